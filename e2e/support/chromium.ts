@@ -1,0 +1,30 @@
+import { existsSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+// The system's Chromium (Debian's package), never a browser build downloaded by a test tool.
+export function findChromium(): string | null {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return existsSync(configured) ? configured : null;
+  const dirs = (process.env.PATH ?? '').split(delimiter).filter(Boolean);
+  for (const dir of ['/usr/bin', ...dirs]) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = join(dir, name);
+      if (existsSync(candidate)) return candidate;
+    }
+  }
+  return null;
+}
+
+export const CHROMIUM_MISSING =
+  'Browser tests need Chromium. On Debian/Ubuntu: apt-get install chromium fonts-noto-core fonts-lohit-beng-bengali ' +
+  '(the fonts render Bengali), or point CHROMIUM_PATH at a Chromium binary.';
+
+// Chromium otherwise keeps calling home, which a closed network refuses many times a second.
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];

@@ -1,0 +1,3 @@
+/** Where the browser-test harness serves the app; the web export is built against it. */
+export const E2E_PORT = Number(process.env.E2E_PORT ?? 8790);
+export const E2E_ORIGIN = `http://127.0.0.1:${E2E_PORT}`;

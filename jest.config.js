@@ -1,0 +1,13 @@
+// jest-expo swaps the global fetch for a stub; tests that talk to a real local server need Node's.
+process.env.EXPO_PUBLIC_USE_RN_FETCH ??= '1';
+process.env.EXPO_PUBLIC_LEDGER_ORIGIN ??= 'http://127.0.0.1:8787';
+
+const preset = require('jest-expo/android/jest-preset');
+
+module.exports = {
+  ...preset,
+  setupFiles: [...(preset.setupFiles ?? []), '<rootDir>/jest.setup.ts'],
+  setupFilesAfterEnv: [...(preset.setupFilesAfterEnv ?? []), '<rootDir>/jest.after-env.ts'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/server/', '/bench/', '/dist/'],
+  moduleNameMapper: { ...(preset.moduleNameMapper ?? {}), '^@/(.*)$': '<rootDir>/$1' },
+};
