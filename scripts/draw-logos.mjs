@@ -95,7 +95,10 @@ const browser = await chromium.launch({ executablePath: findChromium() });
 try {
   await mkdir(outDir, { recursive: true });
   for (const scale of scales) {
-    const context = await browser.newContext({ deviceScaleFactor: scale, viewport: { width: 800, height: 600 } });
+    const context = await browser.newContext({
+      deviceScaleFactor: scale,
+      viewport: { width: 800, height: 600 },
+    });
     const page = await context.newPage();
     for (const image of images) {
       const html = `<!doctype html><html><head><style>

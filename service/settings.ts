@@ -37,14 +37,14 @@ function checkOrigin(value: string | undefined): string {
   } catch {
     return fail(name, value, 'not a URL');
   }
-  if (url.origin === 'null' || `${url.origin}` !== value.replace(/\/$/, '')) {
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    fail(name, value, 'the scheme must be https');
+  }
+  if (url.origin !== value.replace(/\/$/, '')) {
     fail(name, value, 'give only scheme, host and port, with no path, query or credentials');
   }
   if (url.protocol === 'http:' && !isLoopback(url.hostname)) {
     fail(name, value, 'plain http is allowed only for a loopback host; use https');
-  }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
-    fail(name, value, 'the scheme must be https');
   }
   return url.origin;
 }

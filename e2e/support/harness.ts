@@ -9,7 +9,6 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { startLedger, type RunningLedger } from '../../server/ledger';
 import { E2E_ORIGIN, E2E_PORT } from './origin';
 
-
 const root = resolve(process.env.E2E_DIST ?? 'dist');
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
