@@ -8,6 +8,10 @@ type SettingsModule = { readSettings: (env: SettingsInput) => Settings };
 export default ({ config }: ConfigContext): ExpoConfig => {
   // Refuse to start or export with a bad setting rather than ship a broken build.
   const { readSettings } = tsxRequire('./service/settings.ts', __filename) as SettingsModule;
-  readSettings(process.env);
+  readSettings({
+    EXPO_PUBLIC_LEDGER_ORIGIN: process.env.EXPO_PUBLIC_LEDGER_ORIGIN,
+    EXPO_PUBLIC_DEMO_TOKEN: process.env.EXPO_PUBLIC_DEMO_TOKEN,
+    EXPO_PUBLIC_WHATSAPP_BASE: process.env.EXPO_PUBLIC_WHATSAPP_BASE,
+  });
   return config as ExpoConfig;
 };
