@@ -1,0 +1,16 @@
+export * from './theme';
+export { tap } from './tap';
+export { Icon, type IconName } from './Icon';
+export { ui } from './styles';
+export { isWebUrl } from './safeUrl';
+export { openUrl } from './openUrl';
+export { useBackAction } from './backAction';
+export { BrandName } from './BrandName';
+export { Avatar } from './Avatar';
+export { IconCircle } from './IconCircle';
+export { Btn, type BtnVariant } from './Btn';
+export { Skeleton } from './Skeleton';
+export { Banner, type BannerTone } from './Banner';
+export { Empty } from './Empty';
+export { DemoPill } from './DemoPill';
+export { PhotoViewer } from './PhotoViewer';

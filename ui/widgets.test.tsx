@@ -1,0 +1,322 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import * as Haptics from 'expo-haptics';
+import {
+  ActivityIndicator,
+  Animated,
+  DeviceEventEmitter,
+  Modal,
+  StyleSheet,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import type { ReactTestInstance, ReactTestRendererJSON } from 'react-test-renderer';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Avatar } from './Avatar';
+import { Banner } from './Banner';
+import { BrandName } from './BrandName';
+import { Btn, type BtnVariant } from './Btn';
+import { PhotoViewer } from './PhotoViewer';
+import { isWebUrl } from './safeUrl';
+import { Skeleton } from './Skeleton';
+import { tap } from './tap';
+import { brand, colors, fixed } from './theme';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+const selection = Haptics.selectionAsync as jest.Mock;
+const impact = Haptics.impactAsync as jest.Mock;
+
+const flat = (style: unknown) =>
+  (StyleSheet.flatten(style as StyleProp<ViewStyle | TextStyle>) ?? {}) as Record<string, unknown>;
+
+// The nearest host view around an element (skipping the composite Text wrapper).
+function hostParent(el: ReactTestInstance): ReactTestInstance {
+  let node = el.parent;
+  while (node && (node.type as unknown) !== 'View') node = node.parent;
+  if (!node) throw new Error('no host View above element');
+  return node;
+}
+
+// Any rejection left unhandled by the code under test shows up here.
+const unhandled: unknown[] = [];
+const onUnhandled = (reason: unknown) => unhandled.push(reason);
+beforeAll(() => process.on('unhandledRejection', onUnhandled));
+afterAll(() => process.off('unhandledRejection', onUnhandled));
+beforeEach(() => {
+  unhandled.length = 0;
+  jest.clearAllMocks();
+});
+const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
+
+const failures: [string, () => never | Promise<never>][] = [
+  [
+    'throws at once',
+    () => {
+      throw new Error('no haptics');
+    },
+  ],
+  ['rejects', () => Promise.reject(new Error('no haptics'))],
+];
+
+describe('tap', () => {
+  test('starts a selection haptic', () => {
+    tap();
+    expect(selection).toHaveBeenCalledTimes(1);
+  });
+
+  test.each(failures)('swallows a haptic that %s', async (_, fail) => {
+    selection.mockImplementationOnce(fail);
+    expect(() => tap()).not.toThrow();
+    await settle();
+    expect(unhandled).toEqual([]);
+  });
+});
+
+describe('Btn', () => {
+  test.each([
+    ['loading', { loading: true }],
+    ['disabled', { disabled: true }],
+  ])('while %s it takes no press, gives no haptic and is drawn at half opacity', (_, flags) => {
+    const onPress = jest.fn();
+    render(<Btn label="Send" onPress={onPress} icon="send" {...flags} />);
+    const button = screen.getByRole('button', { name: 'Send' });
+    fireEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+    expect(impact).not.toHaveBeenCalled();
+    expect(button).toBeDisabled();
+    expect(flat(button.props.style).opacity).toBe(0.5);
+  });
+
+  test.each<[BtnVariant, string]>([
+    ['primary', fixed.white],
+    ['green', fixed.white],
+    ['outline', colors.ink],
+    ['ghost', colors.primary],
+  ])('loading %s shows only a spinner in the label colour', (variant, fg) => {
+    render(<Btn label="Send" onPress={jest.fn()} icon="send" variant={variant} loading />);
+    expect(screen.queryByText('Send')).toBeNull();
+    expect(screen.UNSAFE_queryByType(Ionicons)).toBeNull();
+    expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe(fg);
+    expect(screen.getByRole('button', { name: 'Send' })).toBeBusy();
+  });
+
+  test('disabled keeps its label and glyph', () => {
+    render(<Btn label="Send" onPress={jest.fn()} icon="send" disabled />);
+    expect(screen.getByText('Send')).toBeOnTheScreen();
+    expect(screen.UNSAFE_getByType(Ionicons).props.name).toBe('send');
+  });
+
+  test('without variant or icon it is a primary button with its label alone', () => {
+    render(<Btn label="Go" onPress={jest.fn()} />);
+    const style = flat(screen.getByRole('button', { name: 'Go' }).props.style);
+    expect(style).toMatchObject({ backgroundColor: colors.primary, borderColor: colors.primary });
+    expect(style.opacity).toBeUndefined();
+    expect(screen.UNSAFE_queryByType(Ionicons)).toBeNull();
+    expect(flat(screen.getByText('Go').props.style).color).toBe(fixed.white);
+  });
+
+  test('the caller style is applied over its own', () => {
+    render(<Btn label="Go" onPress={jest.fn()} style={{ borderRadius: 0, marginTop: 7 }} />);
+    expect(flat(screen.getByRole('button').props.style)).toMatchObject({ borderRadius: 0, marginTop: 7 });
+  });
+
+  test('a press starts the light impact first and calls onPress without waiting for it', () => {
+    const order: string[] = [];
+    impact.mockImplementationOnce(() => {
+      order.push('haptic');
+      return new Promise(() => undefined); // never settles
+    });
+    render(<Btn label="Go" onPress={() => order.push('press')} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Go' }));
+    expect(order).toEqual(['haptic', 'press']);
+    expect(impact).toHaveBeenCalledWith(Haptics.ImpactFeedbackStyle.Light);
+  });
+
+  test.each(failures)('a haptic that %s is swallowed and the press still goes through', async (_, fail) => {
+    impact.mockImplementationOnce(fail);
+    const onPress = jest.fn();
+    render(<Btn label="Go" onPress={onPress} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Go' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(unhandled).toEqual([]);
+  });
+});
+
+describe('BrandName', () => {
+  test.each([
+    ['Tornavi', 'Tornavi', [brand.blue]],
+    [
+      '  Tor   navi\tkhata \n book  ',
+      'Tor navi khata book',
+      [brand.blue, brand.violet, brand.navy, brand.navy],
+    ],
+  ])('%j colours its words by position', (text, shown, wordColors) => {
+    render(<BrandName text={text} />);
+    const line = screen.toJSON() as ReactTestRendererJSON;
+    expect(line.props.numberOfLines).toBe(1);
+    expect(flat(line.props.style)).toMatchObject({ fontSize: 19, fontWeight: '900', letterSpacing: -0.3 });
+    const words = (line.children ?? []).filter((c): c is ReactTestRendererJSON => typeof c === 'object');
+    expect(words.map((w) => w.children?.[0])).toEqual(shown.split(' '));
+    expect(words.map((w) => flat(w.props.style).color)).toEqual(wordColors);
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+  });
+});
+
+describe('Avatar', () => {
+  test('an empty name shows "?" on palette entry 0', () => {
+    render(<Avatar name="" />);
+    const letters = screen.getByText('?');
+    expect(flat(letters.props.style)).toMatchObject({ color: '#3538CD', fontSize: 52 * 0.38 });
+    expect(flat(hostParent(letters).props.style)).toMatchObject({
+      backgroundColor: '#E0EAFF',
+      width: 52,
+      height: 52,
+      borderRadius: 52 * 0.3,
+    });
+  });
+});
+
+describe('Banner', () => {
+  test('with only text it is amber with the cloud-offline glyph', () => {
+    render(<Banner text="Showing saved data" />);
+    const text = screen.getByText('Showing saved data');
+    expect(flat(text.props.style).color).toBe(colors.amber);
+    expect(flat(hostParent(text).props.style).backgroundColor).toBe(colors.amberSoft);
+    const glyph = screen.UNSAFE_getByType(Ionicons);
+    expect(glyph.props).toMatchObject({ name: 'cloud-offline', color: colors.amber, size: 22 });
+  });
+});
+
+describe('Skeleton', () => {
+  test('with no inputs it is a full-width block 16 high with corners of 8', () => {
+    render(<Skeleton />);
+    const block = screen.UNSAFE_getByType(Animated.View);
+    expect(flat(block.props.style)).toMatchObject({
+      height: 16,
+      width: '100%',
+      borderRadius: 8,
+      backgroundColor: fixed.skeleton,
+    });
+  });
+
+  test('each placeholder runs its own native-driven pulse from mount until unmount', () => {
+    const loop = jest.spyOn(Animated, 'loop');
+    const timing = jest.spyOn(Animated, 'timing');
+    const first = render(<Skeleton />);
+    render(<Skeleton h={40} />);
+    expect(loop).toHaveBeenCalledTimes(2);
+    expect(timing.mock.calls.slice(0, 2).map(([, config]) => config)).toMatchObject([
+      { toValue: 1, duration: 700, useNativeDriver: true },
+      { toValue: 0.45, duration: 700, useNativeDriver: true },
+    ]);
+    const pulse = loop.mock.results[0]?.value as Animated.CompositeAnimation;
+    const stop = jest.spyOn(pulse, 'stop');
+    first.unmount();
+    expect(stop).toHaveBeenCalled();
+    loop.mockRestore();
+    timing.mockRestore();
+  });
+});
+
+describe('PhotoViewer', () => {
+  const metrics = {
+    frame: { x: 0, y: 0, width: 360, height: 800 },
+    insets: { top: 30, right: 6, bottom: 0, left: 0 },
+  };
+  const show = (uri: string | null | undefined, onClose = jest.fn()) => {
+    const view = render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <PhotoViewer uri={uri} onClose={onClose} closeLabel="Close" />
+      </SafeAreaProvider>,
+    );
+    return { ...view, onClose };
+  };
+  const pressBack = () => DeviceEventEmitter.emit('hardwareBackPress');
+
+  test.each([
+    undefined,
+    null,
+    '',
+    '   ',
+    'javascript:alert(1)',
+    'intent://scan/#Intent;scheme=zxing;end',
+    'data:image/png;base64,iVBORw0KGgo=',
+    'file:///sdcard/photo.jpg',
+    'photos/1.jpg',
+  ])('shows nothing and leaves the back action alone for %j', (uri) => {
+    const { onClose } = show(uri);
+    expect(screen.toJSON()).toBeNull();
+    pressBack();
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  test('an https picture shows over the screen; close and the back action call onClose', () => {
+    const { onClose } = show(' https://img.example.in/p/1.jpg ');
+    const modal = screen.UNSAFE_getByType(Modal);
+    expect(modal.props).toMatchObject({ visible: true, transparent: true, animationType: 'fade' });
+
+    const image = screen.UNSAFE_getByProps({ contentFit: 'contain' });
+    expect(image.props.source).toEqual({ uri: 'https://img.example.in/p/1.jpg' });
+    expect(flat(image.props.style)).toMatchObject({ width: '100%', height: '80%' });
+
+    const close = screen.getByRole('button', { name: 'Close' });
+    const place = flat(close.props.style);
+    expect(place.top as number).toBeGreaterThanOrEqual(metrics.insets.top);
+    expect(place.right as number).toBeGreaterThanOrEqual(metrics.insets.right);
+    expect(place).toMatchObject({ width: 52, height: 52, backgroundColor: fixed.photoClose });
+
+    fireEvent.press(close);
+    pressBack();
+    modal.props.onRequestClose();
+    expect(onClose).toHaveBeenCalledTimes(3);
+    expect(selection).not.toHaveBeenCalled();
+    expect(impact).not.toHaveBeenCalled();
+  });
+
+  test('clearing the uri hides it and gives the back action back', () => {
+    const onClose = jest.fn();
+    const view = show('https://img.example.in/p/1.jpg', onClose);
+    view.rerender(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <PhotoViewer uri={null} onClose={onClose} closeLabel="Close" />
+      </SafeAreaProvider>,
+    );
+    expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
+    pressBack();
+    expect(onClose).not.toHaveBeenCalled();
+  });
+});
+
+describe('isWebUrl', () => {
+  test.each<[unknown, boolean]>([
+    ['https://shop.example.in/bill/7.pdf', true],
+    ['http://127.0.0.1:8787/photo.jpg', true],
+    ['  HTTPS://Shop.Example.in/x  ', true],
+    ['javascript:alert(1)', false],
+    [' JavaScript:alert(1)', false],
+    ['java\tscript:alert(1)', false],
+    ['intent://pay#Intent;scheme=upi;end', false],
+    ['data:text/html,<b>x</b>', false],
+    ['file:///etc/passwd', false],
+    ['ftp://files.example.in/a', false],
+    ['tel:+919876500001', false],
+    ['/bill/7.pdf', false],
+    ['shop.example.in/bill', false],
+    ['https://', false],
+    ['', false],
+    ['   ', false],
+    [null, false],
+    [undefined, false],
+    [42, false],
+    [{ href: 'https://x.in' }, false],
+  ])('%j → %s', (url, expected) => {
+    expect(isWebUrl(url)).toBe(expected);
+  });
+});
