@@ -1,0 +1,69 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+
+import { logoutServer } from '@/service/account';
+import { DEMO_TOKEN } from '@/service/config';
+
+import { clearCache, clearToken, getToken, saveToken } from './stores';
+
+export type AuthValue = {
+  token: string | null;
+  ready: boolean;
+  isDemo: boolean;
+  signIn(token: string): Promise<void>;
+  signOut(): Promise<void>;
+};
+
+const AuthContext = createContext<AuthValue | null>(null);
+
+type SessionState = { ready: boolean; token: string | null };
+
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const [session, setSession] = useState<SessionState>({ ready: false, token: null });
+
+  useEffect(() => {
+    let alive = true;
+    // An unreadable store means signed out; the customer simply logs in again.
+    getToken()
+      .catch(() => null)
+      .then((token) => {
+        if (alive) setSession({ ready: true, token });
+      });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const signIn = useCallback(async (token: string) => {
+    await saveToken(token);
+    setSession({ ready: true, token });
+  }, []);
+
+  const signOut = useCallback(async () => {
+    // The service is told about the stored token, not the one in memory: only that one
+    // would come back at the next start.
+    const stored = await getToken().catch(() => null);
+    if (stored) logoutServer(stored).catch(() => undefined);
+    await clearToken().catch(() => undefined);
+    await clearCache().catch(() => undefined);
+    setSession({ ready: true, token: null });
+  }, []);
+
+  const value = useMemo<AuthValue>(
+    () => ({
+      token: session.token,
+      ready: session.ready,
+      isDemo: session.token === DEMO_TOKEN,
+      signIn,
+      signOut,
+    }),
+    [session, signIn, signOut],
+  );
+
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
+
+export function useAuth(): AuthValue {
+  const value = useContext(AuthContext);
+  if (!value) throw new Error('useAuth must be used within AuthProvider');
+  return value;
+}

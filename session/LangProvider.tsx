@@ -1,0 +1,69 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+
+import { dict, type LangCode, type PhraseKey } from '@/i18n/dict';
+
+import { getLang, saveLang } from './stores';
+
+export type LangValue = {
+  lang: LangCode;
+  ready: boolean;
+  chosen: boolean;
+  setLang(code: LangCode): void;
+  t(key: PhraseKey): string;
+};
+
+const LangContext = createContext<LangValue | null>(null);
+
+type Phrases = Readonly<Record<string, string | undefined>>;
+
+// Only a text counts: a stray runtime key such as "constructor" finds Object's members.
+function phrase(table: Phrases, key: string): string | undefined {
+  const text = table[key];
+  return typeof text === 'string' ? text : undefined;
+}
+
+type LangState = { lang: LangCode; chosen: boolean; ready: boolean };
+
+export function LangProvider({ children }: { children: ReactNode }) {
+  const [state, setState] = useState<LangState>({ lang: 'en', chosen: false, ready: false });
+
+  useEffect(() => {
+    let alive = true;
+    // A failed read counts as no choice; the language screen then asks again.
+    getLang()
+      .catch(() => null)
+      .then((code) => {
+        if (!alive) return;
+        setState((prev) => (code ? { lang: code, chosen: true, ready: true } : { ...prev, ready: true }));
+      });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const setLang = useCallback((code: LangCode) => {
+    setState((prev) => ({ ...prev, lang: code, chosen: true }));
+    // If the write fails the choice holds for this run only.
+    saveLang(code).catch(() => undefined);
+  }, []);
+
+  const { lang, chosen, ready } = state;
+
+  const t = useCallback(
+    (key: PhraseKey): string => phrase(dict[lang], key) ?? phrase(dict.en, key) ?? key,
+    [lang],
+  );
+
+  const value = useMemo<LangValue>(
+    () => ({ lang, ready, chosen, setLang, t }),
+    [lang, ready, chosen, setLang, t],
+  );
+
+  return <LangContext.Provider value={value}>{children}</LangContext.Provider>;
+}
+
+export function useLang(): LangValue {
+  const value = useContext(LangContext);
+  if (!value) throw new Error('useLang must be used within LangProvider');
+  return value;
+}

@@ -1,0 +1,35 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import type { LangCode } from '@/i18n/dict';
+
+import { deleteSecure, getSecure, setSecure } from './secureStore';
+
+// Every stored value of a session, each under its fixed key. A failing store rejects; the
+// holders decide what a failure means.
+
+export { clearCache } from '@/service/cache';
+
+export const TOKEN_KEY = 'trn_token';
+export const LANG_KEY = 'trn_lang';
+
+export function getToken(): Promise<string | null> {
+  return getSecure(TOKEN_KEY);
+}
+
+export function saveToken(token: string): Promise<void> {
+  return setSecure(TOKEN_KEY, token);
+}
+
+export function clearToken(): Promise<void> {
+  return deleteSecure(TOKEN_KEY);
+}
+
+/** Only an exact code counts as a choice; anything else stored reads as none. */
+export async function getLang(): Promise<LangCode | null> {
+  const stored = await AsyncStorage.getItem(LANG_KEY);
+  return stored === 'en' || stored === 'bn' ? stored : null;
+}
+
+export function saveLang(code: LangCode): Promise<void> {
+  return AsyncStorage.setItem(LANG_KEY, code);
+}
