@@ -1,0 +1,95 @@
+import { API_BASE, CALL_TIMEOUT_MS, DEMO_TOKEN } from './config';
+
+export { API_BASE, DEMO_TOKEN };
+
+export type ApiCode = 'net' | 'auth' | 'notfound' | 'limit' | 'mobile' | 'server';
+
+/** The only error the service client lets out; screens decide by `code` alone. */
+export class ApiError extends Error {
+  readonly code: ApiCode;
+
+  constructor(code: ApiCode, message?: string) {
+    super(message ?? code);
+    // Transpiled subclasses of Error lose their prototype; restore it so instanceof holds.
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'ApiError';
+    this.code = code;
+  }
+}
+
+// The failure codes a body may name; anything else reads as "server".
+const BODY_CODES: readonly ApiCode[] = ['notfound', 'limit', 'mobile', 'auth'];
+
+type Answer = { status: number; text: string };
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Parsed body, or undefined when it is empty or not JSON. */
+function parseBody(text: string): unknown {
+  if (text === '') return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+function settle({ status, text }: Answer): unknown {
+  if (status === 401) throw new ApiError('auth');
+  const body = parseBody(text);
+  const usable = body !== undefined && body !== null && body !== false && body !== 0 && body !== '';
+  const refused = isRecord(body) && body.ok === false;
+  if (status >= 200 && status <= 299 && usable && !refused) return body;
+
+  const named = isRecord(body) ? body.code : undefined;
+  const code = BODY_CODES.find((c) => c === named) ?? 'server';
+  const error = isRecord(body) ? body.error : undefined;
+  throw new ApiError(code, typeof error === 'string' && error !== '' ? error : code);
+}
+
+async function exchange(path: string, token: string | null, body: object | null): Promise<Answer> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // Racing the timer as well as aborting keeps the limit even where a client ignores the
+  // signal once the headers are in.
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new Error('timed out'));
+    }, CALL_TIMEOUT_MS);
+  });
+  try {
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    if (body !== null) headers['Content-Type'] = 'application/json';
+    if (token !== null) headers.Authorization = `Bearer ${token}`;
+    const init: RequestInit = {
+      method: body !== null ? 'POST' : 'GET',
+      headers,
+      // The native client sends its cookie jar unless told not to.
+      credentials: 'omit',
+      signal: controller.signal,
+    };
+    if (body !== null) init.body = JSON.stringify(body);
+    const res = await Promise.race([fetch(API_BASE + path, init), expired]);
+    const text = await Promise.race([res.text(), expired]);
+    return { status: res.status, text };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * One exchange with the ledger service: POST when a body is given, GET otherwise.
+ * Resolves to the answer's parsed JSON; every failure is an ApiError.
+ */
+export async function call(path: string, token: string | null, body: object | null): Promise<unknown> {
+  let answer: Answer;
+  try {
+    answer = await exchange(path, token, body);
+  } catch {
+    throw new ApiError('net');
+  }
+  return settle(answer);
+}
