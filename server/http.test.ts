@@ -1,0 +1,215 @@
+import assert from 'node:assert/strict';
+import { createServer, request } from 'node:http';
+import { connect } from 'node:net';
+import type { AddressInfo } from 'node:net';
+import { after, before, describe, test } from 'node:test';
+
+import type { RunningLedger } from './ledger';
+import { AttemptWindow } from './limiter';
+import { makeHandler, API_PATH } from './routes';
+import { SEED } from './seed';
+import { call, login, start } from './testkit';
+
+let ledger: RunningLedger;
+let token: string;
+before(async () => {
+  ledger = await start({ limits: { perNumber: 100, perClient: 100 } });
+  token = await login(ledger, SEED.threeShops);
+});
+after(() => ledger.close());
+
+async function stillAnswers() {
+  assert.equal((await call(ledger, '/summary.php', { token })).status, 200);
+}
+
+/** Streams `chunks` of 8 KiB without ending the request; resolves with the answer that comes meanwhile. */
+function streamBody(chunks: number): Promise<{ status: number; body: unknown; sentAll: boolean }> {
+  return new Promise((resolve, reject) => {
+    let sent = 0;
+    const req = request(
+      { host: '127.0.0.1', port: ledger.port, method: 'POST', path: `${API_PATH}/login.php` },
+      (res) => {
+        let text = '';
+        res.on('data', (c: Buffer) => (text += c.toString()));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, body: JSON.parse(text), sentAll: sent === chunks }),
+        );
+      },
+    );
+    req.on('error', reject);
+    const pump = () => {
+      if (sent === chunks || req.destroyed) return;
+      sent++;
+      req.write(Buffer.alloc(8192, 0x20), () => setTimeout(pump, 2));
+    };
+    pump();
+  });
+}
+
+describe('request bodies', () => {
+  const cases: [string, string, number][] = [
+    ['malformed JSON', '{"mobile": "98765', 400],
+    ['an empty body', '', 400],
+    ['a body over 16 KiB', JSON.stringify({ mobile: SEED.threeShops, pad: 'x'.repeat(17 * 1024) }), 413],
+  ];
+  for (const [name, body, status] of cases) {
+    test(`${name} is refused with "server", and the service keeps answering`, async () => {
+      const answer = await call(ledger, '/login.php', { body });
+      assert.equal(answer.status, status);
+      assert.deepEqual((answer.body as { ok: boolean; code: string }).code, 'server');
+      await stillAnswers();
+    });
+  }
+
+  test('a body just under the limit is read', async () => {
+    const body = JSON.stringify({ mobile: SEED.threeShops, device: 'android', pad: '' });
+    const padded = body.replace('"pad":""', `"pad":"${'x'.repeat(16 * 1024 - body.length)}"`);
+    assert.equal(Buffer.byteLength(padded), 16 * 1024);
+    assert.equal((await call(ledger, '/login.php', { body: padded })).status, 200);
+  });
+
+  test('an endless body without a length is cut off at the limit, before it ends', async () => {
+    const answer = await streamBody(64);
+    assert.equal(answer.status, 413);
+    assert.equal(answer.sentAll, false);
+    await stillAnswers();
+  });
+});
+
+describe('paths, methods and shop ids', () => {
+  const cases: [string, string, string | undefined, number, string][] = [
+    ['an unknown path', '/admin.php', 'GET', 404, 'notfound'],
+    ['the API root', '/', 'GET', 404, 'notfound'],
+    ['an endpoint with a trailing slash', '/summary.php/', 'GET', 404, 'notfound'],
+    ['GET on login', '/login.php', 'GET', 405, 'server'],
+    ['POST on summary', '/summary.php', 'POST', 405, 'server'],
+    ['DELETE on a shop', '/shop.php?id=1', 'DELETE', 405, 'server'],
+  ];
+  for (const [name, path, method, status, code] of cases) {
+    test(`${name} is answered ${status} "${code}"`, async () => {
+      const answer = await call(ledger, path, { token, method, body: method === 'POST' ? {} : undefined });
+      assert.equal(answer.status, status);
+      assert.equal((answer.body as { code: string }).code, code);
+    });
+  }
+
+  test('an endpoint outside the API path is not found', async () => {
+    const answer = await call(ledger, '/summary.php', { token, root: true });
+    assert.equal(answer.status, 404);
+    assert.equal((answer.body as { code: string }).code, 'notfound');
+  });
+
+  const ids = [
+    '0',
+    '-1',
+    '+1',
+    '%2B1',
+    '1.0',
+    '1e0',
+    '01',
+    '0x1',
+    '%201',
+    '1%20',
+    '1x',
+    'abc',
+    '',
+    '1&id=1',
+    '99999999999999999999',
+  ];
+  test('an id that is not a plain positive integer is "notfound"', async () => {
+    for (const id of ids) {
+      const answer = await call(ledger, `/shop.php?id=${id}`, { token });
+      assert.equal(answer.status, 404, `id=${id}`);
+      assert.equal((answer.body as { code: string }).code, 'notfound', `id=${id}`);
+    }
+    assert.equal((await call(ledger, '/shop.php', { token })).status, 404);
+    assert.equal((await call(ledger, '/shop.php?id=1', { token })).status, 200);
+  });
+
+  test('a request the HTTP parser rejects does not stop the service', async () => {
+    const reply = await new Promise<string>((resolve) => {
+      const socket = connect(ledger.port, '127.0.0.1', () => socket.write('NOT A REQUEST\r\n\r\n'));
+      let text = '';
+      socket.on('data', (c) => (text += c.toString()));
+      socket.on('close', () => resolve(text));
+    });
+    assert.match(reply, /^HTTP\/1\.1 400/);
+    await stillAnswers();
+  });
+});
+
+test('a fault inside the service answers 500 "server" and is reported, not thrown', async () => {
+  const reported: unknown[] = [];
+  const server = createServer(
+    makeHandler({
+      payloads: {
+        customerByMobile: () => ({ id: 1, name: 'x' }),
+        summary: () => {
+          throw new Error('disk on fire');
+        },
+        shopDetail: () => null,
+      },
+      sessions: { issue: () => 'token', customerFor: () => 1, revoke: () => true },
+      docs: { render: () => null },
+      photoExists: () => false,
+      perNumber: new AttemptWindow(5, 1000),
+      perClient: new AttemptWindow(5, 1000),
+      report: (error) => reported.push(error),
+    }),
+  );
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  try {
+    const { port } = server.address() as AddressInfo;
+    const res = await fetch(`http://127.0.0.1:${port}${API_PATH}/summary.php`, {
+      headers: { Authorization: 'Bearer token' },
+    });
+    assert.equal(res.status, 500);
+    assert.deepEqual(await res.json(), { ok: false, code: 'server', error: 'Internal error' });
+    assert.equal((reported[0] as Error).message, 'disk on fire');
+  } finally {
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+  }
+});
+
+describe('CORS', () => {
+  const origins: [string, boolean][] = [
+    ['http://localhost:8081', true],
+    ['http://127.0.0.1:19006', true],
+    ['http://[::1]:8081', true],
+    ['http://localhost', true],
+    ['https://localhost:8081', false],
+    ['http://localhost.example.com:8081', false],
+    ['http://example.com', false],
+    ['null', false],
+  ];
+  for (const [origin, allowed] of origins) {
+    test(`${origin}: ${allowed ? 'allowed' : 'no CORS headers'}`, async () => {
+      const preflight = await fetch(`${ledger.origin}${API_PATH}/summary.php`, {
+        method: 'OPTIONS',
+        headers: {
+          Origin: origin,
+          'Access-Control-Request-Method': 'GET',
+          'Access-Control-Request-Headers': 'authorization',
+        },
+      });
+      assert.equal(preflight.status, 204);
+      const plain = await call(ledger, '/summary.php', { token, headers: { Origin: origin } });
+      assert.equal(plain.status, 200);
+      for (const res of [preflight, plain]) {
+        assert.equal(res.headers.get('access-control-allow-origin'), allowed ? origin : null);
+      }
+      assert.equal(preflight.headers.get('access-control-allow-methods'), allowed ? 'GET, POST' : null);
+      assert.equal(
+        preflight.headers.get('access-control-allow-headers'),
+        allowed ? 'Accept, Authorization, Content-Type' : null,
+      );
+    });
+  }
+
+  test('refusals carry the CORS headers too, so the web app can read the code', async () => {
+    const answer = await call(ledger, '/summary.php', { headers: { Origin: 'http://localhost:8081' } });
+    assert.equal(answer.status, 401);
+    assert.equal(answer.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+  });
+});

@@ -1,0 +1,101 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { makeBillDocs } from './billDoc';
+import { AttemptWindow, DEFAULT_LIMITS, type LoginLimits } from './limiter';
+import { makePayloads } from './payloads';
+import { makeHandler } from './routes';
+import { seedIfEmpty } from './seed';
+import { makeSessions } from './sessions';
+import { openStore } from './store';
+
+export type { LoginLimits } from './limiter';
+
+export type LedgerOptions = {
+  /** 0 (the default) picks a free port. */
+  port?: number;
+  /** Default 127.0.0.1. */
+  host?: string;
+  /** A database file (created and seeded when new) or ":memory:", the default. */
+  db?: string;
+  limits?: Partial<LoginLimits>;
+  /** Put in front of the service's own photo and document paths; default the listening origin. */
+  publicOrigin?: string;
+};
+
+export type RunningLedger = {
+  port: number;
+  origin: string;
+  seeded: { name: string; mobile: string }[];
+  close(): Promise<void>;
+};
+
+function checkLimits(limits: LoginLimits): LoginLimits {
+  for (const [name, value] of Object.entries(limits)) {
+    if (!Number.isSafeInteger(value) || value < 1)
+      throw new Error(`login limit ${name} must be a positive integer`);
+  }
+  return limits;
+}
+
+/** Opens the database, seeds it when empty, and listens; resolves once the port is open. */
+export async function startLedger(opts: LedgerOptions = {}): Promise<RunningLedger> {
+  const limits = checkLimits({ ...DEFAULT_LIMITS, ...opts.limits });
+  const host = opts.host ?? '127.0.0.1';
+  const db = openStore(opts.db ?? ':memory:');
+  try {
+    seedIfEmpty(db);
+    const seeded = db
+      .prepare('SELECT name, mobile FROM customers ORDER BY id')
+      .all() as RunningLedger['seeded'];
+    const photoExists = db.prepare('SELECT 1 FROM entry_photos WHERE url = ? LIMIT 1');
+
+    const server = createServer();
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(opts.port ?? 0, host, () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+    const { port } = server.address() as AddressInfo;
+    const origin = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+    // Attached once the port, and so the default public origin, is known; no request is taken before.
+    server.on(
+      'request',
+      makeHandler({
+        payloads: makePayloads(db, (opts.publicOrigin ?? origin).replace(/\/+$/, '')),
+        sessions: makeSessions(db),
+        docs: makeBillDocs(db),
+        photoExists: (path) => photoExists.get(path) !== undefined,
+        perNumber: new AttemptWindow(limits.perNumber, limits.windowMs),
+        perClient: new AttemptWindow(limits.perClient, limits.windowMs),
+        report: (error) =>
+          process.stderr.write(
+            `ledger: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
+          ),
+      }),
+    );
+
+    let closing: Promise<void> | undefined;
+    return {
+      port,
+      origin,
+      seeded,
+      close() {
+        closing ??= new Promise<void>((resolve) => {
+          server.close(() => {
+            db.close();
+            resolve();
+          });
+          // Keep-alive and half-sent requests would otherwise hold close() open.
+          server.closeAllConnections();
+        });
+        return closing;
+      },
+    };
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}

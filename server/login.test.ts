@@ -1,0 +1,159 @@
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import Database from 'better-sqlite3';
+
+import type { RunningLedger } from './ledger';
+import { SEED } from './seed';
+import { call, login, rawLogin, start } from './testkit';
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe('sign-in and sign-out', () => {
+  let ledger: RunningLedger;
+  before(async () => {
+    ledger = await start({ limits: { perNumber: 100, perClient: 100 } });
+  });
+  after(() => ledger.close());
+
+  test('a seeded number gets a 256-bit token that opens its summary', async () => {
+    const answer = await call(ledger, '/login.php', { body: { mobile: SEED.threeShops, device: 'android' } });
+    assert.equal(answer.status, 200);
+    const { token } = answer.body as { token: string };
+    assert.match(token, /^[A-Za-z0-9_-]{43}$/);
+    assert.equal(Buffer.from(token, 'base64url').length, 32);
+    const s = await call(ledger, '/summary.php', { token });
+    assert.equal((s.body as { customer: { mobile: string } }).customer.mobile, SEED.threeShops);
+    assert.notEqual(await login(ledger, SEED.threeShops), token);
+  });
+
+  const refusals: [string, unknown, number, string][] = [
+    ['a number starting with 5', { mobile: '5876500001' }, 400, 'mobile'],
+    ['nine digits', { mobile: '987650000' }, 400, 'mobile'],
+    ['eleven digits', { mobile: '98765000011' }, 400, 'mobile'],
+    ['a trailing line end', { mobile: '9876500001\n' }, 400, 'mobile'],
+    ['the country code', { mobile: '+919876500001' }, 400, 'mobile'],
+    ['Bengali digits', { mobile: '৯৮৭৬৫০০০০১' }, 400, 'mobile'],
+    ['a number, not text', { mobile: 9876500001 }, 400, 'mobile'],
+    ['no mobile member', { device: 'android' }, 400, 'mobile'],
+    ['an unknown valid number', { mobile: '9999999999', device: 'android' }, 404, 'notfound'],
+    ['an array body', [SEED.threeShops], 400, 'server'],
+    ['a null body', null, 400, 'server'],
+  ];
+  for (const [name, body, status, code] of refusals) {
+    test(`login refuses ${name} with "${code}"`, async () => {
+      const answer = await call(ledger, '/login.php', { body: JSON.stringify(body) });
+      assert.equal(answer.status, status);
+      assert.equal((answer.body as { code: string }).code, code);
+      assert.equal((answer.body as { ok: boolean }).ok, false);
+    });
+  }
+
+  test('logout revokes the token, and only that one', async () => {
+    const first = await login(ledger, SEED.settled);
+    const second = await login(ledger, SEED.settled);
+    const out = await call(ledger, '/logout.php', { token: first, body: {} });
+    assert.equal(out.status, 200);
+    const after = await call(ledger, '/summary.php', { token: first });
+    assert.equal(after.status, 401);
+    assert.deepEqual(after.body, { ok: false, code: 'auth', error: 'Sign in again' });
+    assert.equal((await call(ledger, '/summary.php', { token: second })).status, 200);
+    assert.equal((await call(ledger, '/logout.php', { token: first, body: {} })).status, 401);
+  });
+
+  const badCredentials: [string, Record<string, string>][] = [
+    ['no Authorization header', {}],
+    ['an unknown token', { Authorization: 'Bearer AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA' }],
+    ['a bare scheme', { Authorization: 'Bearer' }],
+    ['another scheme', { Authorization: 'Basic OTg3NjUwMDAwMTp4' }],
+    ['the demo token', { Authorization: 'Bearer demo' }],
+  ];
+  for (const [name, headers] of badCredentials) {
+    test(`${name} is refused with "auth" on every guarded endpoint`, async () => {
+      for (const [path, body] of [
+        ['/summary.php', undefined],
+        ['/shop.php?id=1', undefined],
+        ['/logout.php', {}],
+      ] as const) {
+        const answer = await call(ledger, path, { headers, body });
+        assert.equal(answer.status, 401, path);
+        assert.equal((answer.body as { code: string }).code, 'auth', path);
+      }
+    });
+  }
+});
+
+test('the database holds only a hash of each token', async () => {
+  const folder = mkdtempSync(join(tmpdir(), 'ledger-'));
+  try {
+    const file = join(folder, 'ledger.sqlite');
+    const ledger = await start({ db: file });
+    const token = await login(ledger, SEED.threeShops);
+    await ledger.close();
+    const db = new Database(file, { readonly: true });
+    const rows = db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[];
+    db.close();
+    assert.deepEqual(
+      rows.map((r) => r.token_hash),
+      [createHash('sha256').update(token).digest('hex')],
+    );
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+});
+
+describe('login limits', () => {
+  test('per number: the attempt past the limit is refused, other numbers still go through', async () => {
+    const ledger = await start({ limits: { perNumber: 3, perClient: 100 } });
+    try {
+      const codes: string[] = [];
+      for (let i = 0; i < 4; i++) {
+        const answer = await call(ledger, '/login.php', {
+          body: { mobile: '9999999999', device: 'android' },
+        });
+        codes.push((answer.body as { code: string }).code);
+      }
+      assert.deepEqual(codes, ['notfound', 'notfound', 'notfound', 'limit']);
+      const refused = await call(ledger, '/login.php', { body: { mobile: '9999999999', device: 'android' } });
+      assert.equal(refused.status, 429);
+      assert.ok(Number(refused.headers.get('retry-after')) > 0);
+      await login(ledger, SEED.threeShops);
+    } finally {
+      await ledger.close();
+    }
+  });
+
+  test('per client: counted by socket address, whatever X-Forwarded-For says, and every kind of attempt counts', async () => {
+    const ledger = await start({ limits: { perNumber: 100, perClient: 3 } });
+    try {
+      const statuses: number[] = [];
+      for (const [i, mobile] of [SEED.threeShops, '123', '9999999999', SEED.settled].entries()) {
+        const answer = await rawLogin(ledger, mobile, '127.0.0.1', { 'X-Forwarded-For': `10.0.0.${i}` });
+        statuses.push(answer.status);
+      }
+      assert.deepEqual(statuses, [200, 400, 404, 429]);
+      assert.equal((await rawLogin(ledger, SEED.settled, '127.0.0.2')).status, 200);
+    } finally {
+      await ledger.close();
+    }
+  });
+
+  test('the refusal lifts once the window has passed', async () => {
+    const ledger = await start({ limits: { perNumber: 1, perClient: 100, windowMs: 150 } });
+    try {
+      await login(ledger, SEED.threeShops);
+      const refused = await call(ledger, '/login.php', {
+        body: { mobile: SEED.threeShops, device: 'android' },
+      });
+      assert.equal(refused.status, 429);
+      await sleep(200);
+      await login(ledger, SEED.threeShops);
+    } finally {
+      await ledger.close();
+    }
+  });
+});

@@ -1,0 +1,168 @@
+import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http';
+
+import type { BillDocs } from './billDoc';
+import { dayString } from './days';
+import { corsHeaders, parseJson, readBody, Refusal, sendFailure, sendJson } from './http';
+import type { AttemptWindow, Verdict } from './limiter';
+import type { Payloads } from './payloads';
+import { photoPng } from './png';
+import type { Sessions } from './sessions';
+
+export const API_PATH = '/cvms/api/customer';
+
+const MOBILE = /^[6-9]\d{9}$/;
+// Canonical decimal only; fifteen digits keep it a safe integer.
+const SHOP_ID = /^[1-9]\d{0,14}$/;
+// Tokens are base64url; any other credential cannot be one of ours.
+const BEARER = /^Bearer +([A-Za-z0-9_-]{1,128})$/i;
+const PHOTO = /^\/photos\/([1-9]\d{0,8})\.png$/;
+const DOC = /^\/docs\/[A-Za-z0-9_-]{22}$/;
+
+export type Deps = {
+  payloads: Payloads;
+  sessions: Sessions;
+  docs: BillDocs;
+  photoExists(path: string): boolean;
+  perNumber: AttemptWindow;
+  perClient: AttemptWindow;
+  /** Told of every unexpected failure; the client only learns that there was one. */
+  report(error: unknown): void;
+};
+
+type Request = { req: IncomingMessage; query: URLSearchParams; body: unknown };
+type Route = { method: 'GET' | 'POST'; run(request: Request): unknown };
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function checkLimit(verdict: Verdict) {
+  if (!verdict.ok) {
+    const retryAfter = String(Math.max(1, Math.ceil(verdict.retryAfterMs / 1000)));
+    throw new Refusal(429, 'limit', 'Too many login attempts; try again later', {
+      'Retry-After': retryAfter,
+    });
+  }
+}
+
+export function makeHandler(deps: Deps): RequestListener {
+  const { payloads, sessions } = deps;
+
+  function customerOf(req: IncomingMessage): number {
+    const match = BEARER.exec(req.headers.authorization ?? '');
+    const customerId = match?.[1] ? sessions.customerFor(match[1]) : null;
+    if (customerId === null) throw new Refusal(401, 'auth', 'Sign in again');
+    return customerId;
+  }
+
+  const api = new Map<string, Route>(
+    Object.entries({
+      '/login.php': {
+        method: 'POST',
+        run({ req, body }) {
+          // The socket's own address: a forwarded-for header is the client's word and proves nothing.
+          checkLimit(deps.perClient.tryAdd(req.socket.remoteAddress ?? ''));
+          if (!isObject(body)) throw new Refusal(400, 'server', 'Expected a JSON object');
+          const { mobile } = body;
+          if (typeof mobile !== 'string' || !MOBILE.test(mobile)) {
+            throw new Refusal(400, 'mobile', 'Not a valid mobile number');
+          }
+          checkLimit(deps.perNumber.tryAdd(mobile));
+          const customer = payloads.customerByMobile(mobile);
+          if (!customer) throw new Refusal(404, 'notfound', 'No shop keeps a ledger for this number');
+          return { token: sessions.issue(customer.id) };
+        },
+      },
+      '/logout.php': {
+        method: 'POST',
+        run({ req }) {
+          const match = BEARER.exec(req.headers.authorization ?? '');
+          if (!match?.[1] || !sessions.revoke(match[1])) throw new Refusal(401, 'auth', 'Sign in again');
+          return { ok: true };
+        },
+      },
+      '/summary.php': {
+        method: 'GET',
+        run: ({ req }) => payloads.summary(customerOf(req)),
+      },
+      '/shop.php': {
+        method: 'GET',
+        run({ req, query }) {
+          const customerId = customerOf(req);
+          const ids = query.getAll('id');
+          const id = ids.length === 1 ? ids[0] : undefined;
+          const detail =
+            id !== undefined && SHOP_ID.test(id) ? payloads.shopDetail(customerId, Number(id)) : null;
+          if (!detail) throw new Refusal(404, 'notfound', 'No such shop');
+          return detail;
+        },
+      },
+    } satisfies Record<string, Route>),
+  );
+
+  function media(res: ServerResponse, path: string): boolean {
+    const photo = PHOTO.exec(path);
+    if (photo?.[1] && deps.photoExists(path)) {
+      const png = photoPng(Number(photo[1]));
+      res.writeHead(200, {
+        'Content-Type': 'image/png',
+        'Content-Length': png.length,
+        'Cache-Control': 'public, max-age=86400',
+      });
+      res.end(png);
+      return true;
+    }
+    const doc = DOC.test(path) ? deps.docs.render(path, (day) => dayString(day)) : null;
+    if (doc !== null) {
+      res.writeHead(200, {
+        'Content-Type': 'text/html; charset=utf-8',
+        'Content-Length': Buffer.byteLength(doc),
+        'Cache-Control': 'no-store',
+        'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
+      });
+      res.end(doc);
+      return true;
+    }
+    return false;
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse) {
+    const target = req.url ?? '/';
+    const cut = target.indexOf('?');
+    const path = cut < 0 ? target : target.slice(0, cut);
+    const query = new URLSearchParams(cut < 0 ? '' : target.slice(cut + 1));
+    const method = req.method ?? 'GET';
+    res.setHeader('X-Content-Type-Options', 'nosniff');
+    for (const [name, value] of Object.entries(corsHeaders(req, method === 'OPTIONS')))
+      res.setHeader(name, value);
+
+    const route = path.startsWith(API_PATH + '/') ? api.get(path.slice(API_PATH.length)) : undefined;
+    if (!route) {
+      if (method === 'GET' && media(res, path)) return;
+      throw new Refusal(404, 'notfound', 'Not found');
+    }
+    if (method === 'OPTIONS') {
+      res.writeHead(204, { Allow: `${route.method}, OPTIONS` });
+      res.end();
+      return;
+    }
+    if (method !== route.method) {
+      throw new Refusal(405, 'server', 'Method not allowed', { Allow: `${route.method}, OPTIONS` });
+    }
+    const body = route.method === 'POST' ? parseJson(await readBody(req)) : undefined;
+    sendJson(res, 200, route.run({ req, query, body }));
+  }
+
+  return (req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      if (!(error instanceof Refusal)) deps.report(error);
+      try {
+        if (res.headersSent) res.destroy();
+        else
+          sendFailure(res, error instanceof Refusal ? error : new Refusal(500, 'server', 'Internal error'));
+      } catch (late: unknown) {
+        deps.report(late);
+        res.destroy();
+      }
+    });
+  };
+}

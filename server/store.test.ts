@@ -1,0 +1,129 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { connect } from 'node:net';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import Database from 'better-sqlite3';
+
+import { dayString } from './days';
+import { SEED } from './seed';
+import { call, login, start } from './testkit';
+
+test('dayString counts local calendar days across month, leap-day and year ends', () => {
+  const cases: [Date, number, string][] = [
+    [new Date(2024, 1, 28, 23, 59), 1, '2024-02-29'],
+    [new Date(2023, 1, 28, 0, 0), 1, '2023-03-01'],
+    [new Date(2023, 11, 31, 12, 0), 1, '2024-01-01'],
+    [new Date(2024, 2, 1, 0, 30), -1, '2024-02-29'],
+    [new Date(2025, 0, 5), -400, '2023-12-02'],
+    [new Date(2025, 2, 30, 1, 30), 0, '2025-03-30'],
+    [new Date(2025, 9, 26, 12, 0), 7, '2025-11-02'],
+  ];
+  for (const [now, offset, expected] of cases)
+    assert.equal(dayString(offset, now), expected, `${now.toString()} ${offset}`);
+});
+
+describe('a database file', () => {
+  let folder: string;
+  let file: string;
+  before(() => {
+    folder = mkdtempSync(join(tmpdir(), 'ledger-'));
+    file = join(folder, 'not', 'yet', 'ledger.sqlite');
+  });
+  after(() => rmSync(folder, { recursive: true, force: true }));
+
+  test('is created with its folder and seeded, then reopened as it was', async () => {
+    const first = await start({ db: file });
+    assert.ok(existsSync(file));
+    const token = await login(first, SEED.threeShops);
+    const before = (await call(first, '/summary.php', { token })).body;
+    await first.close();
+
+    const second = await start({ db: file });
+    try {
+      assert.equal(second.seeded.length, Object.keys(SEED).length);
+      // Same session, same ledger, dates still counted from today.
+      const again = await call(second, '/summary.php', { token });
+      assert.equal(again.status, 200);
+      assert.deepEqual(again.body, before);
+      const shop = (again.body as { shops: { lastDate: string }[] }).shops[0];
+      assert.equal(shop?.lastDate, new Date().toLocaleDateString('en-CA'));
+      assert.equal((await call(second, '/logout.php', { token, body: {} })).status, 200);
+    } finally {
+      await second.close();
+    }
+    const third = await start({ db: file });
+    try {
+      assert.equal((await call(third, '/summary.php', { token })).status, 401);
+    } finally {
+      await third.close();
+    }
+  });
+
+  test('of another schema version is refused rather than read', async () => {
+    const other = join(folder, 'other.sqlite');
+    const db = new Database(other);
+    db.pragma('user_version = 7');
+    db.close();
+    await assert.rejects(start({ db: other }), /schema version 7/);
+  });
+});
+
+test('close() returns promptly with a request left half-sent', { timeout: 2000 }, async () => {
+  const ledger = await start();
+  const socket = connect(ledger.port, '127.0.0.1');
+  await new Promise((resolve) => socket.once('connect', resolve));
+  socket.write(`POST /cvms/api/customer/login.php HTTP/1.1\r\nHost: x\r\nContent-Length: 100\r\n\r\n{"mob`);
+  socket.on('error', () => {});
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  const started = Date.now();
+  await ledger.close();
+  assert.ok(Date.now() - started < 500);
+  socket.destroy();
+});
+
+describe('the command line', () => {
+  function run(args: string[]): Promise<{ lines: string[]; code: number | null; stderr: string }> {
+    return new Promise((resolve, reject) => {
+      const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'main.ts'), ...args], {
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let out = '';
+      let stderr = '';
+      child.stderr.on('data', (c: Buffer) => (stderr += c.toString()));
+      child.stdout.on('data', (c: Buffer) => {
+        out += c.toString();
+        // Listening line plus one per seeded customer: it is up, so stop it.
+        if (out.split('\n').length > Object.keys(SEED).length + 1) child.kill('SIGTERM');
+      });
+      child.on('error', reject);
+      child.on('close', (code) => resolve({ lines: out.trim().split('\n'), code, stderr }));
+    });
+  }
+
+  test('prints where it listens and the seeded customers, then stops cleanly on SIGTERM', async () => {
+    const { lines, code } = await run(['--port', '0', '--db', ':memory:']);
+    assert.match(lines[0] ?? '', /^Ledger service listening on http:\/\/127\.0\.0\.1:\d+$/);
+    assert.deepEqual(
+      lines.slice(1).map((l) => l.replace(/^seeded customer .+: /, '')),
+      Object.values(SEED),
+    );
+    assert.ok(lines.slice(1).every((l) => /^seeded customer [^:]+: \d{10}$/.test(l)));
+    assert.equal(code, 0);
+  });
+
+  test('refuses an unknown flag or a bad number', async () => {
+    for (const args of [
+      ['--prot', '1'],
+      ['--port', '-1'],
+      ['--per-number', '0'],
+    ]) {
+      const { code, stderr } = await run(args);
+      assert.equal(code, 2, args.join(' '));
+      assert.match(stderr, /usage:/);
+    }
+  });
+});

@@ -1,0 +1,120 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+export type Db = Database.Database;
+
+const SCHEMA_VERSION = 1;
+
+// Amounts are whole paise so running balances over thousands of entries add up exactly.
+// Days are offsets from today (see days.ts). A url that begins with "/" names a resource this
+// service serves itself; the public origin is put in front of it when the payload is built.
+const SCHEMA = `
+CREATE TABLE customers (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  mobile TEXT NOT NULL UNIQUE
+);
+CREATE TABLE shops (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  city TEXT NOT NULL DEFAULT '',
+  phone TEXT NOT NULL DEFAULT ''
+);
+-- One shop keeps one ledger per customer; a shop may keep ledgers for many customers.
+CREATE TABLE ledgers (
+  id INTEGER PRIMARY KEY,
+  shop_id INTEGER NOT NULL REFERENCES shops(id),
+  customer_id INTEGER NOT NULL REFERENCES customers(id),
+  UNIQUE (customer_id, shop_id)
+);
+CREATE TABLE entries (
+  id INTEGER PRIMARY KEY,
+  ledger_id INTEGER NOT NULL REFERENCES ledgers(id),
+  day INTEGER NOT NULL,
+  type TEXT NOT NULL CHECK (type IN ('purchase', 'payment')),
+  paise INTEGER NOT NULL CHECK (paise > 0),
+  title TEXT NOT NULL DEFAULT '',
+  note TEXT NOT NULL DEFAULT ''
+);
+CREATE INDEX entries_by_ledger ON entries (ledger_id, day DESC, id DESC);
+CREATE TABLE entry_photos (
+  id INTEGER PRIMARY KEY,
+  entry_id INTEGER NOT NULL REFERENCES entries(id),
+  url TEXT NOT NULL
+);
+CREATE INDEX entry_photos_by_entry ON entry_photos (entry_id);
+CREATE INDEX entry_photos_by_url ON entry_photos (url);
+CREATE TABLE promises (
+  id INTEGER PRIMARY KEY,
+  ledger_id INTEGER NOT NULL REFERENCES ledgers(id),
+  day INTEGER NOT NULL,
+  paise INTEGER NOT NULL CHECK (paise > 0),
+  kept INTEGER NOT NULL DEFAULT 0 CHECK (kept IN (0, 1))
+);
+CREATE TABLE emis (
+  id INTEGER PRIMARY KEY,
+  ledger_id INTEGER NOT NULL REFERENCES ledgers(id),
+  item TEXT NOT NULL DEFAULT '',
+  emi_paise INTEGER NOT NULL CHECK (emi_paise > 0)
+);
+CREATE TABLE emi_instalments (
+  emi_id INTEGER NOT NULL REFERENCES emis(id),
+  no INTEGER NOT NULL CHECK (no >= 1),
+  day INTEGER NOT NULL,
+  paise INTEGER NOT NULL CHECK (paise > 0),
+  paid INTEGER NOT NULL DEFAULT 0 CHECK (paid IN (0, 1)),
+  PRIMARY KEY (emi_id, no)
+);
+-- A bill's amount is its own figure (tax, rounding), not the sum of its lines.
+CREATE TABLE bills (
+  id INTEGER PRIMARY KEY,
+  ledger_id INTEGER NOT NULL REFERENCES ledgers(id),
+  no TEXT NOT NULL,
+  day INTEGER NOT NULL,
+  paise INTEGER NOT NULL,
+  due_paise INTEGER NOT NULL DEFAULT 0,
+  kind TEXT NOT NULL DEFAULT '',
+  url TEXT NOT NULL DEFAULT ''
+);
+CREATE INDEX bills_by_url ON bills (url);
+CREATE TABLE bill_items (
+  id INTEGER PRIMARY KEY,
+  bill_id INTEGER NOT NULL REFERENCES bills(id),
+  name TEXT NOT NULL,
+  qty REAL NOT NULL,
+  rate_paise INTEGER NOT NULL,
+  total_paise INTEGER NOT NULL
+);
+-- Only a hash of each session token is kept, so a copy of the file grants no session.
+CREATE TABLE sessions (
+  token_hash TEXT PRIMARY KEY,
+  customer_id INTEGER NOT NULL REFERENCES customers(id),
+  created_at INTEGER NOT NULL
+);
+`;
+
+/** Opens (creating file, folder and tables when missing) the ledger database at `path` or ":memory:". */
+export function openStore(path: string): Db {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  const db = new Database(path);
+  try {
+    db.pragma('foreign_keys = ON');
+    if (path !== ':memory:') db.pragma('journal_mode = WAL');
+    const version = db.pragma('user_version', { simple: true });
+    if (version === 0) {
+      db.transaction(() => {
+        db.exec(SCHEMA);
+        db.pragma(`user_version = ${SCHEMA_VERSION}`);
+      })();
+    } else if (version !== SCHEMA_VERSION) {
+      throw new Error(
+        `ledger database ${path} has schema version ${String(version)}, expected ${SCHEMA_VERSION}`,
+      );
+    }
+    return db;
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}

@@ -1,0 +1,82 @@
+// Helpers for the service's own tests: a ledger on a free port and plain HTTP calls against it.
+import { request as httpRequest } from 'node:http';
+
+import { API_PATH } from './routes';
+import { startLedger, type LedgerOptions, type RunningLedger } from './ledger';
+
+export type Answer = { status: number; headers: Headers; body: unknown; text: string };
+
+export const start = (opts: LedgerOptions = {}): Promise<RunningLedger> =>
+  startLedger({ db: ':memory:', port: 0, ...opts });
+
+/** Calls an endpoint as the app does: GET without a body, POST with JSON, the token as a bearer. */
+export async function call(
+  ledger: RunningLedger,
+  path: string,
+  opts: {
+    token?: string;
+    body?: unknown;
+    method?: string;
+    headers?: Record<string, string>;
+    root?: boolean;
+  } = {},
+): Promise<Answer> {
+  const headers: Record<string, string> = { Accept: 'application/json', ...opts.headers };
+  if (opts.token !== undefined) headers.Authorization = `Bearer ${opts.token}`;
+  let body: string | undefined;
+  if (opts.body !== undefined) {
+    headers['Content-Type'] = 'application/json';
+    body = typeof opts.body === 'string' ? opts.body : JSON.stringify(opts.body);
+  }
+  // Endpoints are named as the app names them, after the API path; `root` names any path in full.
+  const url = opts.root ? path : API_PATH + path;
+  const res = await fetch(ledger.origin + url, {
+    method: opts.method ?? (body === undefined ? 'GET' : 'POST'),
+    headers,
+    body,
+  });
+  const text = await res.text();
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    parsed = undefined;
+  }
+  return { status: res.status, headers: res.headers, body: parsed, text };
+}
+
+export async function login(ledger: RunningLedger, mobile: string): Promise<string> {
+  const answer = await call(ledger, '/login.php', { body: { mobile, device: 'android' } });
+  const token = (answer.body as { token?: unknown } | undefined)?.token;
+  if (answer.status !== 200 || typeof token !== 'string') throw new Error(`login ${mobile}: ${answer.text}`);
+  return token;
+}
+
+/** A login sent from a chosen loopback address, with any extra headers. */
+export function rawLogin(
+  ledger: RunningLedger,
+  mobile: string,
+  localAddress: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; body: unknown }> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      {
+        host: '127.0.0.1',
+        port: ledger.port,
+        localAddress,
+        method: 'POST',
+        path: `${API_PATH}/login.php`,
+        headers: { 'Content-Type': 'application/json', ...headers },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (c: string) => (text += c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) as unknown }));
+      },
+    );
+    req.on('error', reject);
+    req.end(JSON.stringify({ mobile, device: 'android' }));
+  });
+}
