@@ -4,6 +4,7 @@ import { connect } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 
+import { readBody, Refusal } from './http';
 import type { RunningLedger } from './ledger';
 import { AttemptWindow } from './limiter';
 import { makeHandler, API_PATH } from './routes';
@@ -66,6 +67,25 @@ describe('request bodies', () => {
     const padded = body.replace('"pad":""', `"pad":"${'x'.repeat(16 * 1024 - body.length)}"`);
     assert.equal(Buffer.byteLength(padded), 16 * 1024);
     assert.equal((await call(ledger, '/login.php', { body: padded })).status, 200);
+  });
+
+  test('a body the client abandons is refused as its doing, so the service reports no fault', async () => {
+    let settle: (outcome: unknown) => void = () => undefined;
+    const outcome = new Promise<unknown>((resolve) => (settle = resolve));
+    const server = createServer((req) => void readBody(req).then(settle, settle));
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      const socket = connect((server.address() as AddressInfo).port, '127.0.0.1', () => {
+        socket.write('POST / HTTP/1.1\r\nHost: x\r\nContent-Length: 40\r\n\r\n{"mobile":"98765');
+        setTimeout(() => socket.destroy(), 20);
+      });
+      const refusal = await outcome;
+      assert.ok(refusal instanceof Refusal, String(refusal));
+      assert.equal(refusal.code, 'server');
+    } finally {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    }
   });
 
   test('an endless body without a length is cut off at the limit, before it ends', async () => {

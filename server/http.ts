@@ -63,7 +63,8 @@ export function readBody(req: IncomingMessage): Promise<string> {
     };
     req.on('data', onData);
     req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', reject);
+    // The request stream fails only when the client goes away mid-body: its doing, not a fault here.
+    req.on('error', () => reject(new Refusal(400, 'server', 'Request body cut off')));
   });
 }
 

@@ -1,5 +1,6 @@
 // Helpers for the service's own tests: a ledger on a free port and plain HTTP calls against it.
 import { request as httpRequest } from 'node:http';
+import { connect, type Socket } from 'node:net';
 
 import { API_PATH } from './routes';
 import { startLedger, type LedgerOptions, type RunningLedger } from './ledger';
@@ -79,4 +80,46 @@ export function rawLogin(
     req.on('error', reject);
     req.end(JSON.stringify({ mobile, device: 'android' }));
   });
+}
+
+/**
+ * Logins written all at once over sockets opened beforehand, so that they reach the service in
+ * the same turn of its event loop: the sharpest test of a limit's check-then-count.
+ */
+export async function burstLogins(
+  ledger: RunningLedger,
+  attempts: { mobile: string; localAddress: string }[],
+): Promise<{ status: number; body: unknown }[]> {
+  const sockets = await Promise.all(
+    attempts.map(
+      ({ localAddress }) =>
+        new Promise<Socket>((resolve, reject) => {
+          const socket = connect({ host: '127.0.0.1', port: ledger.port, localAddress }, () =>
+            resolve(socket),
+          );
+          socket.once('error', reject);
+        }),
+    ),
+  );
+  const answers = sockets.map(
+    (socket) =>
+      new Promise<{ status: number; body: unknown }>((resolve, reject) => {
+        const chunks: Buffer[] = [];
+        socket.on('data', (c: Buffer) => chunks.push(c));
+        socket.on('error', reject);
+        socket.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          const cut = text.indexOf('\r\n\r\n');
+          resolve({ status: Number(text.slice(9, 12)), body: JSON.parse(text.slice(cut + 4)) as unknown });
+        });
+      }),
+  );
+  attempts.forEach(({ mobile }, i) => {
+    const body = JSON.stringify({ mobile, device: 'android' });
+    sockets[i]?.write(
+      `POST ${API_PATH}/login.php HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  });
+  return Promise.all(answers);
 }
