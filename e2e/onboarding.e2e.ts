@@ -1,0 +1,110 @@
+import type { Page, Request } from '@playwright/test';
+
+import { chooseLanguage, mobileField, signIn, takeResourceFailures, words } from './support/app';
+import { expect, SEED, shot, test } from './support/fixtures';
+
+const en = words('en');
+const bn = words('bn');
+
+// A valid number that no shop keeps a ledger for.
+const UNKNOWN = '9123456789';
+
+function loginRequests(page: Page): Request[] {
+  const sent: Request[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/login.php')) sent.push(request);
+  });
+  return sent;
+}
+
+test.beforeEach(async ({ ledger }) => {
+  await ledger.reset();
+});
+
+test('a first start asks for the language, shows the logo again and opens the login screen in Bengali', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByRole('radio', { name: 'English' })).toBeChecked();
+  await expect(page.getByText(en.chooseLang)).toBeVisible();
+  await shot(page, 'language-en');
+
+  await page.getByRole('radio', { name: 'বাংলা' }).click();
+  await expect(page.getByText(bn.chooseLang)).toBeVisible();
+  await expect(page.getByRole('radio', { name: 'বাংলা' })).toBeChecked();
+  await shot(page, 'language-bn');
+
+  await page.getByRole('button', { name: bn.continue }).click();
+  await expect(page.getByRole('progressbar')).toBeVisible();
+  await shot(page, 'gate');
+
+  await page.waitForURL(/\/login$/);
+  await expect(page.getByText(bn.loginTitle)).toBeVisible();
+  await expect(page.getByText(bn.noPassword)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Language' })).toContainText('English');
+  await shot(page, 'login-bn');
+});
+
+test('the done key on an invalid number shows the number error and sends nothing', async ({ page }) => {
+  const sent = loginRequests(page);
+  await chooseLanguage(page, 'en');
+  await shot(page, 'login-en');
+
+  await mobileField(page).fill('98765');
+  await expect(mobileField(page)).toHaveValue('98765');
+  await expect(page.getByRole('button', { name: en.login })).toBeDisabled();
+  await mobileField(page).press('Enter');
+
+  await expect(page.getByText(en.errMobile)).toBeVisible();
+  await shot(page, 'login-error-en');
+  expect(sent).toHaveLength(0);
+
+  await mobileField(page).fill('987654');
+  await expect(page.getByText(en.errMobile)).toBeHidden();
+  await expect(mobileField(page)).toHaveValue('98765 4');
+});
+
+test('the service refuses an unknown number, then too many tries for it', async ({ page, consoleErrors }) => {
+  const sent = loginRequests(page);
+  await chooseLanguage(page, 'en');
+  await mobileField(page).fill(UNKNOWN);
+  const submit = page.getByRole('button', { name: en.login });
+
+  await submit.click();
+  await expect(page.getByText(en.errNotFound)).toBeVisible();
+  await shot(page, 'login-notfound-en');
+
+  // The service allows five tries per number; the sixth is refused.
+  for (let attempt = 2; attempt <= 5; attempt++) {
+    await submit.click();
+    await expect.poll(() => sent.length).toBe(attempt);
+    await expect(submit).toBeEnabled();
+    await expect(page.getByText(en.errNotFound)).toBeVisible();
+  }
+  await submit.click();
+  await expect(page.getByText(en.errLimit)).toBeVisible();
+  expect(sent).toHaveLength(6);
+  expect(JSON.parse(sent[0]?.postData() ?? '{}')).toEqual({ mobile: UNKNOWN, device: 'android' });
+
+  // The refusal is re-worded when the language changes.
+  await page.getByRole('button', { name: 'Language' }).click();
+  await expect(page.getByText(bn.errLimit)).toBeVisible();
+  await shot(page, 'login-limit-bn');
+
+  expect(takeResourceFailures(consoleErrors)).toEqual([
+    ...Array<string>(5).fill(
+      'Failed to load resource: the server responded with a status of 404 (Not Found)',
+    ),
+    'Failed to load resource: the server responded with a status of 429 (Too Many Requests)',
+  ]);
+});
+
+test('a reload keeps the session and the language', async ({ page }) => {
+  await signIn(page, SEED.threeShops, 'bn');
+  await page.reload();
+
+  await page.waitForURL(/\/home$/);
+  await expect(page.getByText(bn.shopsTitle)).toBeVisible();
+  await expect(page.getByText(`${bn.hello} 👋`)).toBeVisible();
+  await expect(page.getByRole('tab', { name: bn.tabHome })).toBeVisible();
+});

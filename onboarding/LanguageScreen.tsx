@@ -1,0 +1,104 @@
+import { router } from 'expo-router';
+import { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { LangCode } from '@/i18n/dict';
+import { useLang } from '@/session/LangProvider';
+import { Btn, Icon, colors, fixed, font, space, tap, ui } from '@/ui';
+
+const logoFull = require('@/assets/images/logo-full.png');
+
+// Each language names itself, the same in either interface language.
+const CHOICES: readonly { code: LangCode; glyph: string; name: string }[] = [
+  { code: 'bn', glyph: 'অ', name: 'বাংলা' },
+  { code: 'en', glyph: 'Aa', name: 'English' },
+];
+
+export default function LanguageScreen() {
+  const { lang, setLang, t } = useLang();
+  const [selected, setSelected] = useState<LangCode>(lang);
+
+  const choose = (code: LangCode) => {
+    tap();
+    setSelected(code);
+    setLang(code);
+  };
+
+  const proceed = () => {
+    // Also stores the language on show when the customer never tapped a card.
+    setLang(selected);
+    router.replace('/');
+  };
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Image source={logoFull} style={styles.logo} resizeMode="contain" />
+        <Text style={styles.title}>{t('chooseLang')}</Text>
+        <Text style={styles.subtitle}>{t('chooseLangSub')}</Text>
+
+        <View style={styles.choices}>
+          {CHOICES.map((choice) => {
+            const on = choice.code === selected;
+            return (
+              <Pressable
+                key={choice.code}
+                onPress={() => choose(choice.code)}
+                accessibilityRole="radio"
+                accessibilityLabel={choice.name}
+                aria-checked={on}
+                style={[ui.card, styles.card, on ? styles.cardOn : styles.cardOff]}
+              >
+                <View style={[styles.tile, on ? styles.tileOn : styles.tileOff]}>
+                  <Text style={[styles.glyph, on ? styles.glyphOn : styles.glyphOff]}>{choice.glyph}</Text>
+                </View>
+                <Text style={styles.name}>{choice.name}</Text>
+                <Icon
+                  name={on ? 'checkmark-circle' : 'ellipse-outline'}
+                  size={28}
+                  color={on ? colors.primary : colors.line}
+                />
+              </Pressable>
+            );
+          })}
+        </View>
+
+        <View style={styles.spacer} />
+
+        <Btn big label={t('continue')} icon="arrow-forward" onPress={proceed} />
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.bg },
+  content: { flexGrow: 1, padding: space.xl },
+  logo: { width: 220, height: 130, alignSelf: 'center', marginTop: space.lg },
+  title: {
+    marginTop: space.xl,
+    fontSize: font.big,
+    fontWeight: '900',
+    color: colors.ink,
+    textAlign: 'center',
+  },
+  subtitle: {
+    marginTop: space.sm,
+    fontSize: font.body,
+    color: colors.sub,
+    textAlign: 'center',
+  },
+  choices: { marginTop: space.xxl, gap: space.lg },
+  card: { flexDirection: 'row', alignItems: 'center', gap: space.lg, borderWidth: 3 },
+  cardOn: { borderColor: colors.primary, backgroundColor: fixed.selectedLangCard },
+  cardOff: { borderColor: fixed.transparent, backgroundColor: colors.card },
+  tile: { width: 52, height: 52, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  tileOn: { backgroundColor: colors.primary },
+  tileOff: { backgroundColor: colors.primarySoft },
+  glyph: { fontSize: 24, fontWeight: '900' },
+  glyphOn: { color: fixed.white },
+  glyphOff: { color: colors.primary },
+  name: { flex: 1, fontSize: font.title, fontWeight: '900', color: colors.ink },
+  spacer: { flex: 1, minHeight: space.xxl },
+});

@@ -1,0 +1,107 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+import { renderRouter } from 'expo-router/testing-library';
+
+const secureItems = (SecureStore as unknown as { __items: Map<string, string> }).__items;
+
+function reply(status: number, body: unknown): Response {
+  const text = JSON.stringify(body);
+  return { status, text: async () => text } as unknown as Response;
+}
+
+let fetchSpy: jest.SpyInstance;
+
+beforeEach(() => {
+  fetchSpy = jest
+    .spyOn(global, 'fetch')
+    .mockImplementation(async () => reply(200, { customer: { name: 'Asha Roy' }, shops: [] }));
+});
+
+afterEach(() => {
+  fetchSpy.mockRestore();
+});
+
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+/** Renders the app at "/" and lets the first screen mount (route screens mount a tick late). */
+async function start() {
+  renderRouter('./routes', { initialUrl: '/' });
+  await advance(0);
+}
+
+/** Makes a store read answer only after `ms` of (fake) time. */
+function slowRead<T>(value: T, ms: number): () => Promise<T> {
+  return () => new Promise((resolve) => setTimeout(() => resolve(value), ms));
+}
+
+describe('start gate', () => {
+  test.each([
+    { stored: { lang: 'en', token: 'tok-1' }, to: '/home' },
+    { stored: { lang: 'bn', token: null }, to: '/login' },
+    { stored: { lang: null, token: 'tok-1' }, to: '/language' },
+    { stored: { lang: null, token: null }, to: '/language' },
+  ])('with fast loads it still waits 1200 ms, then goes to $to', async ({ stored, to }) => {
+    if (stored.lang) await AsyncStorage.setItem('trn_lang', stored.lang);
+    if (stored.token) secureItems.set('trn_token', stored.token);
+
+    await start();
+    await advance(1199);
+    expect(screen.getByTestId('start-gate')).toBeOnTheScreen();
+    expect(screen).toHavePathname('/');
+
+    await advance(1);
+    expect(screen).toHavePathname(to);
+    expect(screen.queryByTestId('start-gate')).not.toBeOnTheScreen();
+  });
+
+  test('slow loads decide on the last one to finish', async () => {
+    // Both stores are the setup's mock functions; a one-off answer leaves them as they were.
+    jest.mocked(AsyncStorage.getItem).mockImplementationOnce(slowRead('en', 2000));
+    jest.mocked(SecureStore.getItemAsync).mockImplementationOnce(slowRead('tok-1', 3000));
+
+    await start();
+    await advance(2999);
+    expect(screen.getByTestId('start-gate')).toBeOnTheScreen();
+
+    await advance(1);
+    expect(screen).toHavePathname('/home');
+  });
+
+  test.each([
+    { token: 'tok-1', to: '/home' },
+    { token: null, to: '/login' },
+  ])('after the language is chosen the gate waits again, then goes to $to', async ({ token, to }) => {
+    if (token) secureItems.set('trn_token', token);
+
+    await start();
+    await advance(1200);
+    expect(screen).toHavePathname('/language');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+    await advance(0);
+    expect(screen).toHavePathname('/');
+    expect(await AsyncStorage.getItem('trn_lang')).toBe('en');
+
+    await advance(1199);
+    expect(screen.getByTestId('start-gate')).toBeOnTheScreen();
+    await advance(1);
+    expect(screen).toHavePathname(to);
+  });
+
+  test('a stored demo token opens Home in demo mode without any request', async () => {
+    await AsyncStorage.setItem('trn_lang', 'en');
+    secureItems.set('trn_token', 'demo');
+
+    await start();
+    await advance(1200);
+
+    expect(screen).toHavePathname('/home');
+    expect(screen.getByText('DEMO')).toBeOnTheScreen();
+    expect(fetchSpy).not.toHaveBeenCalled();
+  });
+});

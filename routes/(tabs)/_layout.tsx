@@ -1,0 +1,60 @@
+import { Redirect, Tabs } from 'expo-router';
+import { StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { PhraseKey } from '@/i18n/dict';
+import { useAuth } from '@/session/AuthProvider';
+import { useLang } from '@/session/LangProvider';
+import { Icon, type IconName } from '@/ui/Icon';
+import { colors, font } from '@/ui/theme';
+
+type TabSpec = { name: string; title: PhraseKey; on: IconName; off: IconName; size: number };
+
+const TABS: readonly TabSpec[] = [
+  { name: 'home', title: 'tabHome', on: 'home', off: 'home-outline', size: 24 },
+  { name: 'updates', title: 'tabUpdates', on: 'notifications', off: 'notifications-outline', size: 24 },
+  { name: 'settings', title: 'tabSettings', on: 'person-circle', off: 'person-circle-outline', size: 26 },
+];
+
+// Taller than the navigator's default so that bold titles at 13 units, Bengali ones included,
+// are not clipped under the glyphs.
+const BAR_HEIGHT = 64;
+
+export default function TabsLayout() {
+  const { ready, token } = useAuth();
+  const { t } = useLang();
+  const insets = useSafeAreaInsets();
+
+  // While the session is still loading the tabs show; they fetch nothing without a token.
+  if (ready && !token) return <Redirect href="/login" />;
+
+  return (
+    <Tabs
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: colors.primary,
+        tabBarInactiveTintColor: colors.soft,
+        tabBarLabelStyle: styles.label,
+        tabBarStyle: [styles.bar, { height: BAR_HEIGHT + insets.bottom }],
+      }}
+    >
+      {TABS.map((tab) => (
+        <Tabs.Screen
+          key={tab.name}
+          name={tab.name}
+          options={{
+            title: t(tab.title),
+            tabBarIcon: ({ focused, color }) => (
+              <Icon name={focused ? tab.on : tab.off} size={tab.size} color={color} />
+            ),
+          }}
+        />
+      ))}
+    </Tabs>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { borderTopColor: colors.line },
+  label: { fontSize: font.tiny, fontWeight: '700' },
+});

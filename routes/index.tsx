@@ -1,0 +1,42 @@
+import { Redirect, type Href } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+
+import { GATE_MIN_MS } from '@/service/config';
+import { useAuth } from '@/session/AuthProvider';
+import { useLang } from '@/session/LangProvider';
+import { colors, fixed, space } from '@/ui/theme';
+
+const logoFull = require('@/assets/images/logo-full.png');
+
+// The start gate: the logo for at least GATE_MIN_MS, and until both holders have loaded.
+export default function Index() {
+  const { ready: langReady, chosen } = useLang();
+  const { ready: authReady, token } = useAuth();
+  const [waited, setWaited] = useState(false);
+  // One decision per showing, even if a holder changes while the redirect is under way.
+  const [target, setTarget] = useState<Href | null>(null);
+
+  useEffect(() => {
+    const timer = setTimeout(() => setWaited(true), GATE_MIN_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  if (target === null && langReady && authReady && waited) {
+    setTarget(!chosen ? '/language' : token ? '/home' : '/login');
+  }
+  if (target !== null) return <Redirect href={target} />;
+
+  return (
+    <View style={styles.screen} testID="start-gate">
+      <Image source={logoFull} style={styles.logo} resizeMode="contain" />
+      <ActivityIndicator color={colors.primary} style={styles.spinner} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: fixed.gateBg },
+  logo: { width: 240, height: 210 },
+  spinner: { marginTop: space.xl },
+});

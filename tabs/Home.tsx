@@ -1,0 +1,210 @@
+import { router } from 'expo-router';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { Image, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { digits, rupee } from '@/i18n/format';
+import { ApiError } from '@/service/api';
+import { getSummary } from '@/service/ledger';
+import { listOf, type Summary } from '@/service/records';
+import { useAuth } from '@/session/AuthProvider';
+import { useLang } from '@/session/LangProvider';
+import {
+  Banner,
+  BrandName,
+  Btn,
+  DemoPill,
+  Empty,
+  Icon,
+  Skeleton,
+  colors,
+  fixed,
+  font,
+  radius,
+  space,
+  tap,
+} from '@/ui';
+
+import { ShopCard } from './ShopCard';
+
+const logoMark = require('@/assets/images/logo-mark.png');
+
+const WAVE = ' 👋';
+const CARD_PLACEHOLDERS = [0, 1, 2];
+
+export default function Home() {
+  const { token, isDemo, signOut } = useAuth();
+  const { t, lang } = useLang();
+  const insets = useSafeAreaInsets();
+  const [summary, setSummary] = useState<Summary | null>(null);
+  const [offline, setOffline] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const applyFailure = async (error: unknown) => {
+    if (!alive.current) return;
+    if (error instanceof ApiError && error.code === 'auth') {
+      await signOut();
+      if (alive.current) router.replace('/login');
+      return;
+    }
+    // A summary already on show stays as it was, offline banner included.
+    setFailed(true);
+  };
+
+  // Loads are neither queued nor cancelled: each one applies its own result when it ends.
+  const load = (): Promise<void> => {
+    if (!token) return Promise.resolve();
+    return getSummary(token).then((result) => {
+      if (!alive.current) return;
+      setSummary(result.data);
+      setOffline(result.offline);
+      setFailed(false);
+    }, applyFailure);
+  };
+
+  const loadForToken = useEffectEvent(() => {
+    void load();
+  });
+
+  // Only the first showing and a new session load; coming back to the tab does not.
+  useEffect(() => {
+    loadForToken();
+  }, [token]);
+
+  const refresh = async () => {
+    setRefreshing(true);
+    await load();
+    if (alive.current) setRefreshing(false);
+  };
+
+  const shops = listOf(summary?.shops);
+  const owed = shops.filter((shop) => shop.balance > 0);
+  const totalDue = owed.reduce((sum, shop) => sum + shop.balance, 0);
+  const loading = summary === null && !failed;
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={[styles.content, { paddingTop: insets.top + space.lg }]}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={() => void refresh()}
+          tintColor={colors.primary}
+          colors={[colors.primary]}
+        />
+      }
+    >
+      <View style={styles.brandRow}>
+        <Image source={logoMark} style={styles.mark} resizeMode="contain" />
+        <BrandName text={t('appName')} size={17} />
+      </View>
+
+      <View style={styles.greetingRow}>
+        <View style={styles.greeting}>
+          <Text style={styles.hello}>{t('hello') + WAVE}</Text>
+          {summary ? (
+            <Text style={styles.customer} numberOfLines={1}>
+              {summary.customer.name}
+            </Text>
+          ) : (
+            <Skeleton h={28} w="60%" style={styles.namePlaceholder} />
+          )}
+        </View>
+        {isDemo ? <DemoPill label={t('demoBadge')} /> : null}
+      </View>
+
+      {offline ? <Banner text={t('offline')} /> : null}
+
+      {loading ? <Skeleton h={150} r={radius.xl} style={styles.totalPlaceholder} /> : null}
+
+      {summary && totalDue > 0 ? (
+        <View style={[styles.total, styles.totalDue]}>
+          <View style={styles.totalHead}>
+            <Icon name="arrow-up-circle" size={22} color={fixed.white} />
+            <Text style={styles.totalLabel}>{t('totalDue')}</Text>
+          </View>
+          <Text style={styles.totalAmount} numberOfLines={1} adjustsFontSizeToFit>
+            {rupee(totalDue)}
+          </Text>
+          <Text style={styles.totalCount}>{`${digits(owed.length, lang)} ${t('shopsWord')}`}</Text>
+        </View>
+      ) : null}
+
+      {summary && totalDue <= 0 ? (
+        <View style={[styles.total, styles.totalClear]}>
+          <View style={styles.totalHead}>
+            <Icon name="checkmark-circle" size={28} color={fixed.white} />
+            <Text style={styles.allClear}>{t('allClear')}</Text>
+          </View>
+        </View>
+      ) : null}
+
+      {failed && !summary ? (
+        <View>
+          <Empty icon="cloud-offline-outline" text={t('errNet')} />
+          <Btn label={t('tryAgain')} icon="refresh" onPress={() => void load()} />
+        </View>
+      ) : null}
+
+      {summary ? <Text style={styles.sectionTitle}>{t('shopsTitle')}</Text> : null}
+
+      {loading
+        ? CARD_PLACEHOLDERS.map((key) => (
+            <Skeleton key={key} h={96} r={radius.lg} style={styles.cardPlaceholder} />
+          ))
+        : null}
+
+      {summary && shops.length === 0 ? <Empty icon="storefront-outline" text={t('noShops')} /> : null}
+
+      {shops.map((shop) => (
+        <ShopCard
+          key={shop.id}
+          shop={shop}
+          onPress={() => {
+            tap();
+            router.push(`/shop/${shop.id}`);
+          }}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.bg },
+  content: { paddingHorizontal: space.lg, paddingBottom: space.xxl },
+  brandRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  mark: { width: 30, height: 30 },
+  greetingRow: {
+    marginTop: space.xl,
+    marginBottom: space.lg,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+  },
+  greeting: { flex: 1 },
+  hello: { fontSize: font.body, fontWeight: '600', color: colors.sub },
+  customer: { marginTop: space.xs, fontSize: font.big, fontWeight: '900', color: colors.ink },
+  namePlaceholder: { marginTop: space.xs },
+  totalPlaceholder: { marginBottom: space.xl },
+  total: { borderRadius: radius.xl, padding: space.xl, marginBottom: space.xl },
+  totalDue: { backgroundColor: colors.red },
+  totalClear: { backgroundColor: colors.green },
+  totalHead: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  totalLabel: { fontSize: font.body, fontWeight: '800', color: fixed.white },
+  totalAmount: { marginTop: space.sm, fontSize: font.huge, fontWeight: '900', color: fixed.white },
+  totalCount: { marginTop: space.xs, fontSize: font.small, fontWeight: '700', color: fixed.totalSub },
+  allClear: { flex: 1, fontSize: font.title, fontWeight: '900', color: fixed.white },
+  sectionTitle: { marginBottom: space.md, fontSize: font.title, fontWeight: '900', color: colors.ink },
+  cardPlaceholder: { marginBottom: space.md },
+});
