@@ -1,0 +1,263 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import type { LangCode } from '../i18n/dict';
+import { fmtDate, rupee } from '../i18n/format';
+import type { ShopDetail, Summary } from '../service/records';
+import { signIn, words } from './support/app';
+import { expect, SEED, shot, test } from './support/fixtures';
+
+const en = words('en');
+const bn = words('bn');
+const API = '/cvms/api/customer';
+
+/** The ledger as the service gives it to this customer, read straight from the API. */
+async function ledgerOf(request: APIRequestContext, mobile: string) {
+  const login = await request.post(`${API}/login.php`, { data: { mobile, device: 'android' } });
+  const { token } = (await login.json()) as { token: string };
+  const headers = { Authorization: `Bearer ${token}` };
+  const summary = (await (await request.get(`${API}/summary.php`, { headers })).json()) as Summary;
+  const shop = async (id: number) =>
+    (await (await request.get(`${API}/shop.php?id=${id}`, { headers })).json()) as ShopDetail;
+  return { summary, shop };
+}
+
+/** Waits for an overlay to finish coming in, so that pictures show it whole. */
+const overlayShown = (page: Page) => expect(page.getByRole('dialog')).toBeVisible();
+
+/** The shop screen alone: the tab it was opened from stays in the page below it. */
+const shopScreen = (page: Page) => page.getByTestId('shop-screen');
+
+async function openShopCard(page: Page, name: string) {
+  await page.getByRole('button', { name: new RegExp(`^${name}`) }).click();
+  await page.waitForURL(/\/shop\/\d+$/);
+  await expect(shopScreen(page).getByText(name, { exact: true })).toBeVisible();
+}
+
+const tile = (page: Page, name: string) => shopScreen(page).getByRole('tab', { name, exact: true });
+
+test.beforeEach(async ({ ledger }) => {
+  await ledger.reset();
+});
+
+for (const lang of ['en', 'bn'] as LangCode[]) {
+  test(`Home → a shop → every section (${lang})`, async ({ page }) => {
+    const t = words(lang);
+    await signIn(page, SEED.threeShops, lang);
+    await openShopCard(page, 'Nandini Mobile Zone');
+
+    await expect(shopScreen(page).getByText('Nashik', { exact: true })).toBeVisible();
+    await expect(shopScreen(page).getByText(t.youOwe)).toBeVisible();
+    await expect(shopScreen(page).getByText('₹6,450', { exact: true })).toBeVisible();
+    await expect(shopScreen(page).getByRole('button', { name: t.call })).toBeVisible();
+    await expect(shopScreen(page).getByRole('button', { name: t.whatsapp })).toBeVisible();
+    await expect(tile(page, t.secItems)).toHaveAttribute('aria-selected', 'true');
+    await expect(shopScreen(page).getByText('Display replaced')).toBeVisible();
+    await shot(page, `shop-items-${lang}`);
+
+    await tile(page, t.secPaid).click();
+    await expect(tile(page, t.secPaid)).toHaveAttribute('aria-selected', 'true');
+    await expect(shopScreen(page).getByText('+₹1,500', { exact: true })).toBeVisible();
+    await expect(shopScreen(page).getByText('Display replaced')).toBeHidden();
+    await shot(page, `shop-paid-${lang}`);
+
+    await tile(page, t.secPromise).click();
+    await expect(shopScreen(page).getByText(t.promiseText)).toBeVisible();
+    await expect(shopScreen(page).getByText('₹2,500', { exact: true })).toBeVisible();
+    await shot(page, `shop-promise-${lang}`);
+
+    await tile(page, t.secEmi).click();
+    await expect(shopScreen(page).getByText('Smartphone 128 GB')).toBeVisible();
+    await expect(shopScreen(page).getByText(`${t.emiLeftAmt}: `, { exact: false })).toBeVisible();
+    await shot(page, `shop-emi-${lang}`);
+
+    await tile(page, t.secBills).click();
+    await expect(shopScreen(page).getByText('#NMZ-1187')).toBeVisible();
+    await shopScreen(page).getByText(t.readOnly).scrollIntoViewIfNeeded();
+    await expect(shopScreen(page).getByText(t.readOnly)).toBeVisible();
+    await shot(page, `shop-bills-${lang}`);
+  });
+}
+
+test('a photo opens and closes, by its button and by the browser back', async ({ page }) => {
+  await signIn(page, SEED.threeShops, 'en');
+  await openShopCard(page, 'Nandini Mobile Zone');
+  const shopUrl = page.url();
+
+  const photo = shopScreen(page).getByRole('button', { name: en.photo });
+  await expect(photo).toHaveCount(1);
+  await photo.click();
+  const close = page.getByRole('button', { name: en.close });
+  await expect(close).toBeVisible();
+  await overlayShown(page);
+  await shot(page, 'photo-en');
+  await close.click();
+  await expect(close).toBeHidden();
+
+  await photo.click();
+  await expect(close).toBeVisible();
+  await page.goBack();
+  await expect(close).toBeHidden();
+  expect(page.url()).toBe(shopUrl);
+  await expect(shopScreen(page).getByText('Nandini Mobile Zone', { exact: true })).toBeVisible();
+});
+
+test('the bill sheet closes by its backdrop, by Close and by the browser back', async ({ page }) => {
+  await signIn(page, SEED.threeShops, 'bn');
+  await openShopCard(page, 'Nandini Mobile Zone');
+  const shopUrl = page.url();
+  await tile(page, bn.secBills).click();
+
+  const row = shopScreen(page).getByText('#NMZ-1187');
+  const total = page.getByText(bn.billTotal, { exact: true });
+  await row.click();
+  await expect(total).toBeVisible();
+  await expect(page.getByText('Wireless earbuds')).toBeVisible();
+  await expect(page.getByText('২ × ₹201', { exact: true })).toBeVisible();
+  // The bill has no document link, so only Close stands under the totals.
+  await expect(page.getByRole('button', { name: bn.viewBill })).toHaveCount(0);
+  await overlayShown(page);
+  await shot(page, 'bill-sheet-bn');
+
+  await page.getByTestId('bill-backdrop').click({ position: { x: 180, y: 40 } });
+  await expect(total).toBeHidden();
+
+  await row.click();
+  await expect(total).toBeVisible();
+  await page.getByRole('button', { name: bn.close, exact: true }).click();
+  await expect(total).toBeHidden();
+
+  await row.click();
+  await expect(total).toBeVisible();
+  await page.goBack();
+  await expect(total).toBeHidden();
+  expect(page.url()).toBe(shopUrl);
+
+  // With the sheet gone, back leaves the shop.
+  await page.goBack();
+  await page.waitForURL(/\/home$/);
+});
+
+test('a bill with a document link opens it in a new page', async ({ page, context, request }) => {
+  const { summary, shop } = await ledgerOf(request, SEED.bigLedger);
+  const only = summary.shops?.[0];
+  if (!only) throw new Error('the big ledger has no shop');
+  const withUrl = (await shop(only.id)).bills.find((b) => b.url);
+  if (!withUrl?.url) throw new Error('the big ledger has no bill with a document');
+
+  await signIn(page, SEED.bigLedger, 'en');
+  await openShopCard(page, only.name);
+  await tile(page, en.secBills).click();
+  await shopScreen(page).getByText(`#${withUrl.no}`, { exact: true }).click();
+  await overlayShown(page);
+  await shot(page, 'bill-sheet-en');
+
+  const opened = context.waitForEvent('page');
+  await page.getByRole('button', { name: en.viewBill }).click();
+  expect((await opened).url()).toBe(withUrl.url);
+  // The sheet stays open.
+  await expect(page.getByText(en.billTotal, { exact: true })).toBeVisible();
+});
+
+test('a cold deep link to a shop goes back to Home', async ({ page }) => {
+  await signIn(page, SEED.threeShops, 'en');
+  await openShopCard(page, 'Bhavani Kirana Store');
+  const shopUrl = page.url();
+
+  await page.goto(shopUrl);
+  await expect(shopScreen(page).getByText('Bhavani Kirana Store', { exact: true })).toBeVisible();
+  await expect(shopScreen(page).getByText('Nashik Road', { exact: true })).toBeVisible();
+  await shopScreen(page).getByRole('button', { name: 'Back' }).click();
+  await page.waitForURL(/\/home$/);
+  await expect(page.getByText(en.shopsTitle)).toBeVisible();
+});
+
+test('a route id that is not a shop number shows the not-found block and asks nothing', async ({ page }) => {
+  await signIn(page, SEED.threeShops, 'en');
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/shop.php')) asked.push(r.url());
+  });
+
+  await page.goto('/shop/abc');
+  await expect(shopScreen(page).getByText(en.empty)).toBeVisible();
+  await expect(shopScreen(page).getByRole('button', { name: en.tryAgain })).toBeVisible();
+  await shot(page, 'shop-notfound-en');
+  expect(asked).toEqual([]);
+});
+
+test('the 2,000-entry shop scrolls to its oldest entry', async ({ page, request }) => {
+  const { summary, shop } = await ledgerOf(request, SEED.bigLedger);
+  const only = summary.shops?.[0];
+  if (!only) throw new Error('the big ledger has no shop');
+  const detail = await shop(only.id);
+  const purchases = (detail.entries ?? []).filter((e) => e.type === 'purchase');
+  const oldest = purchases[purchases.length - 1];
+  if (!oldest) throw new Error('the big ledger has no purchase');
+  expect(detail.entries?.length).toBe(2000);
+
+  await signIn(page, SEED.bigLedger, 'en');
+  await openShopCard(page, only.name);
+  await expect(tile(page, en.secItems)).toContainText(String(purchases.length));
+  await shot(page, 'shop-big-en');
+
+  // Every row is reached by scrolling the one list: no paging, no button to load more.
+  const notice = shopScreen(page).getByText(en.readOnly);
+  const inView = () =>
+    notice.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      return box.top < window.innerHeight && box.bottom > 0;
+    });
+  await shopScreen(page).getByText(en.balAfter, { exact: false }).first().hover();
+  for (let i = 0; i < 600 && !(await inView()); i += 1) {
+    await page.mouse.wheel(0, 5000);
+    await page.waitForTimeout(25);
+  }
+  await expect(notice).toBeInViewport();
+  const last = shopScreen(page)
+    .getByText(`${en.balAfter}: ${rupee(oldest.balance)}`, { exact: true })
+    .last();
+  await expect(last).toBeInViewport();
+  await expect(
+    shopScreen(page).getByText(fmtDate(oldest.date, 'en'), { exact: true }).last(),
+  ).toBeInViewport();
+  await shot(page, 'shop-big-end-en');
+});
+
+test('unsafe links show and open nothing', async ({ page, context }) => {
+  const dialogs: string[] = [];
+  const pages: string[] = [];
+  page.on('dialog', (d) => {
+    dialogs.push(d.message());
+    void d.dismiss();
+  });
+  context.on('page', (p) => pages.push(p.url()));
+
+  await signIn(page, SEED.unsafeLinks, 'en');
+  await openShopCard(page, 'Prakash Electricals');
+
+  // One entry carries a javascript: photo beside a real one: only the real one shows.
+  await expect(shopScreen(page).getByText('Wiring')).toBeVisible();
+  const photos = shopScreen(page).getByRole('button', { name: en.photo });
+  await expect(photos).toHaveCount(1);
+  await photos.click();
+  await expect(page.getByRole('button', { name: en.close })).toBeVisible();
+  await page.getByRole('button', { name: en.close }).click();
+  await expect(page.getByRole('button', { name: en.close })).toBeHidden();
+  await shot(page, 'shop-unsafe-en');
+
+  await tile(page, en.secBills).click();
+  for (const no of ['PE-0311', 'PE-0298']) {
+    await shopScreen(page).getByText(`#${no}`, { exact: true }).click();
+    await expect(page.getByText(en.billTotal, { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: en.viewBill })).toHaveCount(0);
+    if (no === 'PE-0311') {
+      await overlayShown(page);
+      await shot(page, 'bill-unsafe-en');
+    }
+    await page.getByRole('button', { name: en.close, exact: true }).click();
+    await expect(page.getByText(en.billTotal, { exact: true })).toBeHidden();
+  }
+
+  expect(dialogs).toEqual([]);
+  expect(pages).toEqual([]);
+});

@@ -1,0 +1,138 @@
+import type { Page } from '@playwright/test';
+
+import type { LangCode } from '../i18n/dict';
+import { signIn, signInDemo, words } from './support/app';
+import { expect, SEED, shot, test } from './support/fixtures';
+
+const en = words('en');
+const bn = words('bn');
+
+// The tabs and the shop screen stay in the page while others cover them, so look inside one.
+const updatesScreen = (page: Page) => page.getByTestId('updates-screen');
+const settingsScreen = (page: Page) => page.getByTestId('settings-screen');
+
+test.beforeEach(async ({ ledger }) => {
+  await ledger.reset();
+});
+
+for (const lang of ['en', 'bn'] as LangCode[]) {
+  test(`a news row opens its shop and back returns to the news (${lang})`, async ({ page }) => {
+    const t = words(lang);
+    await signIn(page, SEED.threeShops, lang);
+    await page.getByRole('tab', { name: t.tabUpdates }).click();
+    await page.waitForURL(/\/updates$/);
+    const news = updatesScreen(page);
+    await expect(news.getByText(t.updatesTitle, { exact: true })).toBeVisible();
+    await expect(news.getByText('Nandini Mobile Zone').first()).toBeVisible();
+    await shot(page, `updates-${lang}`);
+
+    await news.getByText('Bhavani Kirana Store').first().click();
+    await page.waitForURL(/\/shop\/\d+$/);
+    await expect(page.getByTestId('shop-screen').getByText('Nashik Road', { exact: true })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.waitForURL(/\/updates$/);
+    await expect(news.getByText('Bhavani Kirana Store').first()).toBeVisible();
+  });
+}
+
+test('the Bengali switch in Settings re-words the tabs and the screen', async ({ page }) => {
+  await signIn(page, SEED.threeShops, 'en');
+  await page.getByRole('tab', { name: en.tabSettings }).click();
+  await page.waitForURL(/\/settings$/);
+  const settings = settingsScreen(page);
+  await expect(settings.getByText('Aarav Kulkarni')).toBeVisible();
+  await expect(settings.getByText('+91 9876500001', { exact: true })).toBeVisible();
+  await expect(page.getByRole('radio', { name: 'English' })).toBeChecked();
+  await expect(settings.getByText(/^Tornavi · Version \d/)).toBeVisible();
+  await shot(page, 'settings-en');
+
+  await page.getByRole('radio', { name: 'বাংলা' }).click();
+  await expect(page.getByRole('radio', { name: 'বাংলা' })).toBeChecked();
+  await expect(page.getByRole('radio', { name: 'English' })).not.toBeChecked();
+  for (const text of [bn.tabSettings, bn.language, bn.help, bn.helpText, bn.logout]) {
+    await expect(settings.getByText(text, { exact: true })).toBeVisible();
+  }
+  await expect(settings.getByText(/^Tornavi · ভার্সন \d/)).toBeVisible();
+  for (const name of [bn.tabHome, bn.tabUpdates, bn.tabSettings]) {
+    await expect(page.getByRole('tab', { name })).toBeVisible();
+  }
+  await expect(settings.getByText(en.help, { exact: true })).toBeHidden();
+  await shot(page, 'settings-bn');
+
+  // The choice holds across a reload.
+  await page.reload();
+  await expect(page.getByRole('tab', { name: bn.tabHome })).toBeVisible();
+});
+
+test('log out asks first; Escape, back and Cancel keep the session, Yes ends it', async ({ page }) => {
+  await signIn(page, SEED.threeShops, 'en');
+  await page.getByRole('tab', { name: en.tabHome }).click();
+  await page.getByRole('button', { name: /^Nandini Mobile Zone/ }).click();
+  await page.waitForURL(/\/shop\/\d+$/);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('tab', { name: en.tabSettings }).click();
+  await page.waitForURL(/\/settings$/);
+  await expect(settingsScreen(page).getByText('Aarav Kulkarni')).toBeVisible();
+  const cached = await page.evaluate(() =>
+    Object.keys(localStorage).filter((k) => k.startsWith('trn_cache_')),
+  );
+  expect(cached.length).toBeGreaterThan(0);
+
+  const logout = page.getByRole('button', { name: en.logout });
+  const dialog = page.getByRole('alertdialog');
+
+  await logout.click();
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText(en.logoutConfirm);
+  // The overlay takes keys once it has finished fading in and become the active dialog.
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await shot(page, 'logout-confirm-en');
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeHidden();
+
+  await logout.click();
+  await expect(dialog).toBeVisible();
+  await page.goBack();
+  await expect(dialog).toBeHidden();
+  await expect(page).toHaveURL(/\/settings$/);
+
+  await logout.click();
+  await dialog.getByRole('button', { name: en.cancel }).click();
+  await expect(dialog).toBeHidden();
+  await expect(page).toHaveURL(/\/settings$/);
+
+  await logout.click();
+  await dialog.getByRole('button', { name: en.yes }).click();
+  await page.waitForURL(/\/login$/);
+  await expect(page.getByText(en.loginTitle)).toBeVisible();
+  const left = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('trn_cache_')));
+  expect(left).toEqual([]);
+
+  // A reload does not bring the session back.
+  await page.reload();
+  await page.waitForURL(/\/login$/);
+});
+
+test('the logout question in Bengali', async ({ page }) => {
+  await signIn(page, SEED.threeShops, 'bn');
+  await page.getByRole('tab', { name: bn.tabSettings }).click();
+  await page.getByRole('button', { name: bn.logout }).click();
+  await expect(page.getByRole('alertdialog')).toContainText(bn.logoutConfirm);
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await shot(page, 'logout-confirm-bn');
+  await page.getByRole('button', { name: bn.cancel }).click();
+  await expect(page.getByRole('alertdialog')).toBeHidden();
+});
+
+test('a demo session shows the demo customer and badge in Settings', async ({ page }) => {
+  await signInDemo(page, 'en');
+  await page.getByRole('tab', { name: en.tabSettings }).click();
+  await expect(settingsScreen(page).getByText(en.demoBadge, { exact: true })).toBeVisible();
+  await expect(settingsScreen(page).getByText('—', { exact: true })).toBeHidden();
+  await shot(page, 'settings-demo-en');
+
+  await page.getByRole('button', { name: en.logout }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: en.yes }).click();
+  await page.waitForURL(/\/login$/);
+});

@@ -1,0 +1,98 @@
+import { screen } from '@testing-library/react-native';
+
+import { colors, fixed } from '@/ui/theme';
+
+import { EmiCard } from './EmiCard';
+import { emi, renderInLang } from './testLedger';
+
+beforeEach(() => jest.useFakeTimers({ now: new Date(2025, 2, 15, 0, 5) }));
+afterEach(() => jest.useRealTimers());
+
+describe('EmiCard progress', () => {
+  test.each([
+    { paid: 2, total: 6, width: '33%' },
+    { paid: 1, total: 8, width: '13%' },
+    { paid: 3, total: 6, width: '50%' },
+    { paid: 7, total: 6, width: '100%' },
+    { paid: 0, total: 0, width: '0%' },
+    { paid: 3, total: 0, width: '0%' },
+  ] as const)('$paid of $total fills $width', async ({ paid, total, width }) => {
+    await renderInLang(<EmiCard e={emi({ id: 1, paid, total })} />);
+    expect(screen.getByTestId('emi-fill')).toHaveStyle({ width });
+  });
+
+  test('the legend shows the payload counts, not ones worked out', async () => {
+    await renderInLang(<EmiCard e={emi({ id: 1, paid: 2, left: 9, total: 6, leftAmount: 4321 })} />);
+    expect(screen.getByText('✓ 2 paid')).toHaveStyle({ color: colors.green });
+    expect(screen.getByText('9 left')).toHaveStyle({ color: colors.sub });
+    expect(screen.getByText('Remaining: ₹4,321')).toBeOnTheScreen();
+    expect(screen.getByText('₹1,000 × 6')).toBeOnTheScreen();
+  });
+});
+
+describe('EmiCard next instalment', () => {
+  test.each([
+    {
+      name: 'due today',
+      date: '2025-03-15',
+      label: 'Next EMI',
+      labelColour: colors.purple,
+      amountColour: colors.ink,
+    },
+    {
+      name: 'due yesterday',
+      date: '2025-03-14',
+      label: 'Late',
+      labelColour: colors.red,
+      amountColour: colors.red,
+    },
+  ])('$name', async ({ date, label, labelColour, amountColour }) => {
+    await renderInLang(<EmiCard e={emi({ id: 1, next: { date, amount: 750 } })} />);
+
+    expect(screen.getByText(label)).toHaveStyle({ color: labelColour });
+    expect(screen.getByText('₹750')).toHaveStyle({ color: amountColour });
+    expect(screen.getByText(date === '2025-03-15' ? '15 Mar 2025' : '14 Mar 2025')).toBeOnTheScreen();
+  });
+
+  test('no next instalment, no box', async () => {
+    await renderInLang(<EmiCard e={emi({ id: 1, next: null })} />);
+    expect(screen.queryByText('Next EMI')).toBeNull();
+    expect(screen.queryByText('Late')).toBeNull();
+  });
+});
+
+describe('EmiCard title and dots', () => {
+  test.each([
+    { item: '', title: 'EMI' },
+    { item: null, title: 'EMI' },
+    { item: 'Fridge', title: 'Fridge' },
+  ])('item $item is titled "$title"', async ({ item, title }) => {
+    await renderInLang(<EmiCard e={emi({ id: 1, item })} />);
+    expect(screen.getByText(title)).toBeOnTheScreen();
+  });
+
+  test('paid instalments show a tick, late and open ones their number', async () => {
+    const list = [
+      { no: 1, state: 'paid' },
+      { no: 2, state: 'late' },
+      { no: 3, state: 'due' },
+      { no: 4, state: 'skipped' },
+    ];
+    await renderInLang(<EmiCard e={emi({ id: 1, list })} />);
+
+    expect(screen.queryByText('1')).toBeNull();
+    expect(screen.getByText('2')).toHaveStyle({ color: fixed.white });
+    expect(screen.getByText('3')).toHaveStyle({ color: colors.sub });
+    expect(screen.getByText('4')).toHaveStyle({ color: colors.sub });
+  });
+
+  test('Bengali digits for counts and numbers', async () => {
+    await renderInLang(
+      <EmiCard e={emi({ id: 1, paid: 2, left: 4, list: [{ no: 3, state: 'due' }] })} />,
+      'bn',
+    );
+    expect(screen.getByText('✓ ২ দেওয়া')).toBeOnTheScreen();
+    expect(screen.getByText('৪ বাকি')).toBeOnTheScreen();
+    expect(screen.getByText('৩')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,102 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { colors } from '@/ui/theme';
+
+import { EntryList } from './EntryList';
+import { entry, renderInLang } from './testLedger';
+
+describe('EntryList headings', () => {
+  test.each([
+    { name: 'one month', dates: ['2025-03-20', '2025-03-02'], headings: ['Mar 2025'] },
+    {
+      name: 'March, February, March',
+      dates: ['2025-03-20', '2025-02-11', '2025-03-01'],
+      headings: ['Mar 2025', 'Feb 2025', 'Mar 2025'],
+    },
+    {
+      name: 'the same month a year apart',
+      dates: ['2025-03-20', '2024-03-20'],
+      headings: ['Mar 2025', 'Mar 2024'],
+    },
+  ])('$name', async ({ dates, headings }) => {
+    const list = dates.map((date, i) => entry({ id: i, date }));
+    await renderInLang(<EntryList list={list} onPhoto={jest.fn()} />);
+
+    const shown = screen.getAllByText(/^\w{3} \d{4}$/).map((el) => el.props.children);
+    expect(shown).toEqual(headings);
+  });
+
+  test('an empty list is only the empty state', async () => {
+    await renderInLang(<EntryList list={[]} onPhoto={jest.fn()} />);
+    expect(screen.getByText('Nothing here')).toBeOnTheScreen();
+    expect(screen.queryByText(/\d{4}$/)).toBeNull();
+  });
+
+  test('Bengali month names with ASCII years and days', async () => {
+    await renderInLang(<EntryList list={[entry({ id: 1, date: '2025-03-10' })]} onPhoto={jest.fn()} />, 'bn');
+    expect(screen.getByText('মার্চ 2025')).toBeOnTheScreen();
+    expect(screen.getByText('10 মার্চ 2025')).toBeOnTheScreen();
+  });
+});
+
+describe('EntryList cards', () => {
+  test.each([
+    {
+      name: 'a purchase',
+      e: { type: 'purchase', title: 'Rice 5kg', amount: 500 },
+      title: 'Rice 5kg',
+      amount: '₹500',
+      colour: colors.red,
+    },
+    {
+      name: 'a purchase without title',
+      e: { type: 'purchase', title: '', amount: 500 },
+      title: 'Items',
+      amount: '₹500',
+      colour: colors.red,
+    },
+    {
+      name: 'a payment with a title',
+      e: { type: 'payment', title: 'Cash', amount: 2000 },
+      title: 'Money given',
+      amount: '+₹2,000',
+      colour: colors.green,
+    },
+  ])('$name', async ({ e, title, amount, colour }) => {
+    await renderInLang(<EntryList list={[entry({ id: 1, ...e })]} onPhoto={jest.fn()} />);
+    expect(screen.getByText(title)).toBeOnTheScreen();
+    expect(screen.getByText(amount)).toHaveStyle({ color: colour });
+    expect(screen.queryByText('Cash')).toBeNull();
+  });
+
+  test('the balance after is the payload figure, minus sign kept', async () => {
+    await renderInLang(
+      <EntryList list={[entry({ id: 1, balance: -500, note: 'Paid ahead' })]} onPhoto={jest.fn()} />,
+    );
+    expect(screen.getByText('Due then: -₹500')).toBeOnTheScreen();
+    expect(screen.getByText('Paid ahead')).toBeOnTheScreen();
+  });
+
+  test('web photos show as thumbnails that open; other addresses show nothing', async () => {
+    const onPhoto = jest.fn();
+    const photos = [
+      'https://img.example/a.jpg',
+      'javascript:alert(1)',
+      'intent://x#Intent;end',
+      'http://img.example/b.png',
+    ];
+    await renderInLang(<EntryList list={[entry({ id: 1, photos })]} onPhoto={onPhoto} />);
+
+    const thumbs = screen.getAllByRole('button', { name: 'Photo' });
+    expect(thumbs).toHaveLength(2);
+    fireEvent.press(thumbs[1]!);
+    expect(onPhoto).toHaveBeenCalledWith('http://img.example/b.png');
+  });
+
+  test('an entry whose photos are all unsafe has no thumbnail row', async () => {
+    await renderInLang(
+      <EntryList list={[entry({ id: 1, photos: ['javascript:alert(1)'] })]} onPhoto={jest.fn()} />,
+    );
+    expect(screen.queryByRole('button', { name: 'Photo' })).toBeNull();
+  });
+});

@@ -1,0 +1,164 @@
+import { Image } from 'expo-image';
+import { memo, useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { LangCode } from '@/i18n/dict';
+import { fmtDate, fmtMonth, rupee } from '@/i18n/format';
+import type { Entry } from '@/service/records';
+import { listOf } from '@/service/records';
+import { useLang } from '@/session/LangProvider';
+import { colors, Empty, fixed, font, Icon, IconCircle, isWebUrl, radius, space, tap, ui } from '@/ui';
+
+/** One row of an entry list: a month heading, an entry's card, or the empty state. */
+export type EntryRow =
+  | { kind: 'month'; key: string; text: string }
+  | { kind: 'entry'; key: string; entry: Entry }
+  | { kind: 'empty'; key: string };
+
+/**
+ * Flattens entries into rows, with a heading wherever the month differs from the entry
+ * before. The order is the payload's, so an unsorted list repeats a month's heading.
+ */
+export function entryRows(list: readonly Entry[], lang: LangCode): EntryRow[] {
+  if (list.length === 0) return [{ kind: 'empty', key: 'empty' }];
+  const rows: EntryRow[] = [];
+  let previous: string | null = null;
+  for (const entry of list) {
+    const month = fmtMonth(entry.date, lang);
+    if (month !== previous) rows.push({ kind: 'month', key: `m:${entry.id}`, text: month });
+    previous = month;
+    rows.push({ kind: 'entry', key: `e:${entry.id}`, entry });
+  }
+  return rows;
+}
+
+type PhotoHandler = (uri: string) => void;
+
+/** Draws one row; the shop screen's lazily built list and `EntryList` share it. */
+export const EntryRowView = memo(function EntryRowView({
+  row,
+  onPhoto,
+}: {
+  row: EntryRow;
+  onPhoto: PhotoHandler;
+}) {
+  if (row.kind === 'month') return <Text style={styles.month}>{row.text}</Text>;
+  if (row.kind === 'entry') return <EntryCard entry={row.entry} onPhoto={onPhoto} />;
+  return <EmptyEntries />;
+});
+
+function EmptyEntries() {
+  const { t } = useLang();
+  return <Empty icon="file-tray-outline" text={t('empty')} />;
+}
+
+function EntryCard({ entry, onPhoto }: { entry: Entry; onPhoto: PhotoHandler }) {
+  const { t, lang } = useLang();
+  const purchase = entry.type === 'purchase';
+  const accent = purchase ? styles.red : styles.green;
+  // Only web pictures are loaded; any other scheme in a payload is not ours to open.
+  const photos = listOf(entry.photos).filter(isWebUrl);
+  return (
+    <View style={[ui.card, styles.card]}>
+      <IconCircle
+        name={purchase ? 'cart' : 'cash'}
+        bg={purchase ? colors.redSoft : colors.greenSoft}
+        fg={purchase ? colors.red : colors.green}
+      />
+      <View style={styles.middle}>
+        <Text style={styles.title} numberOfLines={1}>
+          {purchase ? entry.title || t('item') : t('paid')}
+        </Text>
+        <Text style={styles.date}>{fmtDate(entry.date, lang)}</Text>
+        {entry.note ? (
+          <Text style={styles.note} numberOfLines={3}>
+            {entry.note}
+          </Text>
+        ) : null}
+        {photos.length > 0 ? (
+          <View style={styles.photos}>
+            {photos.map((uri, i) => (
+              <Thumb key={`${i}:${uri}`} uri={uri} label={t('photo')} onPhoto={onPhoto} />
+            ))}
+          </View>
+        ) : null}
+        <Text style={styles.balance}>{`${t('balAfter')}: ${rupee(entry.balance)}`}</Text>
+      </View>
+      <Text style={[styles.amount, accent]}>{`${purchase ? '' : '+'}${rupee(entry.amount)}`}</Text>
+    </View>
+  );
+}
+
+function Thumb({ uri, label, onPhoto }: { uri: string; label: string; onPhoto: PhotoHandler }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={() => {
+        tap();
+        onPhoto(uri);
+      }}
+      style={styles.thumb}
+    >
+      <Image source={{ uri }} style={styles.thumbImage} contentFit="cover" />
+      <View style={styles.expand}>
+        <Icon name="expand" size={12} color={fixed.white} />
+      </View>
+    </Pressable>
+  );
+}
+
+/** A whole entry list without lazy building, for short lists. */
+export function EntryList({ list, onPhoto }: { list: readonly Entry[]; onPhoto: PhotoHandler }) {
+  const { lang } = useLang();
+  const rows = useMemo(() => entryRows(list, lang), [list, lang]);
+  return (
+    <View>
+      {rows.map((row) => (
+        <EntryRowView key={row.key} row={row} onPhoto={onPhoto} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  month: {
+    color: colors.sub,
+    fontSize: font.small,
+    fontWeight: '800',
+    marginTop: space.sm,
+    marginBottom: space.sm,
+    marginLeft: space.xs,
+  },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: space.md,
+    marginBottom: space.md,
+  },
+  middle: { flex: 1, gap: space.xs },
+  title: { color: colors.ink, fontSize: font.body, fontWeight: '900' },
+  date: { color: colors.sub, fontSize: font.small, fontWeight: '600' },
+  note: { color: colors.sub, fontSize: font.small },
+  photos: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm, marginTop: space.xs },
+  thumb: {
+    width: 60,
+    height: 60,
+    borderRadius: radius.sm,
+    overflow: 'hidden',
+    backgroundColor: colors.line,
+  },
+  thumbImage: { width: 60, height: 60 },
+  expand: {
+    position: 'absolute',
+    right: 3,
+    bottom: 3,
+    padding: 3,
+    borderRadius: radius.sm,
+    backgroundColor: fixed.expandBadge,
+  },
+  balance: { color: colors.soft, fontSize: font.tiny, fontWeight: '600' },
+  amount: { fontSize: font.title, fontWeight: '900' },
+  red: { color: colors.red },
+  green: { color: colors.green },
+});

@@ -1,0 +1,56 @@
+import { screen } from '@testing-library/react-native';
+
+import { colors } from '@/ui/theme';
+
+import { PromiseCard } from './PromiseCard';
+import { renderInLang } from './testLedger';
+
+beforeEach(() => jest.useFakeTimers({ now: new Date(2025, 2, 15, 23, 50) }));
+afterEach(() => jest.useRealTimers());
+
+describe('PromiseCard', () => {
+  test.each([
+    { name: 'due today', date: '2025-03-15', late: true, status: 'Today', day: '15', colour: colors.amber },
+    {
+      name: 'due tomorrow',
+      date: '2025-03-16',
+      late: true,
+      status: '1 days left',
+      day: '16',
+      colour: colors.amber,
+    },
+    {
+      name: 'three days late',
+      date: '2025-03-12',
+      late: false,
+      status: '⚠ 3 days late',
+      day: '12',
+      colour: colors.red,
+    },
+    {
+      name: 'a dated time of day',
+      date: '2025-03-14T23:59:00Z',
+      late: false,
+      status: '⚠ 1 days late',
+      day: '14',
+      colour: colors.red,
+    },
+  ])('$name (its own late flag ignored)', async ({ date, late, status, day, colour }) => {
+    await renderInLang(<PromiseCard p={{ id: 1, date, amount: 1500, late }} />);
+
+    expect(screen.getByText(status)).toHaveStyle({ color: colour });
+    expect(screen.getByText(day)).toHaveStyle({ color: colour });
+    expect(screen.getByText('Mar')).toBeOnTheScreen();
+    expect(screen.getByText('You will pay')).toBeOnTheScreen();
+    expect(screen.getByText('₹1,500')).toHaveStyle({ color: colors.ink });
+  });
+
+  test('in Bengali the day and count use Bengali digits and the short month name', async () => {
+    await renderInLang(<PromiseCard p={{ id: 1, date: '2025-03-05', amount: 200 }} />, 'bn');
+
+    expect(screen.getByText('৫')).toBeOnTheScreen();
+    expect(screen.getByText('মার্চ')).toBeOnTheScreen();
+    expect(screen.getByText('⚠ ১০ দিন দেরি')).toBeOnTheScreen();
+    expect(screen.getByText('₹200')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,375 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { router } from 'expo-router';
+import { Linking, RefreshControl } from 'react-native';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+
+import type { ShopDetail } from '@/service/records';
+import { colors } from '@/ui/theme';
+
+import {
+  bill,
+  emi,
+  entry,
+  fetchedPaths,
+  ok,
+  refused,
+  type Reply,
+  scriptLedger,
+  secureItems,
+  shopDetail,
+  storeSession,
+  summary,
+} from './testLedger';
+
+const NET_TEXT = 'No internet. Please check and try again.';
+
+let spy: jest.SpyInstance;
+afterEach(() => spy?.mockRestore());
+
+async function flush() {
+  await act(async () => {
+    jest.advanceTimersByTime(0);
+  });
+}
+
+async function openShop(url = '/shop/1') {
+  renderRouter('./routes', { initialUrl: url });
+  jest.setSystemTime(new Date(2025, 2, 15, 12, 0));
+  await flush();
+}
+
+async function pullToRefresh() {
+  await act(async () => {
+    await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+  });
+}
+
+/** A shop whose every section has something in it. */
+const full = shopDetail({
+  entries: [
+    entry({ id: 1, date: '2025-03-12', type: 'purchase', title: 'Rice', amount: 500, balance: 1200 }),
+    entry({ id: 2, date: '2025-03-05', type: 'payment', amount: 300, balance: 700 }),
+    entry({ id: 3, date: '2025-02-20', type: 'purchase', title: 'Sugar', amount: 1000, balance: 1000 }),
+    entry({ id: 4, date: '2025-02-10', type: 'adjustment', title: 'Hidden', amount: 5, balance: 0 }),
+  ],
+  promises: [{ id: 1, date: '2025-03-20', amount: 800 }],
+  emis: [emi({ id: 1, item: 'Fridge' })],
+  bills: [bill({ id: 1, no: 'B-9', amount: 1500 })],
+});
+
+describe('ShopScreen states', () => {
+  test('placeholders while the first load runs', async () => {
+    await storeSession('tok');
+    spy = scriptLedger(() => new Promise<Reply>(() => undefined));
+    await openShop();
+    expect(screen.getByTestId('shop-placeholders')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
+  });
+
+  test('no session: no call, the placeholders stay', async () => {
+    await storeSession(null);
+    spy = scriptLedger(() => ok(full));
+    await openShop();
+    await flush();
+    expect(spy).not.toHaveBeenCalled();
+    expect(screen.getByTestId('shop-placeholders')).toBeOnTheScreen();
+  });
+
+  test.each([
+    { name: 'notfound', reply: { status: 200, body: { ok: false, code: 'notfound' } }, text: 'Nothing here' },
+    { name: 'net', reply: 'net' as Reply, text: NET_TEXT },
+    { name: 'server', reply: refused(500), text: NET_TEXT },
+    { name: 'limit', reply: { status: 200, body: { ok: false, code: 'limit' } }, text: NET_TEXT },
+    { name: 'mobile', reply: { status: 200, body: { ok: false, code: 'mobile' } }, text: NET_TEXT },
+    { name: 'a malformed payload', reply: ok({ shop: null }), text: NET_TEXT },
+  ])('a first load failing with $name shows its block with Try again', async ({ reply, text }) => {
+    await storeSession('tok');
+    spy = scriptLedger(() => reply);
+    await openShop();
+
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
+    expect(screen.queryByText('Maa Tara Stores')).toBeNull();
+    expect(
+      screen.queryByText('No khata found on this number. Ask the shop to check your number.'),
+    ).toBeNull();
+  });
+
+  test('a stored payload that cannot be read counts as no network', async () => {
+    await storeSession('tok');
+    await AsyncStorage.setItem('trn_cache_shop_1', '{not json');
+    spy = scriptLedger(() => 'net');
+    await openShop();
+    expect(await screen.findByText(NET_TEXT)).toBeOnTheScreen();
+  });
+
+  test('Try again runs the load again', async () => {
+    await storeSession('tok');
+    let next: Reply = 'net';
+    spy = scriptLedger(() => next);
+    await openShop();
+    expect(await screen.findByText(NET_TEXT)).toBeOnTheScreen();
+
+    next = ok(full);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+
+    expect(await screen.findByText('Maa Tara Stores')).toBeOnTheScreen();
+    expect(screen.getByText('Howrah')).toBeOnTheScreen();
+    expect(screen.queryByText(NET_TEXT)).toBeNull();
+    expect(fetchedPaths(spy)).toEqual(['/shop.php?id=1', '/shop.php?id=1']);
+  });
+
+  test('a cached copy after a network failure shows under the offline banner until a fresh load', async () => {
+    await storeSession('tok');
+    await AsyncStorage.setItem('trn_cache_shop_1', JSON.stringify(full));
+    let next: Reply = 'net';
+    spy = scriptLedger(() => next);
+    await openShop();
+
+    expect(await screen.findByText('No internet — showing old data')).toBeOnTheScreen();
+    expect(screen.getByText('Maa Tara Stores')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Only the shop writes the khata. Something wrong? Call the shop.'),
+    ).toBeOnTheScreen();
+
+    // A failed refresh keeps the banner of the last successful load; a fresh answer drops it.
+    next = refused(500);
+    await pullToRefresh();
+    expect(screen.getByText('No internet — showing old data')).toBeOnTheScreen();
+    next = ok(full);
+    await pullToRefresh();
+    expect(screen.queryByText('No internet — showing old data')).toBeNull();
+  });
+
+  test.each([
+    { name: 'no network', reply: 'net' as Reply },
+    { name: 'a server fault', reply: refused(500) },
+    { name: 'notfound', reply: { status: 200, body: { ok: false, code: 'notfound' } } },
+  ])('a refresh failing with $name keeps the payload and shows nothing new', async ({ reply }) => {
+    await storeSession('tok');
+    let next: Reply = ok(full);
+    spy = scriptLedger(() => next);
+    await openShop();
+    expect(await screen.findByText('Maa Tara Stores')).toBeOnTheScreen();
+
+    // Without a stored copy, so that no network is a failure rather than an offline answer.
+    await AsyncStorage.removeItem('trn_cache_shop_1');
+    next = reply;
+    await pullToRefresh();
+
+    expect(screen.getByText('Maa Tara Stores')).toBeOnTheScreen();
+    expect(screen.getByText('Rice')).toBeOnTheScreen();
+    expect(screen.queryByText(NET_TEXT)).toBeNull();
+    expect(screen.queryByText('Nothing here')).toBeNull();
+    expect(screen.queryByText('No internet — showing old data')).toBeNull();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+  });
+
+  test('a rejected session signs out, then the login screen replaces the shop', async () => {
+    await storeSession('tok');
+    await AsyncStorage.setItem('trn_cache_summary', '{}');
+    spy = scriptLedger(() => refused(401));
+    await openShop();
+    await flush();
+
+    expect(screen).toHavePathname('/login');
+    expect(secureItems.has('trn_token')).toBe(false);
+    expect(await AsyncStorage.getItem('trn_cache_summary')).toBeNull();
+  });
+});
+
+describe('ShopScreen route id', () => {
+  test.each(['abc', '0', '000', '-1', '1.5', '1e3', '99999999999999999999', '%201'])(
+    '"/shop/%s" makes no call and shows the not-found block',
+    async (id) => {
+      await storeSession('tok');
+      spy = scriptLedger(() => ok(full));
+      await openShop(`/shop/${id}`);
+      await flush();
+
+      expect(spy).not.toHaveBeenCalled();
+      expect(screen.getByText('Nothing here')).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
+    },
+  );
+
+  test('leading zeros ask for the same shop', async () => {
+    await storeSession('tok');
+    spy = scriptLedger(() => ok(full));
+    await openShop('/shop/007');
+    expect(await screen.findByText('Maa Tara Stores')).toBeOnTheScreen();
+    expect(fetchedPaths(spy)).toEqual(['/shop.php?id=7']);
+  });
+});
+
+describe('ShopScreen content', () => {
+  test.each([
+    { balance: 1200, label: 'You have to give', amount: '₹1,200', colour: colors.red },
+    { balance: -500, label: 'Your advance', amount: '₹500', colour: colors.green },
+    { balance: 0, label: 'All clear', amount: null, colour: colors.green },
+  ])('balance $balance', async ({ balance, label, amount }) => {
+    await storeSession('tok');
+    spy = scriptLedger(() => ok(shopDetail({}, { balance })));
+    await openShop();
+
+    expect(await screen.findByText(label)).toBeOnTheScreen();
+    if (amount) expect(screen.getByText(amount)).toBeOnTheScreen();
+    else expect(screen.queryByText(/₹/)).toBeNull();
+    expect(screen.queryByText(/-₹/)).toBeNull();
+  });
+
+  test.each([
+    { phone: '98765 43210', tel: 'tel:9876543210', chat: 'https://wa.me/919876543210' },
+    { phone: '+91 98765-43210', tel: 'tel:9876543210', chat: 'https://wa.me/919876543210' },
+    { phone: '0091 (33) 2555 0101 ', tel: 'tel:3325550101', chat: 'https://wa.me/913325550101' },
+  ])('phone "$phone" dials $tel', async ({ phone, tel, chat }) => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await storeSession('tok');
+    spy = scriptLedger(() => ok(shopDetail({}, { phone })));
+    await openShop();
+
+    fireEvent.press(await screen.findByRole('button', { name: 'Call' }));
+    fireEvent.press(screen.getByRole('button', { name: 'WhatsApp' }));
+
+    expect(openURL.mock.calls).toEqual([[tel], [chat]]);
+    openURL.mockRestore();
+  });
+
+  test.each(['', null, '12345', '৯৮৭৬৫৪৩২১০'])('phone %p: no contact buttons', async (phone) => {
+    await storeSession('tok');
+    spy = scriptLedger(() => ok(shopDetail({}, { phone })));
+    await openShop();
+
+    expect(await screen.findByText('Maa Tara Stores')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Call' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'WhatsApp' })).toBeNull();
+  });
+
+  test('only the two entry tiles show for a shop with no promises, plans or bills', async () => {
+    await storeSession('tok');
+    spy = scriptLedger(() => ok(shopDetail()));
+    await openShop();
+    await screen.findByText('Maa Tara Stores');
+
+    const tabs = screen.getAllByRole('tab', { name: /Items taken|Money given|Promise|EMI|Bills/ });
+    expect(tabs.map((t) => t.props.accessibilityLabel)).toEqual(['Items taken', 'Money given']);
+    expect(within(tabs[0]!).getByText('0')).toBeOnTheScreen();
+    expect(screen.getByText('Nothing here')).toBeOnTheScreen();
+  });
+
+  test('every section: tiles with counts, and each tile shows its own body', async () => {
+    await storeSession('tok');
+    spy = scriptLedger(() => ok(full));
+    await openShop();
+    await screen.findByText('Maa Tara Stores');
+
+    const tile = (name: string) => screen.getByRole('tab', { name });
+    expect(tile('Items taken')).toBeSelected();
+    expect(within(tile('Items taken')).getByText('2')).toBeOnTheScreen();
+    expect(within(tile('Money given')).getByText('1')).toBeOnTheScreen();
+    // Purchases only, under their month headings; the odd entry type shows nowhere.
+    expect(screen.getByText('Rice')).toBeOnTheScreen();
+    expect(screen.getByText('Sugar')).toBeOnTheScreen();
+    expect(screen.getByText('Mar 2025')).toBeOnTheScreen();
+    expect(screen.getByText('Feb 2025')).toBeOnTheScreen();
+    expect(screen.queryByText('Hidden')).toBeNull();
+
+    fireEvent.press(tile('Money given'));
+    expect(tile('Money given')).toBeSelected();
+    expect(tile('Items taken')).not.toBeSelected();
+    expect(screen.getByText('+₹300')).toBeOnTheScreen();
+    expect(screen.queryByText('Rice')).toBeNull();
+
+    fireEvent.press(tile('Promise'));
+    expect(screen.getByText('You will pay')).toBeOnTheScreen();
+
+    fireEvent.press(tile('EMI'));
+    expect(screen.getByText('Fridge')).toBeOnTheScreen();
+
+    fireEvent.press(tile('Bills'));
+    fireEvent.press(screen.getByText('#B-9'));
+    expect(screen.getByRole('button', { name: 'Close' })).toBeOnTheScreen();
+    expect(screen.getByText('Total')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByText('Total')).toBeNull();
+  });
+
+  test('the bills tile goes away when a refresh brings no bills; the selection stays', async () => {
+    await storeSession('tok');
+    let next: Reply = ok(full);
+    spy = scriptLedger(() => next);
+    await openShop();
+    await screen.findByText('Maa Tara Stores');
+    fireEvent.press(screen.getByRole('tab', { name: 'Bills' }));
+    expect(screen.getByText('#B-9')).toBeOnTheScreen();
+
+    next = ok({ ...full, bills: [] } satisfies ShopDetail);
+    await pullToRefresh();
+
+    expect(screen.queryByRole('tab', { name: 'Bills' })).toBeNull();
+    expect(screen.queryAllByRole('tab', { selected: true })).toEqual([]);
+    expect(screen.queryByText('#B-9')).toBeNull();
+    expect(screen.queryByText('Nothing here')).toBeNull();
+    expect(
+      screen.getByText('Only the shop writes the khata. Something wrong? Call the shop.'),
+    ).toBeOnTheScreen();
+  });
+
+  test('a photo opens in the viewer and closes', async () => {
+    await storeSession('tok');
+    const photos = ['https://img.example/rice.jpg'];
+    spy = scriptLedger(() => ok(shopDetail({ entries: [entry({ id: 1, photos })] })));
+    await openShop();
+
+    fireEvent.press(await screen.findByRole('button', { name: 'Photo' }));
+    const close = screen.getByRole('button', { name: 'Close' });
+    fireEvent.press(close);
+    expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
+  });
+
+  test('Bengali tile counts use Bengali digits', async () => {
+    await storeSession('tok', 'bn');
+    spy = scriptLedger(() => ok(full));
+    await openShop();
+    await screen.findByText('Maa Tara Stores');
+    expect(within(screen.getByRole('tab', { name: 'নেওয়া মাল' })).getByText('২')).toBeOnTheScreen();
+  });
+});
+
+describe('ShopScreen back', () => {
+  test('from a news row, back returns to the news tab', async () => {
+    await storeSession('tok');
+    spy = scriptLedger((path) =>
+      path === '/summary.php'
+        ? ok(
+            summary({
+              updates: [
+                { id: 1, shopId: 3, shopName: 'Maa Tara Stores', date: '2025-03-15', type: 'purchase' },
+              ],
+            }),
+          )
+        : ok(shopDetail({}, { id: 3, name: 'Shop Three' })),
+    );
+    await openShop('/updates');
+    fireEvent.press(await screen.findByText('Maa Tara Stores'));
+    expect(await screen.findByText('Shop Three')).toBeOnTheScreen();
+    expect(screen).toHavePathname('/shop/3');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await flush();
+    expect(screen).toHavePathname('/updates');
+  });
+
+  test('with nothing below, back replaces the shop with the Home tab', async () => {
+    await storeSession('tok');
+    spy = scriptLedger((path) => (path === '/summary.php' ? ok(summary()) : ok(shopDetail())));
+    await openShop('/shop/1');
+    await screen.findByText('Maa Tara Stores');
+    expect(router.canGoBack()).toBe(false);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await flush();
+    expect(screen).toHavePathname('/home');
+    expect(router.canGoBack()).toBe(false);
+  });
+});

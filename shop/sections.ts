@@ -1,0 +1,81 @@
+import type { PhraseKey } from '@/i18n/dict';
+import type { Bill, Emi, Entry, PaymentPromise, ShopDetail } from '@/service/records';
+import { listOf } from '@/service/records';
+import type { IconName } from '@/ui/Icon';
+import { colors } from '@/ui/theme';
+
+export type SectionKey = 'items' | 'paid' | 'promise' | 'emi' | 'bills';
+
+export type Section = {
+  key: SectionKey;
+  icon: IconName;
+  label: PhraseKey;
+  fg: string;
+  bg: string;
+};
+
+/** The tiles, in the order they show. */
+export const SECTIONS: readonly Section[] = [
+  { key: 'items', icon: 'cart', label: 'secItems', fg: colors.red, bg: colors.redSoft },
+  { key: 'paid', icon: 'cash', label: 'secPaid', fg: colors.green, bg: colors.greenSoft },
+  { key: 'promise', icon: 'calendar', label: 'secPromise', fg: colors.amber, bg: colors.amberSoft },
+  { key: 'emi', icon: 'layers', label: 'secEmi', fg: colors.purple, bg: colors.purpleSoft },
+  { key: 'bills', icon: 'document-text', label: 'secBills', fg: colors.primary, bg: colors.primarySoft },
+];
+
+export type ShopParts = {
+  purchases: Entry[];
+  payments: Entry[];
+  promises: PaymentPromise[];
+  emis: Emi[];
+  bills: Bill[];
+  counts: Record<SectionKey, number>;
+};
+
+/** Splits a payload into what the tiles count and the bodies draw; entries of other types go nowhere. */
+export function shopParts(detail: ShopDetail | null): ShopParts {
+  const entries = listOf(detail?.entries);
+  const purchases = entries.filter((e) => e.type === 'purchase');
+  const payments = entries.filter((e) => e.type === 'payment');
+  const promises = listOf(detail?.promises);
+  const emis = listOf(detail?.emis);
+  const bills = listOf(detail?.bills);
+  return {
+    purchases,
+    payments,
+    promises,
+    emis,
+    bills,
+    counts: {
+      items: purchases.length,
+      paid: payments.length,
+      promise: promises.length,
+      emi: emis.length,
+      bills: bills.length,
+    },
+  };
+}
+
+/** The two entry lists always have a tile; the others only while they hold something. */
+export function visibleSections(counts: Record<SectionKey, number>): Section[] {
+  return SECTIONS.filter((s) => s.key === 'items' || s.key === 'paid' || counts[s.key] > 0);
+}
+
+/**
+ * The shop's local number: ASCII digits only, the last ten. Null unless exactly ten remain,
+ * so a short or empty phone offers no contact at all.
+ */
+export function contactDigits(phone: string | null | undefined): string | null {
+  const ten = (phone ?? '').replace(/[^0-9]/g, '').slice(-10);
+  return ten.length === 10 ? ten : null;
+}
+
+/**
+ * The shop id of the route, or null when the segment is not a positive whole number. Leading
+ * zeros name the same shop; anything else (signs, decimals, letters, huge values) asks for none.
+ */
+export function shopIdFrom(param: string | string[] | undefined): number | null {
+  if (typeof param !== 'string' || !/^\d+$/.test(param)) return null;
+  const id = Number(param);
+  return Number.isSafeInteger(id) && id > 0 ? id : null;
+}

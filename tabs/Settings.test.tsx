@@ -1,0 +1,182 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import Constants from 'expo-constants';
+import { Alert, type AlertButton } from 'react-native';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+
+import { demoSummary } from '@/service/demo';
+import { ok, refused, type Reply, scriptLedger, secureItems, storeSession, summary } from '@/shop/testLedger';
+
+const VERSION = Constants.expoConfig?.version ?? '1.0.0';
+
+let spy: jest.SpyInstance;
+afterEach(() => spy?.mockRestore());
+
+async function openSettings() {
+  renderRouter('./routes', { initialUrl: '/settings' });
+  await act(async () => {
+    jest.advanceTimersByTime(0);
+  });
+}
+
+describe('Settings profile', () => {
+  test('shows "?" and "—" and a bare call glyph until the profile arrives', async () => {
+    await storeSession('tok');
+    spy = scriptLedger(() => new Promise<Reply>(() => undefined));
+    await openSettings();
+
+    expect(screen.getByText('—')).toBeOnTheScreen();
+    expect(screen.getByText('?')).toBeOnTheScreen();
+    expect(screen.queryByText(/\+91/)).toBeNull();
+  });
+
+  test.each([
+    {
+      customer: { name: 'Asha Roy', mobile: '9876500001' },
+      name: 'Asha Roy',
+      letters: 'AR',
+      mobile: '+91 9876500001',
+    },
+    { customer: { name: '', mobile: '9876500001' }, name: '—', letters: '?', mobile: '+91 9876500001' },
+    { customer: { name: 'Asha Roy' }, name: 'Asha Roy', letters: 'AR', mobile: null },
+  ])('customer $customer', async ({ customer, name, letters, mobile }) => {
+    await storeSession('tok');
+    spy = scriptLedger(() => ok(summary({ customer })));
+    await openSettings();
+
+    expect(await screen.findByText(letters)).toBeOnTheScreen();
+    expect(screen.getByText(name)).toBeOnTheScreen();
+    if (mobile) expect(screen.getByText(mobile)).toBeOnTheScreen();
+    else expect(screen.queryByText(/\+91/)).toBeNull();
+    expect(screen.queryByText('DEMO')).toBeNull();
+  });
+
+  test.each([
+    { name: 'a rejected session', reply: refused(401) },
+    { name: 'no network', reply: 'net' as Reply },
+  ])('$name keeps the placeholders and the session', async ({ reply }) => {
+    await storeSession('tok');
+    spy = scriptLedger(() => reply);
+    await openSettings();
+    await act(async () => {
+      jest.advanceTimersByTime(0);
+    });
+
+    expect(screen.getByText('—')).toBeOnTheScreen();
+    expect(screen).toHavePathname('/settings');
+    expect(secureItems.get('trn_token')).toBe('tok');
+  });
+
+  test('a demo session shows the demo customer and the demo pill, with no call out', async () => {
+    await storeSession('demo');
+    spy = scriptLedger(() => 'net');
+    await openSettings();
+
+    const { customer } = demoSummary();
+    expect(await screen.findByText('DEMO')).toBeOnTheScreen();
+    expect(screen.getByText(customer.name)).toBeOnTheScreen();
+    expect(screen.getByText(`+91 ${customer.mobile}`)).toBeOnTheScreen();
+    expect(spy).not.toHaveBeenCalled();
+  });
+});
+
+describe('Settings language', () => {
+  test('choosing Bengali re-words the screen and the tabs and stores the choice', async () => {
+    await storeSession('tok');
+    spy = scriptLedger(() => ok(summary()));
+    await openSettings();
+    expect(await screen.findByText('Asha Roy')).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'English' })).toBeChecked();
+    expect(screen.getByText(`Tornavi · Version ${VERSION}`)).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('radio', { name: 'বাংলা' }));
+
+    expect(screen.getByRole('radio', { name: 'বাংলা' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'English' })).not.toBeChecked();
+    for (const text of ['সেটিংস', 'ভাষা', 'সাহায্য', 'লগ আউট', 'হোম', 'খবর', `Tornavi · ভার্সন ${VERSION}`]) {
+      expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+    }
+    expect(screen.queryByText('Settings')).toBeNull();
+    await act(async () => {
+      jest.advanceTimersByTime(0);
+    });
+    expect(await AsyncStorage.getItem('trn_lang')).toBe('bn');
+  });
+
+  test('pressing the current language keeps it and stores it again', async () => {
+    await storeSession('tok', 'bn');
+    spy = scriptLedger(() => ok(summary()));
+    await openSettings();
+    await AsyncStorage.removeItem('trn_lang');
+
+    fireEvent.press(screen.getByRole('radio', { name: 'বাংলা' }));
+    await act(async () => {
+      jest.advanceTimersByTime(0);
+    });
+
+    expect(screen.getByRole('radio', { name: 'বাংলা' })).toBeChecked();
+    expect(await AsyncStorage.getItem('trn_lang')).toBe('bn');
+  });
+});
+
+describe('Settings logout', () => {
+  function askToLogOut(): AlertButton[] {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    expect(alert).toHaveBeenCalledTimes(1);
+    const [title, message, buttons] = alert.mock.calls[0]!;
+    expect([title, message]).toEqual(['Log out', 'Log out from this phone?']);
+    expect(buttons?.map((b) => [b.text, b.style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Yes', 'destructive'],
+    ]);
+    alert.mockRestore();
+    return buttons!;
+  }
+
+  test('cancel changes nothing', async () => {
+    await storeSession('tok');
+    spy = scriptLedger(() => ok(summary()));
+    await openSettings();
+    expect(await screen.findByText('Asha Roy')).toBeOnTheScreen();
+
+    const [cancel] = askToLogOut();
+    await act(async () => cancel!.onPress?.());
+
+    expect(screen).toHavePathname('/settings');
+    expect(secureItems.get('trn_token')).toBe('tok');
+    expect(screen.getByText('Asha Roy')).toBeOnTheScreen();
+  });
+
+  test('yes signs out, clears the cached payloads, then shows the login screen', async () => {
+    await storeSession('tok');
+    spy = scriptLedger((path) => (path === '/logout.php' ? ok({ ok: true }) : ok(summary())));
+    await openSettings();
+    expect(await screen.findByText('Asha Roy')).toBeOnTheScreen();
+    await AsyncStorage.setItem('trn_cache_shop_4', '{}');
+
+    const [, yes] = askToLogOut();
+    await act(async () => {
+      yes!.onPress?.();
+      jest.advanceTimersByTime(0);
+    });
+
+    expect(screen).toHavePathname('/login');
+    expect(secureItems.has('trn_token')).toBe(false);
+    const keys = await AsyncStorage.getAllKeys();
+    expect(keys.filter((k) => k.startsWith('trn_cache_'))).toEqual([]);
+    expect(keys).toContain('trn_lang');
+  });
+
+  test('the logout button gives no haptic', async () => {
+    const Haptics = jest.requireMock('expo-haptics') as Record<string, jest.Mock>;
+    await storeSession('tok');
+    spy = scriptLedger(() => ok(summary()));
+    await openSettings();
+    Object.values(Haptics).forEach((f) => typeof f === 'function' && f.mockClear?.());
+
+    askToLogOut();
+
+    expect(Haptics.selectionAsync).not.toHaveBeenCalled();
+    expect(Haptics.impactAsync).not.toHaveBeenCalled();
+  });
+});

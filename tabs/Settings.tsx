@@ -1,0 +1,183 @@
+import Constants from 'expo-constants';
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { LangCode } from '@/i18n/dict';
+import { getSummary } from '@/service/ledger';
+import type { Customer } from '@/service/records';
+import { useAuth } from '@/session/AuthProvider';
+import { useLang } from '@/session/LangProvider';
+import { Avatar, colors, DemoPill, fixed, font, Icon, radius, space, tap, ui } from '@/ui';
+
+import { useLogoutConfirm } from './logoutConfirm';
+
+/** The language choices with their fixed glyphs and names, the same in both languages. */
+const LANG_OPTIONS: readonly { code: LangCode; glyph: string; name: string }[] = [
+  { code: 'bn', glyph: 'অ', name: 'বাংলা' },
+  { code: 'en', glyph: 'Aa', name: 'English' },
+];
+
+const VERSION = Constants.expoConfig?.version ?? '1.0.0';
+
+export default function Settings() {
+  const { token, isDemo, signOut } = useAuth();
+  const { lang, setLang, t } = useLang();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const [customer, setCustomer] = useState<Customer | null>(null);
+
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  // The profile is only shown: any failure keeps what the card already holds.
+  const loadProfile = useEffectEvent(() => {
+    if (!token) return;
+    getSummary(token).then(
+      (result) => {
+        if (alive.current) setCustomer(result.data.customer ?? null);
+      },
+      () => undefined,
+    );
+  });
+  useEffect(() => {
+    loadProfile();
+  }, [token]);
+
+  const logOut = useCallback(async () => {
+    await signOut();
+    router.replace('/login');
+  }, [signOut, router]);
+  const confirm = useLogoutConfirm(() => void logOut());
+
+  const name = customer?.name ?? '';
+  const mobile = customer?.mobile ?? '';
+
+  return (
+    <View testID="settings-screen" style={[styles.page, { paddingTop: insets.top }]}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.title}>{t('tabSettings')}</Text>
+
+        <View style={[ui.card, styles.profile]}>
+          <Avatar name={name || '?'} size={52} />
+          <View style={styles.profileText}>
+            <Text style={styles.name} numberOfLines={1}>
+              {name || '—'}
+            </Text>
+            <View style={styles.mobileRow}>
+              <Icon name="call" size={14} color={colors.sub} />
+              <Text style={styles.mobile}>{mobile ? `+91 ${mobile}` : ''}</Text>
+            </View>
+          </View>
+          {isDemo ? <DemoPill label={t('demoBadge')} /> : null}
+        </View>
+
+        <Text style={styles.section}>{t('language')}</Text>
+        <View accessibilityRole="radiogroup" style={styles.langs}>
+          {LANG_OPTIONS.map((o) => {
+            const on = o.code === lang;
+            return (
+              <Pressable
+                key={o.code}
+                accessibilityRole="radio"
+                aria-checked={on}
+                accessibilityLabel={o.name}
+                onPress={() => {
+                  tap();
+                  setLang(o.code);
+                }}
+                style={[ui.card, styles.lang, on ? styles.langOn : styles.langOff]}
+              >
+                <View style={[styles.glyphBox, on ? styles.glyphBoxOn : styles.glyphBoxOff]}>
+                  <Text style={[styles.glyph, on ? styles.white : styles.primary]}>{o.glyph}</Text>
+                </View>
+                <Text style={[styles.langName, on ? styles.primary : styles.ink]}>{o.name}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+
+        <Text style={styles.section}>{t('help')}</Text>
+        <View style={[ui.card, styles.help]}>
+          <Icon name="information-circle" size={24} color={colors.primary} />
+          <Text style={styles.helpText}>{t('helpText')}</Text>
+        </View>
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('logout')}
+          onPress={confirm.ask}
+          style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
+        >
+          <Icon name="log-out-outline" size={22} color={colors.red} />
+          <Text style={styles.logoutText}>{t('logout')}</Text>
+        </Pressable>
+
+        <Text style={styles.version}>{`${t('appName')} · ${t('version')} ${VERSION}`}</Text>
+      </ScrollView>
+      {confirm.dialog}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.bg },
+  content: { padding: space.lg, paddingBottom: space.xxl, gap: space.md },
+  title: { color: colors.ink, fontSize: font.big, fontWeight: '900', marginBottom: space.xs },
+  profile: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  profileText: { flex: 1, gap: space.xs },
+  name: { color: colors.ink, fontSize: font.title, fontWeight: '900' },
+  mobileRow: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
+  mobile: { color: colors.sub, fontSize: font.small, fontWeight: '600' },
+  section: {
+    color: colors.sub,
+    fontSize: font.small,
+    fontWeight: '800',
+    marginTop: space.sm,
+    marginLeft: space.xs,
+  },
+  langs: { flexDirection: 'row', gap: space.md },
+  lang: { flex: 1, alignItems: 'center', gap: space.sm, borderWidth: 2 },
+  langOn: { borderColor: colors.primary, backgroundColor: fixed.selectedLangCard },
+  langOff: { borderColor: fixed.transparent },
+  glyphBox: {
+    width: 48,
+    height: 48,
+    borderRadius: radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  glyphBoxOn: { backgroundColor: colors.primary },
+  glyphBoxOff: { backgroundColor: colors.primarySoft },
+  glyph: { fontSize: font.big, fontWeight: '900' },
+  langName: { fontSize: font.body, fontWeight: '800' },
+  white: { color: fixed.white },
+  primary: { color: colors.primary },
+  ink: { color: colors.ink },
+  help: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  helpText: { flex: 1, color: colors.sub, fontSize: font.small, lineHeight: 20 },
+  logout: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space.sm,
+    minHeight: 52,
+    marginTop: space.md,
+    borderRadius: radius.lg,
+    backgroundColor: colors.redSoft,
+  },
+  pressed: { opacity: 0.85 },
+  logoutText: { color: colors.red, fontSize: font.body, fontWeight: '800' },
+  version: {
+    color: colors.soft,
+    fontSize: font.tiny,
+    textAlign: 'center',
+    marginTop: space.sm,
+  },
+});

@@ -1,0 +1,177 @@
+import { useRouter } from 'expo-router';
+import { memo, useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { PhraseKey } from '@/i18n/dict';
+import { fmtDate, fmtRelative, rupee } from '@/i18n/format';
+import { getSummary } from '@/service/ledger';
+import type { Update } from '@/service/records';
+import { listOf } from '@/service/records';
+import { useAuth } from '@/session/AuthProvider';
+import { useLang } from '@/session/LangProvider';
+import { colors, Empty, font, IconCircle, type IconName, radius, Skeleton, space, tap, ui } from '@/ui';
+
+type Look = { icon: IconName; bg: string; fg: string; title: PhraseKey; sign: string };
+
+const PURCHASE: Look = { icon: 'cart', bg: colors.redSoft, fg: colors.red, title: 'secItems', sign: '' };
+
+/** How a news row looks by its type; a type we do not know reads as a purchase. */
+export function updateLook(type: string): Look {
+  switch (type) {
+    case 'payment':
+      return { icon: 'cash', bg: colors.greenSoft, fg: colors.green, title: 'secPaid', sign: '+' };
+    case 'promise':
+      return { icon: 'calendar', bg: colors.amberSoft, fg: colors.amber, title: 'secPromise', sign: '' };
+    case 'bill':
+      return {
+        icon: 'document-text',
+        bg: colors.primarySoft,
+        fg: colors.primary,
+        title: 'secBills',
+        sign: '',
+      };
+    default:
+      return PURCHASE;
+  }
+}
+
+export default function Updates() {
+  const { token } = useAuth();
+  const { t } = useLang();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const [list, setList] = useState<Update[] | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  // This tab only reads: a failure of any kind, a rejected session too, keeps what is shown.
+  const load = useCallback((): Promise<void> => {
+    if (!token) return Promise.resolve();
+    return getSummary(token).then(
+      (result) => {
+        if (alive.current) setList(listOf(result.data.updates));
+      },
+      () => {
+        if (alive.current) setList((shown) => shown ?? []);
+      },
+    );
+  }, [token]);
+
+  const loadOnChange = useEffectEvent(() => {
+    void load();
+  });
+  useEffect(() => {
+    loadOnChange();
+  }, [token]);
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    await load();
+    if (alive.current) setRefreshing(false);
+  }, [load]);
+
+  const open = useCallback(
+    (shopId: number) => {
+      // The id goes into a route path, so only a plain shop number is followed.
+      if (!Number.isSafeInteger(shopId) || shopId <= 0) return;
+      router.push(`/shop/${shopId}`);
+    },
+    [router],
+  );
+
+  return (
+    <View testID="updates-screen" style={[styles.page, { paddingTop: insets.top }]}>
+      <Text style={styles.title}>{t('updatesTitle')}</Text>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            colors={[colors.primary]}
+            tintColor={colors.primary}
+          />
+        }
+      >
+        {list === null ? (
+          <View testID="updates-placeholders" style={styles.placeholders}>
+            {[0, 1, 2, 3].map((i) => (
+              <Skeleton key={i} h={84} r={radius.lg} />
+            ))}
+          </View>
+        ) : list.length === 0 ? (
+          <Empty icon="notifications-off-outline" text={t('noUpdates')} />
+        ) : (
+          list.map((u, i) => <UpdateRow key={`${i}:${u.id}`} update={u} onOpen={open} />)
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const UpdateRow = memo(function UpdateRow({
+  update,
+  onOpen,
+}: {
+  update: Update;
+  onOpen: (shopId: number) => void;
+}) {
+  const { t, lang } = useLang();
+  const look = updateLook(update.type);
+  const when =
+    update.type === 'promise'
+      ? fmtDate(update.date, lang)
+      : fmtRelative(update.date, lang, { today: t('today'), yesterday: t('yesterday') });
+  const amount = update.amount;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => {
+        tap();
+        onOpen(update.shopId);
+      }}
+      style={({ pressed }) => [ui.card, styles.row, pressed && styles.pressed]}
+    >
+      <IconCircle name={look.icon} bg={look.bg} fg={look.fg} size={44} />
+      <View style={styles.middle}>
+        <Text style={styles.kind}>{t(look.title)}</Text>
+        <Text style={styles.shop} numberOfLines={1}>
+          {update.shopName}
+        </Text>
+        <Text style={styles.when}>{update.note ? `${when} · ${update.note}` : when}</Text>
+      </View>
+      {typeof amount === 'number' && amount > 0 ? (
+        <Text style={[styles.amount, { color: look.fg }]}>{`${look.sign}${rupee(amount)}`}</Text>
+      ) : null}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.bg },
+  title: {
+    color: colors.ink,
+    fontSize: font.big,
+    fontWeight: '900',
+    paddingHorizontal: space.lg,
+    paddingTop: space.lg,
+    paddingBottom: space.md,
+  },
+  content: { paddingHorizontal: space.lg, paddingBottom: space.xxl, gap: space.md },
+  placeholders: { gap: space.md },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  pressed: { opacity: 0.9 },
+  middle: { flex: 1, gap: 2 },
+  kind: { color: colors.ink, fontSize: font.body, fontWeight: '900' },
+  shop: { color: colors.sub, fontSize: font.small, fontWeight: '600' },
+  when: { color: colors.soft, fontSize: font.tiny, fontWeight: '600' },
+  amount: { fontSize: font.body, fontWeight: '900' },
+});

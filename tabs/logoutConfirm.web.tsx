@@ -1,0 +1,63 @@
+import { useCallback, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useLang } from '@/session/LangProvider';
+import { colors, fixed, font, radius, shadow, space, useBackAction } from '@/ui';
+
+import type { LogoutConfirm } from './logoutConfirm';
+
+/**
+ * The browser has no system alert (the native call does nothing there), so the same
+ * question is asked in a small dialog of our own. Escape and the browser's back cancel it.
+ */
+export function useLogoutConfirm(onYes: () => void): LogoutConfirm {
+  const { t } = useLang();
+  const [open, setOpen] = useState(false);
+  const ask = useCallback(() => setOpen(true), []);
+  const cancel = useCallback(() => setOpen(false), []);
+  useBackAction(open, cancel);
+  const yes = () => {
+    setOpen(false);
+    onYes();
+  };
+  const dialog = (
+    <Modal visible={open} transparent animationType="fade" onRequestClose={cancel}>
+      <View style={styles.wrap}>
+        <Pressable style={styles.backdrop} onPress={cancel} accessible={false} />
+        <View role="alertdialog" aria-label={t('logout')} style={styles.box}>
+          <Text style={styles.title}>{t('logout')}</Text>
+          <Text style={styles.message}>{t('logoutConfirm')}</Text>
+          <View style={styles.buttons}>
+            <Pressable accessibilityRole="button" onPress={cancel} style={styles.button}>
+              <Text style={styles.cancel}>{t('cancel')}</Text>
+            </Pressable>
+            <Pressable accessibilityRole="button" onPress={yes} style={styles.button}>
+              <Text style={styles.yes}>{t('yes')}</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+  return { ask, dialog };
+}
+
+const styles = StyleSheet.create({
+  wrap: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: fixed.scrim },
+  box: {
+    width: '100%',
+    maxWidth: 360,
+    backgroundColor: colors.card,
+    borderRadius: radius.lg,
+    padding: space.xl,
+    gap: space.md,
+    ...shadow,
+  },
+  title: { color: colors.ink, fontSize: font.title, fontWeight: '900' },
+  message: { color: colors.sub, fontSize: font.body },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: space.sm, marginTop: space.sm },
+  button: { paddingVertical: space.sm, paddingHorizontal: space.md, borderRadius: radius.md },
+  cancel: { color: colors.primary, fontSize: font.body, fontWeight: '800' },
+  yes: { color: colors.red, fontSize: font.body, fontWeight: '800' },
+});
