@@ -120,3 +120,8 @@ export type ShopDetail = {
 export function listOf<T>(list: T[] | null | undefined): T[] {
   return Array.isArray(list) ? list : [];
 }
+
+/** A shop id the app may put into a route path and a request: a positive whole number. */
+export function isShopId(id: unknown): id is number {
+  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0;
+}

@@ -1,6 +1,6 @@
 import type { PhraseKey } from '@/i18n/dict';
 import type { Bill, Emi, Entry, PaymentPromise, ShopDetail } from '@/service/records';
-import { listOf } from '@/service/records';
+import { isShopId, listOf } from '@/service/records';
 import type { IconName } from '@/ui/Icon';
 import { colors } from '@/ui/theme';
 
@@ -77,5 +77,5 @@ export function contactDigits(phone: string | null | undefined): string | null {
 export function shopIdFrom(param: string | string[] | undefined): number | null {
   if (typeof param !== 'string' || !/^\d+$/.test(param)) return null;
   const id = Number(param);
-  return Number.isSafeInteger(id) && id > 0 ? id : null;
+  return isShopId(id) ? id : null;
 }

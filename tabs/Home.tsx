@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { digits, rupee } from '@/i18n/format';
 import { ApiError } from '@/service/api';
 import { getSummary } from '@/service/ledger';
-import { listOf, type Summary } from '@/service/records';
+import { isShopId, listOf, type Summary } from '@/service/records';
 import { useAuth } from '@/session/AuthProvider';
 import { useLang } from '@/session/LangProvider';
 import {
@@ -172,7 +172,8 @@ export default function Home() {
           shop={shop}
           onPress={() => {
             tap();
-            router.push(`/shop/${shop.id}`);
+            // The id goes into a route path, so only a plain shop number is followed.
+            if (isShopId(shop.id)) router.push(`/shop/${shop.id}`);
           }}
         />
       ))}

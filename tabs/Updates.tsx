@@ -7,7 +7,7 @@ import type { PhraseKey } from '@/i18n/dict';
 import { fmtDate, fmtRelative, rupee } from '@/i18n/format';
 import { getSummary } from '@/service/ledger';
 import type { Update } from '@/service/records';
-import { listOf } from '@/service/records';
+import { isShopId, listOf } from '@/service/records';
 import { useAuth } from '@/session/AuthProvider';
 import { useLang } from '@/session/LangProvider';
 import { colors, Empty, font, IconCircle, type IconName, radius, Skeleton, space, tap, ui } from '@/ui';
@@ -81,7 +81,7 @@ export default function Updates() {
   const open = useCallback(
     (shopId: number) => {
       // The id goes into a route path, so only a plain shop number is followed.
-      if (!Number.isSafeInteger(shopId) || shopId <= 0) return;
+      if (!isShopId(shopId)) return;
       router.push(`/shop/${shopId}`);
     },
     [router],
