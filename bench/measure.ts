@@ -1,0 +1,137 @@
+// Browser-side measuring: a throttled phone-sized page, an in-page probe that stamps the frame in
+// which a text first shows, and heap and DOM counts.
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+
+import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from '../e2e/support/chromium';
+
+/** A text to wait for: the first text node equal to it ("exact") or starting with it ("prefix"). */
+export type Watch = { name: string; text: string; match: 'exact' | 'prefix' };
+
+/** Milliseconds since the page's time origin: when React committed the text, and the first task after its frame. */
+export type Mark = { commit: number; paint: number };
+
+type Probe = { marks: Record<string, Mark>; input: number | null; watch(w: Watch): void };
+
+declare global {
+  interface Window {
+    __bench?: Probe;
+  }
+}
+
+export async function launchChromium(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(CHROMIUM_MISSING);
+  return chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+}
+
+export function phoneContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
+  return browser.newContext({
+    baseURL,
+    viewport: { width: 360, height: 800 },
+    deviceScaleFactor: 2,
+    locale: 'en-IN',
+    timezoneId: 'Asia/Kolkata',
+  });
+}
+
+// Runs in the page before any of its scripts; it may use nothing from this module's scope.
+function installProbe(initial: Watch[]): void {
+  let watches = [...initial];
+  const marks: Record<string, Mark> = {};
+  const probe: Probe = {
+    marks,
+    input: null,
+    watch(w) {
+      delete marks[w.name];
+      probe.input = null;
+      watches.push(w);
+    },
+  };
+  window.__bench = probe;
+  // The input's own timestamp, so time spent queued behind a busy main thread counts.
+  addEventListener('click', (event) => (probe.input = event.timeStamp), true);
+
+  const hit = (text: string | null, w: Watch) =>
+    text !== null && (w.match === 'exact' ? text.trim() === w.text : text.trimStart().startsWith(w.text));
+  const holds = (node: Node, w: Watch): boolean => {
+    if (node.nodeType === Node.TEXT_NODE) return hit(node.nodeValue, w);
+    if (node.nodeType !== Node.ELEMENT_NODE || !(node.textContent ?? '').includes(w.text)) return false;
+    const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+    for (let text = walker.nextNode(); text; text = walker.nextNode())
+      if (hit(text.nodeValue, w)) return true;
+    return false;
+  };
+
+  new MutationObserver((records) => {
+    if (watches.length === 0) return;
+    const commit = performance.now();
+    for (const w of [...watches]) {
+      const seen = records.some((r) =>
+        r.type === 'characterData' ? holds(r.target, w) : Array.from(r.addedNodes).some((n) => holds(n, w)),
+      );
+      if (!seen) continue;
+      watches = watches.filter((other) => other.name !== w.name);
+      // rAF runs just before the frame is drawn; the message lands in the first task after it.
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => (marks[w.name] = { commit, paint: performance.now() });
+        channel.port2.postMessage(null);
+      });
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+export type ProbedPage = { page: Page; cdp: CDPSession };
+
+/** A new page carrying the probe, armed from the first byte with `watches`. */
+export async function probedPage(context: BrowserContext, watches: Watch[] = []): Promise<ProbedPage> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  // tsx keeps function names through a `__name` helper that the page does not have.
+  const content = `(() => { const __name = (f) => f; (${installProbe.toString()})(${JSON.stringify(watches)}); })();`;
+  await page.addInitScript({ content });
+  return { page, cdp };
+}
+
+export async function throttle({ cdp }: ProbedPage, rate: number): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+const MARK_TIMEOUT_MS = 60_000;
+
+export async function waitMark(page: Page, name: string): Promise<Mark> {
+  // Polled on a timer, not every frame, so the waiting adds no work to the frames being timed.
+  const mark = await page.waitForFunction((n) => window.__bench?.marks[n], name, {
+    polling: 100,
+    timeout: MARK_TIMEOUT_MS,
+  });
+  return (await mark.jsonValue()) as Mark;
+}
+
+/** Milliseconds from the click that `act` causes to the first frame showing `w`'s text. */
+export async function clickToPaint(page: Page, w: Watch, act: () => Promise<void>): Promise<number> {
+  await page.evaluate((watch) => window.__bench?.watch(watch), w);
+  await act();
+  const mark = await waitMark(page, w.name);
+  const input = await page.evaluate(() => window.__bench?.input ?? null);
+  if (input === null) throw new Error(`no click was seen before "${w.text}" showed`);
+  return mark.paint - input;
+}
+
+/** Live JS heap after a full collection, in MB (10^6 bytes), and the page's element count. */
+export async function heapAndNodes({ page, cdp }: ProbedPage): Promise<{ heapMB: number; nodes: number }> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+  return { heapMB: usedSize / 1e6, nodes };
+}
+
+export type Spread = { median: number; min: number; max: number; values: number[] };
+
+export function spread(values: number[]): Spread {
+  if (values.length === 0) throw new Error('no values to summarise');
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  const median = sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+  return { median, min: sorted[0]!, max: sorted[sorted.length - 1]!, values };
+}

@@ -1,0 +1,250 @@
+// `npm run bench [-- --quick] [-- --no-build] [-- --runs N]`: builds the web export and a bare
+// Expo Router page, measures start-up, the 2,000-entry shop, bundle weight and Lighthouse, and
+// prints one table of figures against their budgets (also written to bench/out/results.json).
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { createServer } from 'node:net';
+import { join, resolve } from 'node:path';
+
+import { weigh, type Weight } from './bytes';
+import { lighthouseRun, type LighthouseFigures } from './lighthouse';
+import { launchChromium, spread } from './measure';
+import { row, table, type Row } from './report';
+import { bigShop, coldStart, type ShopFigures } from './scenarios';
+
+const ROOT = resolve(__dirname, '..');
+const OUT = join(__dirname, 'out');
+const APP_DIR = join(OUT, 'app');
+const BARE_DIR = join(OUT, 'bare');
+const BUILD_INFO = join(OUT, 'build.json');
+const GATE_FLOOR_MS = 1200;
+const RATES = [4, 6] as const;
+
+type Options = { quick: boolean; build: boolean; runs: number };
+
+function options(argv: string[]): Options {
+  const quick = argv.includes('--quick');
+  const at = argv.indexOf('--runs');
+  const runs = at >= 0 ? Number(argv[at + 1]) : quick ? 1 : 7;
+  if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs needs a whole number of at least 1');
+  return { quick, build: !argv.includes('--no-build'), runs };
+}
+
+const log = (line: string) => process.stderr.write(`${line}\n`);
+
+// Metro keeps its transform cache in the temp folder and does not key it by EXPO_PUBLIC_* values,
+// so an export after one built for another origin can inline the old origin. The bench exports
+// with a cache of its own, cleared each time, and leaves the shared one alone.
+function exportWeb(cwd: string, outDir: string, env: Record<string, string> = {}): void {
+  const tmp = join(OUT, 'tmp');
+  mkdirSync(tmp, { recursive: true });
+  const args = [
+    join(ROOT, 'scripts/expo.mjs'),
+    'export',
+    '--platform',
+    'web',
+    '--output-dir',
+    outDir,
+    '--clear',
+  ];
+  const result = spawnSync('node', args, {
+    cwd,
+    encoding: 'utf8',
+    env: { ...process.env, TMPDIR: tmp, ...env },
+  });
+  if (result.status !== 0) {
+    throw new Error(`web export in ${cwd} failed:\n${result.stdout}\n${result.stderr}`);
+  }
+}
+
+/** A port nobody holds now; the app is built against it, so it is kept with the exports. */
+function freePort(): Promise<number> {
+  return new Promise((found, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() =>
+        typeof address === 'object' && address ? found(address.port) : fail(new Error('no port')),
+      );
+    });
+  });
+}
+
+/** Builds both exports (or checks the last ones) and gives the port the app was built for. */
+async function build(wanted: boolean): Promise<number> {
+  if (wanted) {
+    const port = Number(process.env.BENCH_PORT ?? (await freePort()));
+    log('Exporting the app and the bare page…');
+    exportWeb(ROOT, APP_DIR, { EXPO_PUBLIC_LEDGER_ORIGIN: originOf(port) });
+    exportWeb(join(__dirname, 'bare'), BARE_DIR);
+    writeFileSync(BUILD_INFO, JSON.stringify({ port }));
+    return port;
+  }
+  const built = existsSync(BUILD_INFO)
+    ? (JSON.parse(readFileSync(BUILD_INFO, 'utf8')) as { port?: unknown })
+    : {};
+  if (typeof built.port !== 'number' || !existsSync(APP_DIR) || !existsSync(BARE_DIR)) {
+    throw new Error('--no-build needs the exports of an earlier run; run once without it');
+  }
+  return built.port;
+}
+
+const originOf = (port: number) => `http://127.0.0.1:${port}`;
+
+async function startServer(port: number): Promise<Server> {
+  // The harness reads where to serve from and which port to take when it is loaded.
+  process.env.E2E_DIST = APP_DIR;
+  process.env.E2E_PORT = String(port);
+  const { startHarness } = await import('../e2e/support/harness');
+  return startHarness();
+}
+
+async function control(origin: string, what: 'reset' | 'stop'): Promise<void> {
+  const answer = await fetch(`${origin}/__e2e/ledger/${what}`, { method: 'POST' });
+  if (!answer.ok) throw new Error(`ledger ${what} failed: ${await answer.text()}`);
+}
+
+async function stopServer(server: Server, origin: string): Promise<void> {
+  await control(origin, 'stop').catch(() => undefined);
+  server.closeAllConnections();
+  await new Promise((done) => server.close(done));
+}
+
+type Samples = { session: number[]; demo: number[]; none: number[]; shop: ShopFigures[] };
+type ByRate = Record<(typeof RATES)[number], Samples>;
+
+const empty = (): Samples => ({ session: [], demo: [], none: [], shop: [] });
+
+async function timedRuns(origin: string, { quick, runs }: Options): Promise<ByRate> {
+  const browser = await launchChromium();
+  const samples: ByRate = { 4: empty(), 6: empty() };
+  const warmUp = quick ? 0 : 1;
+  try {
+    // Rounds interleave every journey at both slowdowns, so drift on the machine hits all alike.
+    for (let round = 0; round < warmUp + runs; round++) {
+      // The service allows a number five sign-ins in fifteen minutes; a fresh database starts over.
+      await control(origin, 'reset');
+      for (const rate of RATES) {
+        const session = await coldStart(browser, origin, rate, 'session');
+        const demo = await coldStart(browser, origin, rate, 'demo');
+        const none = await coldStart(browser, origin, rate, 'none');
+        const shop = await bigShop(browser, origin, rate);
+        if (round < warmUp) continue;
+        const kept = samples[rate];
+        kept.session.push(session);
+        kept.demo.push(demo);
+        kept.none.push(none);
+        kept.shop.push(shop);
+      }
+      log(round < warmUp ? 'warm-up round done' : `round ${round - warmUp + 1}/${runs} done`);
+    }
+  } finally {
+    await browser.close();
+  }
+  return samples;
+}
+
+type Lighthouse = { runs: LighthouseFigures[]; error: string | null };
+
+async function lighthouseRuns(origin: string, count: number): Promise<Lighthouse> {
+  const runs: LighthouseFigures[] = [];
+  try {
+    for (let i = 0; i < count; i++) runs.push(await lighthouseRun(`${origin}/`));
+    return { runs, error: null };
+  } catch (error) {
+    return { runs, error: error instanceof Error ? error.message : String(error) };
+  }
+}
+
+function rows(samples: ByRate, app: Weight, bare: Weight, lh: Lighthouse): Row[] {
+  const at = (pick: (s: Samples) => number[]) =>
+    [spread(pick(samples[4])), spread(pick(samples[6]))] as const;
+  const minus = (values: number[]) => values.map((v) => v - GATE_FLOOR_MS);
+  const shop = (key: keyof ShopFigures) => at((s) => s.shop.map((f) => f[key]));
+  const one = (value: number) => spread([value]);
+  const kib = (bytes: number) => one(bytes / 1024);
+  const lhSpread = (key: keyof LighthouseFigures) =>
+    lh.runs.length ? spread(lh.runs.map((r) => r[key])) : null;
+  const lhNote = lh.error ? `n/a: ${lh.error}` : 'simulated slow 4G, 4× CPU; storage reset';
+
+  return [
+    row('Cold start, stored session → Home total painted', 'ms', ...at((s) => s.session), { max: 1350 }),
+    row('  same, over the 1,200 ms start-gate floor', 'ms', ...at((s) => minus(s.session)), { max: 150 }),
+    row('Cold start, demo token → Home total painted', 'ms', ...at((s) => s.demo), { max: 1350 }),
+    row('  same, over the floor', 'ms', ...at((s) => minus(s.demo)), { max: 150 }),
+    row('Cold start, nothing stored → language screen painted', 'ms', ...at((s) => s.none), null),
+    row('  same, over the floor', 'ms', ...at((s) => minus(s.none)), null),
+    row('2,000-entry shop: tap card → first rows painted', 'ms', ...shop('open'), { max: 300 }),
+    row('2,000-entry shop: tap "Money given" → painted', 'ms', ...shop('tile'), { max: 200 }),
+    row('2,000-entry shop: switch to Bengali → painted', 'ms', ...shop('lang'), { max: 200 }),
+    row('2,000-entry shop: JS heap after opening (after GC)', 'MB', ...shop('heapMB'), { max: 15 }),
+    row('2,000-entry shop: DOM elements after opening', 'nodes', ...shop('nodes'), { max: 3000 }),
+    row('App JS raw', 'KiB', kib(app.jsRaw), null, null),
+    row('App JS gzip', 'KiB', kib(app.jsGzip), null, null),
+    row('App JS brotli', 'KiB', kib(app.jsBrotli), null, null),
+    row('App fonts', 'KiB', kib(app.fonts), null, null),
+    row('App images', 'KiB', kib(app.images), null, null),
+    row('Bare page JS raw', 'KiB', kib(bare.jsRaw), null, null),
+    row('Bare page JS gzip', 'KiB', kib(bare.jsGzip), null, null),
+    row('Bare page JS brotli', 'KiB', kib(bare.jsBrotli), null, null),
+    row('Bare page fonts', 'KiB', kib(bare.fonts), null, null),
+    row('Bare page images', 'KiB', kib(bare.images), null, null),
+    row('App JS gzip ÷ bare page JS gzip', 'x', one(app.jsGzip / bare.jsGzip), null, { max: 1.25 }),
+    row('App JS brotli ÷ bare page JS brotli', 'x', one(app.jsBrotli / bare.jsBrotli), null, null),
+    row('Lighthouse mobile performance, start URL', 'score', lhSpread('score'), null, { min: 0.95 }, lhNote),
+    row('Lighthouse LCP', 'ms', lhSpread('lcp'), null, null, lhNote),
+    row('Lighthouse TBT', 'ms', lhSpread('tbt'), null, null, lhNote),
+  ];
+}
+
+export async function main(argv: string[]): Promise<number> {
+  const opts = options(argv);
+  mkdirSync(OUT, { recursive: true });
+  const port = await build(opts.build);
+  const origin = originOf(port);
+  const server = await startServer(port);
+  let samples: ByRate;
+  let lh: Lighthouse;
+  try {
+    log(
+      `Timed runs: ${opts.runs} per journey${opts.quick ? ' (quick)' : ' after one warm-up'}, at 4× and 6× CPU…`,
+    );
+    samples = await timedRuns(origin, opts);
+    log('Lighthouse…');
+    lh = await lighthouseRuns(origin, opts.runs);
+  } finally {
+    await stopServer(server, origin);
+  }
+  const all = rows(samples, weigh(APP_DIR), weigh(BARE_DIR), lh);
+  process.stdout.write(`${table(all)}\n`);
+  process.stdout.write(
+    'Times run from navigation start (cold starts; the bundle already in the HTTP cache, as an installed ' +
+      "app has it) or from the click's own timestamp (taps) to the first task after the frame showing the " +
+      'awaited text.\n',
+  );
+  for (const note of new Set(all.map((r) => r.note).filter(Boolean)))
+    process.stdout.write(`Lighthouse: ${note}\n`);
+  writeFileSync(
+    join(OUT, 'results.json'),
+    JSON.stringify({ mode: opts.quick ? 'quick' : 'full', runs: opts.runs, rows: all }, null, 2),
+  );
+  const failed = all.filter((r) => r.pass === false);
+  if (opts.quick) {
+    process.stdout.write('Quick mode: budgets are shown, not enforced.\n');
+    return 0;
+  }
+  process.stdout.write(failed.length ? `${failed.length} budget(s) missed.\n` : 'All budgets met.\n');
+  return failed.length ? 1 : 0;
+}
+
+if (require.main === module) {
+  main(process.argv.slice(2)).then(
+    (code) => process.exit(code),
+    (error: unknown) => {
+      process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+      process.exit(1);
+    },
+  );
+}

@@ -1,0 +1,99 @@
+// The timed journeys. Each run gets a fresh browser context; set-up (signing in) runs at full
+// speed, and only the measured step runs under the CPU slowdown.
+import type { Browser, BrowserContext } from 'playwright-core';
+
+import { dict } from '../i18n/dict';
+import { signIn, signInDemo } from '../e2e/support/app';
+import { SEED } from '../server/seed';
+import {
+  clickToPaint,
+  heapAndNodes,
+  phoneContext,
+  probedPage,
+  throttle,
+  waitMark,
+  type Watch,
+} from './measure';
+
+const en = dict.en;
+const bn = dict.bn;
+
+/** The name of the one shop on the 2,000-entry customer's Home. */
+const BIG_SHOP = /^Annapurna Provision Stores,/;
+/** The Settings tab's radio for Bengali, named by its fixed label. */
+const BENGALI = 'বাংলা';
+/** How long the opened shop screen gets to finish its deferred list batches before the heap is read. */
+const SETTLE_MS = 2000;
+
+export type Stored = 'session' | 'demo' | 'none';
+
+// Home's total card shows one of two labels; either one means the total is on screen.
+const HOME_TOTAL: Watch[] = [
+  { name: 'first', text: en.totalDue, match: 'exact' },
+  { name: 'first', text: en.allClear, match: 'exact' },
+];
+const LANGUAGE_SCREEN: Watch[] = [{ name: 'first', text: en.chooseLang, match: 'exact' }];
+
+async function withContext<T>(browser: Browser, origin: string, run: (c: BrowserContext) => Promise<T>) {
+  const context = await phoneContext(browser, origin);
+  try {
+    return await run(context);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Navigation start → the first screen painted, in a new page of a context that already holds
+ * `stored`. The set-up page leaves the bundle in the HTTP cache, as an installed app has it on
+ * the phone; parsing and running it still count.
+ */
+export function coldStart(browser: Browser, origin: string, rate: number, stored: Stored): Promise<number> {
+  return withContext(browser, origin, async (context) => {
+    const setup = await context.newPage();
+    if (stored === 'session') await signIn(setup, SEED.threeShops);
+    else if (stored === 'demo') await signInDemo(setup);
+    else await setup.goto('/', { waitUntil: 'load' });
+    await setup.close();
+
+    const probed = await probedPage(context, stored === 'none' ? LANGUAGE_SCREEN : HOME_TOTAL);
+    await throttle(probed, rate);
+    await probed.page.goto('/', { waitUntil: 'commit' });
+    return (await waitMark(probed.page, 'first')).paint;
+  });
+}
+
+export type ShopFigures = { open: number; tile: number; lang: number; heapMB: number; nodes: number };
+
+/**
+ * The 2,000-entry shop: tap its Home card → the first entry rows; tap "Money given" → its rows;
+ * switch to Bengali with the shop screen open → its rows re-worded.
+ */
+export function bigShop(browser: Browser, origin: string, rate: number): Promise<ShopFigures> {
+  return withContext(browser, origin, async (context) => {
+    const probed = await probedPage(context);
+    const { page } = probed;
+    await signIn(page, SEED.bigLedger);
+    // Visiting Settings keeps it mounted (hidden) under the shop screen, which has no language
+    // control of its own: its radio is how the customer would switch while the shop is open.
+    await page.getByRole('tab', { name: en.tabSettings }).click();
+    await page.getByRole('radio', { name: BENGALI }).waitFor();
+    await page.getByRole('tab', { name: en.tabHome }).click();
+    await page.getByRole('button', { name: BIG_SHOP }).waitFor();
+    await throttle(probed, rate);
+
+    const open = await clickToPaint(page, { name: 'open', text: `${en.balAfter}: `, match: 'prefix' }, () =>
+      page.getByRole('button', { name: BIG_SHOP }).click(),
+    );
+    await page.waitForTimeout(SETTLE_MS);
+    const { heapMB, nodes } = await heapAndNodes(probed);
+
+    const tile = await clickToPaint(page, { name: 'tile', text: '+₹', match: 'prefix' }, () =>
+      page.getByRole('tab', { name: en.secPaid }).click(),
+    );
+    const lang = await clickToPaint(page, { name: 'lang', text: `${bn.balAfter}: `, match: 'prefix' }, () =>
+      page.getByRole('radio', { name: BENGALI, includeHidden: true }).dispatchEvent('click'),
+    );
+    return { open, tile, lang, heapMB, nodes };
+  });
+}
