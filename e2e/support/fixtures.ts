@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 
 import { SEED } from '../../server/seed';
 import { E2E_ORIGIN } from './origin';
@@ -12,6 +12,16 @@ type LedgerControl = {
   reset(): Promise<void>;
 };
 
+/** Faults on the API requests whose path contains `match` (every API request when left out). */
+type NetworkControl = {
+  /** Holds each answer `ms` back; a request the page gave up on meanwhile never reaches the service. */
+  delay(ms: number, match?: string): Promise<void>;
+  /** Resets the connection of the next `count` requests, or of every one when no count is given. */
+  drop(count?: number, match?: string): Promise<void>;
+  /** No faults; requests still held go on at once. */
+  normal(): Promise<void>;
+};
+
 const SHOTS = join('e2e-artifacts', 'screens');
 
 /** A 360×800 picture of what the customer sees, kept as a test artifact. */
@@ -20,25 +30,60 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });
 }
 
-export const test = base.extend<{ ledger: LedgerControl; consoleErrors: string[] }>({
-  ledger: async ({ request }, use) => {
+async function control(request: APIRequestContext, path: string, params: Record<string, string> = {}) {
+  const query = new URLSearchParams(params).toString();
+  const answer = await request.post(`${E2E_ORIGIN}/__e2e/${path}${query ? `?${query}` : ''}`);
+  if (!answer.ok()) throw new Error(`${path} failed: ${await answer.text()}`);
+}
+
+function faultParams(match: string | undefined, extra: Record<string, string>): Record<string, string> {
+  return match === undefined ? extra : { ...extra, match };
+}
+
+/** Everything the page keeps in localStorage, key by key. */
+export function localItems(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const items: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i += 1) {
+      const key = localStorage.key(i);
+      if (key !== null) items[key] = localStorage.getItem(key) ?? '';
+    }
+    return items;
+  });
+}
+
+export const test = base.extend<{ ledger: LedgerControl; network: NetworkControl; consoleErrors: string[] }>({
+  ledger: async ({ request }, provide) => {
     const send = async (what: string) => {
       const answer = await request.post(`${E2E_ORIGIN}/__e2e/ledger/${what}`);
       if (!answer.ok()) throw new Error(`ledger ${what} failed: ${await answer.text()}`);
     };
-    await use({ stop: () => send('stop'), start: () => send('start'), reset: () => send('reset') });
+    await provide({ stop: () => send('stop'), start: () => send('start'), reset: () => send('reset') });
     // Leave the service running for the next test, whatever this one did.
     await send('start');
   },
+  network: async ({ request }, provide) => {
+    await provide({
+      delay: (ms, match) => control(request, 'proxy/delay', faultParams(match, { ms: String(ms) })),
+      drop: (count, match) =>
+        control(
+          request,
+          'proxy/drop',
+          faultParams(match, count === undefined ? {} : { count: String(count) }),
+        ),
+      normal: () => control(request, 'proxy/reset'),
+    });
+    await control(request, 'proxy/reset');
+  },
   // Every test fails on a console error or an uncaught page error.
   consoleErrors: [
-    async ({ page }, use) => {
+    async ({ page }, provide) => {
       const errors: string[] = [];
       page.on('console', (message) => {
         if (message.type() === 'error') errors.push(message.text());
       });
       page.on('pageerror', (error) => errors.push(error.message));
-      await use(errors);
+      await provide(errors);
       expect(errors, 'console errors').toEqual([]);
     },
     { auto: true },

@@ -1,0 +1,252 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+import type { LangCode } from '../i18n/dict';
+import { chooseLanguage, mobileField, signIn, takeResourceFailures, words } from './support/app';
+import { expect, SEED, shot, test } from './support/fixtures';
+
+const LANGS: LangCode[] = ['en', 'bn'];
+const FINDINGS = join('e2e-artifacts', 'a11y');
+
+type Impact = 'minor' | 'moderate' | 'serious' | 'critical';
+
+// Roles a person must be able to tell apart and operate; an unnamed one reads as just its role.
+const CONTROL_LINE = /^\s*- (button|radio|tab|link|textbox|checkbox|switch|combobox|menuitem)\b(?!\s+")/;
+
+/** Focusable elements that announce no role at all: a screen reader calls them plain groups. */
+function roleless(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('[tabindex]'))
+      .filter((el) => el.tabIndex >= 0 && !el.getAttribute('role'))
+      .filter((el) => !['INPUT', 'BUTTON', 'A', 'SELECT', 'TEXTAREA'].includes(el.tagName))
+      .filter((el) => el.getClientRects().length > 0 && !el.closest('[aria-hidden="true"]'))
+      .map((el) => {
+        const box = el.getBoundingClientRect();
+        const id = el.dataset.testid ? ` data-testid="${el.dataset.testid}"` : '';
+        const text = (el.innerText || '').replace(/\s+/g, ' ').trim().slice(0, 40);
+        return `<${el.tagName.toLowerCase()}${id}> ${Math.round(box.width)}×${Math.round(box.height)} "${text}"`;
+      }),
+  );
+}
+
+type Finding = { rule: string; impact: string; line: string };
+
+/**
+ * Runs axe on what the page shows now and keeps every finding, by impact, as an artifact.
+ * Serious and critical findings (contrast apart from the rest, as the palette is one decision),
+ * unnamed controls and roleless focusable elements fail the test, each printed in full; the
+ * later screens of the same test are still audited.
+ */
+async function audit(page: Page, screen: string): Promise<void> {
+  // An overlay becomes a dialog (and traps focus) once its opening animation has ended.
+  await expect(page.locator('[aria-modal="true"]:not([role="dialog"])')).toHaveCount(0);
+  const results = await new AxeBuilder({ page }).analyze();
+  const counts: Record<Impact, number> = { minor: 0, moderate: 0, serious: 0, critical: 0 };
+  const findings: Finding[] = [];
+  for (const v of results.violations) {
+    const impact = (v.impact ?? 'minor') as Impact;
+    counts[impact] += v.nodes.length;
+    for (const n of v.nodes) {
+      findings.push({
+        rule: v.id,
+        impact,
+        line: `${impact} ${v.id} (${v.help}): ${n.html}\n    ${n.failureSummary ?? ''}`,
+      });
+    }
+  }
+  mkdirSync(FINDINGS, { recursive: true });
+  writeFileSync(join(FINDINGS, `${screen}.json`), JSON.stringify({ counts, findings }, null, 2));
+
+  const blocking = findings.filter((f) => f.impact === 'serious' || f.impact === 'critical');
+  const contrast = blocking.filter((f) => f.rule === 'color-contrast').map((f) => f.line);
+  const other = blocking.filter((f) => f.rule !== 'color-contrast').map((f) => f.line);
+  expect.soft(other, `serious or critical axe findings on ${screen}`).toEqual([]);
+  expect.soft(contrast, `serious colour-contrast findings on ${screen}`).toEqual([]);
+
+  const tree = await page.locator('body').ariaSnapshot();
+  const unnamed = tree.split('\n').filter((line) => CONTROL_LINE.test(line));
+  expect.soft(unnamed, `controls without a name on ${screen}`).toEqual([]);
+  expect.soft(await roleless(page), `focusable elements without a role on ${screen}`).toEqual([]);
+}
+
+const shopScreen = (page: Page) => page.getByTestId('shop-screen');
+
+test.beforeEach(async ({ ledger }) => {
+  await ledger.reset();
+});
+
+// Unsealing the stored token waits until the test lets it go, as a slow key store would; the
+// start gate stays up until the session has loaded.
+function holdUnseal(): void {
+  const decrypt = SubtleCrypto.prototype.decrypt;
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  (window as unknown as { __unseal: () => void }).__unseal = () => release();
+  SubtleCrypto.prototype.decrypt = function (
+    this: SubtleCrypto,
+    ...args: Parameters<SubtleCrypto['decrypt']>
+  ) {
+    return released.then(() => decrypt.apply(this, args));
+  };
+}
+
+test('the start gate', async ({ page }) => {
+  await signIn(page, SEED.threeShops, 'en');
+  await page.addInitScript(holdUnseal);
+  await page.goto('/');
+  await expect(page.getByTestId('start-gate')).toBeVisible();
+  await expect(page.getByRole('progressbar')).toBeVisible();
+  await audit(page, 'gate');
+  await expect(page.getByTestId('start-gate')).toBeVisible();
+  await page.evaluate(() => (window as unknown as { __unseal: () => void }).__unseal());
+  await page.waitForURL(/\/home$/);
+});
+
+for (const lang of LANGS) {
+  const t = words(lang);
+  const other: LangCode = lang === 'en' ? 'bn' : 'en';
+
+  test(`language and login screens (${lang})`, async ({ page }) => {
+    await page.goto('/');
+    await page.waitForURL(/\/language$/);
+    if (lang === 'bn') await page.getByRole('radio', { name: 'বাংলা' }).click();
+    await expect(page.getByText(t.chooseLang)).toBeVisible();
+    await expect(page.getByRole('radio', { name: 'English', checked: lang === 'en' })).toBeVisible();
+    await expect(page.getByRole('radio', { name: 'বাংলা', checked: lang === 'bn' })).toBeVisible();
+    await expect(page.getByRole('button', { name: t.continue })).toBeVisible();
+    await audit(page, `language-${lang}`);
+
+    await page.getByRole('button', { name: t.continue }).click();
+    await page.waitForURL(/\/login$/);
+    await expect(mobileField(page, lang)).toBeVisible();
+    await expect(page.getByRole('textbox', { name: t.loginTitle })).toBeEditable();
+    await expect(page.getByRole('button', { name: 'Language' })).toBeVisible();
+    await expect(page.getByRole('button', { name: t.login })).toBeDisabled();
+    await expect(page.getByRole('button', { name: t.demo })).toBeVisible();
+    await audit(page, `login-${lang}`);
+
+    await mobileField(page, lang).fill('98765');
+    await mobileField(page, lang).press('Enter');
+    await expect(page.getByRole('alert')).toContainText(t.errMobile);
+    await expect(page.getByRole('button', { name: 'Clear' })).toBeVisible();
+    if (lang === 'bn') await shot(page, 'login-error-bn');
+    await audit(page, `login-error-${lang}`);
+
+    // The chip names itself "Language" in both languages and switches to the other one.
+    await page.getByRole('button', { name: 'Language' }).click();
+    await expect(page.getByRole('alert')).toContainText(words(other).errMobile);
+  });
+
+  test(`Home with data, News, Settings and the logout question (${lang})`, async ({ page }) => {
+    await signIn(page, SEED.threeShops, lang);
+    for (const name of [t.tabHome, t.tabUpdates, t.tabSettings]) {
+      await expect(page.getByRole('tab', { name })).toBeVisible();
+    }
+    await expect(page.getByRole('tab', { name: t.tabHome, selected: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: `Nandini Mobile Zone, ${t.due} ₹6,450` })).toBeVisible();
+    await expect(page.getByRole('button', { name: `Surya Hardware Mart, ${t.advance} ₹800` })).toBeVisible();
+    await audit(page, `home-${lang}`);
+
+    await page.getByRole('tab', { name: t.tabUpdates }).click();
+    await expect(page.getByRole('tab', { name: t.tabUpdates, selected: true })).toBeVisible();
+    const news = page.getByTestId('updates-screen');
+    await expect(news.getByRole('button', { name: /Nandini Mobile Zone/ }).first()).toBeVisible();
+    await audit(page, `updates-${lang}`);
+
+    await page.getByRole('tab', { name: t.tabSettings }).click();
+    const settings = page.getByTestId('settings-screen');
+    await expect(settings.getByText('Aarav Kulkarni')).toBeVisible();
+    await expect(page.getByRole('radiogroup')).toBeVisible();
+    await expect(page.getByRole('radio', { name: 'English', checked: lang === 'en' })).toBeVisible();
+    await expect(page.getByRole('radio', { name: 'বাংলা', checked: lang === 'bn' })).toBeVisible();
+    await audit(page, `settings-${lang}`);
+
+    await page.getByRole('button', { name: t.logout }).click();
+    const dialog = page.getByRole('alertdialog', { name: t.logout });
+    await expect(dialog).toContainText(t.logoutConfirm);
+    await expect(dialog.getByRole('button', { name: t.cancel })).toBeVisible();
+    await expect(dialog.getByRole('button', { name: t.yes })).toBeVisible();
+    await audit(page, `logout-confirm-${lang}`);
+    await dialog.getByRole('button', { name: t.cancel }).click();
+    await expect(dialog).toBeHidden();
+  });
+
+  test(`Home empty, failed and offline (${lang})`, async ({ page, network, consoleErrors }) => {
+    await signIn(page, SEED.noShops, lang);
+    await expect(page.getByText(t.noShops)).toBeVisible();
+    if (lang === 'en') await shot(page, 'home-noshops-en');
+    await audit(page, `home-empty-${lang}`);
+
+    // Signed in again as a customer with shops, the summary lost on the way...
+    await page.evaluate(() => localStorage.clear());
+    await network.drop(undefined, '/summary.php');
+    await chooseLanguage(page, lang);
+    await mobileField(page, lang).fill(SEED.threeShops);
+    await page.getByRole('button', { name: t.login }).click();
+    await expect(page.getByText(t.errNet)).toBeVisible();
+    await expect(page.getByRole('button', { name: t.tryAgain })).toBeVisible();
+    if (lang === 'bn') await shot(page, 'home-error-bn');
+    await audit(page, `home-error-${lang}`);
+
+    // ...then fetched and cached, and lost again: the old summary under the banner.
+    await network.normal();
+    await page.getByRole('button', { name: t.tryAgain }).click();
+    await expect(page.getByText('₹7,556.25', { exact: true })).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('trn_cache_summary') !== null))
+      .toBe(true);
+    await network.drop(undefined, '/summary.php');
+    await page.reload();
+    await expect(page.getByText(t.offline)).toBeVisible();
+    if (lang === 'bn') await shot(page, 'home-offline-bn');
+    await audit(page, `home-offline-${lang}`);
+
+    for (const line of takeResourceFailures(consoleErrors)) expect(line).toMatch(/net::ERR_/);
+  });
+
+  test(`a shop: every section, the bill sheet and the photo viewer (${lang})`, async ({ page }) => {
+    await signIn(page, SEED.threeShops, lang);
+    await page.getByRole('button', { name: /^Nandini Mobile Zone,/ }).click();
+    await page.waitForURL(/\/shop\/\d+$/);
+    const shop = shopScreen(page);
+    await expect(shop.getByRole('button', { name: 'Back' })).toBeVisible();
+    await expect(shop.getByRole('button', { name: t.call })).toBeVisible();
+    await expect(shop.getByRole('button', { name: t.whatsapp })).toBeVisible();
+
+    const sections = [
+      ['items', t.secItems],
+      ['paid', t.secPaid],
+      ['promise', t.secPromise],
+      ['emi', t.secEmi],
+      ['bills', t.secBills],
+    ] as const;
+    for (const [key, name] of sections) {
+      const chosen = shop.getByRole('tab', { name, exact: true });
+      await chosen.click();
+      await expect(shop.getByRole('tab', { name, exact: true, selected: true })).toBeVisible();
+      await expect(shop.getByRole('tab', { selected: true })).toHaveCount(1);
+      await expect(shop.getByRole('tab')).toHaveCount(sections.length);
+      await audit(page, `shop-${key}-${lang}`);
+    }
+
+    const row = shop.getByRole('button', { name: /#NMZ-1187/ });
+    await row.click();
+    await expect(page.getByText(t.billTotal, { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: t.close, exact: true })).toBeVisible();
+    await audit(page, `bill-sheet-${lang}`);
+    await page.getByRole('button', { name: t.close, exact: true }).click();
+    await expect(page.getByText(t.billTotal, { exact: true })).toBeHidden();
+
+    await shop.getByRole('tab', { name: t.secItems, exact: true }).click();
+    await shop.getByRole('button', { name: t.photo }).click();
+    const close = page.getByRole('button', { name: t.close });
+    await expect(close).toBeVisible();
+    if (lang === 'bn') await shot(page, 'photo-bn');
+    await audit(page, `photo-${lang}`);
+    await close.click();
+    await expect(close).toHaveCount(0);
+  });
+}
