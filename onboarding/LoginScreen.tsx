@@ -168,6 +168,7 @@ export default function LoginScreen() {
 
           <Pressable
             accessible={false}
+            focusable={false}
             onPress={() => input.current?.focus()}
             style={[styles.numberRow, { borderColor }]}
           >

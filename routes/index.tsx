@@ -11,7 +11,7 @@ const logoFull = require('@/assets/images/logo-full.png');
 
 // The start gate: the logo for at least GATE_MIN_MS, and until both holders have loaded.
 export default function Index() {
-  const { ready: langReady, chosen } = useLang();
+  const { ready: langReady, chosen, t } = useLang();
   const { ready: authReady, token } = useAuth();
   const [waited, setWaited] = useState(false);
   // One decision per showing, even if a holder changes while the redirect is under way.
@@ -30,7 +30,7 @@ export default function Index() {
   return (
     <View style={styles.screen} testID="start-gate">
       <Image source={logoFull} style={styles.logo} resizeMode="contain" />
-      <ActivityIndicator color={colors.primary} style={styles.spinner} />
+      <ActivityIndicator color={colors.primary} style={styles.spinner} accessibilityLabel={t('loading')} />
     </View>
   );
 }

@@ -94,6 +94,21 @@ describe('load at start', () => {
   });
 });
 
+describe('cached ledgers at start', () => {
+  // A sign-out cut short between deleting the token and clearing the cache.
+  test.each<[string, string | undefined, string[]]>([
+    ['without a token they are wiped', undefined, ['trn_lang']],
+    ['with a token they stay', 'tok-1', ['trn_cache_summary', 'trn_lang']],
+  ])('%s', async (_label, stored, keys) => {
+    await AsyncStorage.multiSet([
+      ['trn_cache_summary', '{}'],
+      ['trn_lang', 'en'],
+    ]);
+    await start(stored);
+    expect([...(await AsyncStorage.getAllKeys())].sort()).toEqual(keys);
+  });
+});
+
 describe('signIn', () => {
   test.each([
     ['a token from the service', 'tok-9', 'live'],

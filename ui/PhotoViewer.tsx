@@ -8,9 +8,15 @@ import { Icon } from './Icon';
 import { isWebUrl } from './safeUrl';
 import { fixed, space } from './theme';
 
-type Props = { uri: string | null | undefined; onClose: () => void; closeLabel: string };
+type Props = {
+  uri: string | null | undefined;
+  onClose: () => void;
+  closeLabel: string;
+  /** What screen readers call the overlay and its picture. */
+  label?: string;
+};
 
-export function PhotoViewer({ uri, onClose, closeLabel }: Props) {
+export function PhotoViewer({ uri, onClose, closeLabel, label }: Props) {
   const insets = useSafeAreaInsets();
   // Photo addresses come from the ledger service: anything but a web URL is never loaded.
   const shown = typeof uri === 'string' && isWebUrl(uri);
@@ -29,9 +35,12 @@ export function PhotoViewer({ uri, onClose, closeLabel }: Props) {
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onClose}
+      aria-label={label}
     >
       <View style={styles.backdrop}>
-        {picture ? <Image source={{ uri: picture }} contentFit="contain" style={styles.photo} /> : null}
+        {picture ? (
+          <Image source={{ uri: picture }} contentFit="contain" style={styles.photo} alt={label} />
+        ) : null}
         <Pressable
           onPress={onClose}
           accessibilityRole="button"

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import {
   Animated,
   Easing,
+  Platform,
   StyleSheet,
   type DimensionValue,
   type StyleProp,
@@ -25,7 +26,8 @@ export function Skeleton({ h = 16, w = '100%', r = 8, style }: Props) {
         toValue,
         duration: HALF_PULSE_MS,
         easing: Easing.inOut(Easing.quad),
-        useNativeDriver: true,
+        // The web has no native animation driver and warns in the console when asked for one.
+        useNativeDriver: Platform.OS !== 'web',
       });
     const pulse = Animated.loop(Animated.sequence([step(1), step(LOW)]));
     pulse.start();
