@@ -168,7 +168,7 @@ export default function LoginScreen() {
 
           <Pressable
             accessible={false}
-            focusable={false}
+            tabIndex={-1}
             onPress={() => input.current?.focus()}
             style={[styles.numberRow, { borderColor }]}
           >

@@ -23,7 +23,7 @@ export function useLogoutConfirm(onYes: () => void): LogoutConfirm {
   const dialog = (
     <Modal visible={open} transparent animationType="fade" onRequestClose={cancel} aria-label={t('logout')}>
       <View style={styles.wrap}>
-        <Pressable style={styles.backdrop} onPress={cancel} accessible={false} focusable={false} />
+        <Pressable style={styles.backdrop} onPress={cancel} accessible={false} tabIndex={-1} />
         <View role="alertdialog" aria-label={t('logout')} style={styles.box}>
           <Text style={styles.title}>{t('logout')}</Text>
           <Text style={styles.message}>{t('logoutConfirm')}</Text>
