@@ -5,16 +5,17 @@ import type { LangCode } from '@/i18n/dict';
 import { fmtDate, rupee } from '@/i18n/format';
 import type { Bill } from '@/service/records';
 import { useLang } from '@/session/LangProvider';
-import { colors, font, Icon, IconCircle, space, tap, ui } from '@/ui';
+import { colors, dayOf, font, Icon, IconCircle, isNumber, space, tap, textOf, ui } from '@/ui';
 
 /** The sub line of a bill, shared by its row and its sheet: "kind · date", or the date alone. */
 export function billSub(bill: Bill, lang: LangCode): string {
-  const date = fmtDate(bill.date, lang);
-  return bill.kind ? `${bill.kind} · ${date}` : date;
+  const date = fmtDate(dayOf(bill.date), lang);
+  const kind = textOf(bill.kind);
+  return kind ? `${kind} · ${date}` : date;
 }
 
 export function hasDue(bill: Bill): bill is Bill & { due: number } {
-  return typeof bill.due === 'number' && bill.due > 0;
+  return isNumber(bill.due) && bill.due > 0;
 }
 
 export const BillRow = memo(function BillRow({ bill, onOpen }: { bill: Bill; onOpen: (bill: Bill) => void }) {
@@ -30,7 +31,7 @@ export const BillRow = memo(function BillRow({ bill, onOpen }: { bill: Bill; onO
     >
       <IconCircle name="document-text" bg={colors.primarySoft} fg={colors.primary} />
       <View style={styles.middle}>
-        <Text style={styles.title} numberOfLines={1}>{`#${bill.no}`}</Text>
+        <Text style={styles.title} numberOfLines={1}>{`#${textOf(bill.no)}`}</Text>
         <Text style={styles.sub}>{billSub(bill, lang)}</Text>
         {hasDue(bill) ? <Text style={styles.due}>{`${t('billDue')}: ${rupee(bill.due)}`}</Text> : null}
       </View>

@@ -2,11 +2,24 @@ import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { digits, rupee } from '@/i18n/format';
+import { rupee } from '@/i18n/format';
 import type { Bill, BillItem } from '@/service/records';
-import { listOf } from '@/service/records';
 import { useLang } from '@/session/LangProvider';
-import { Btn, colors, fixed, font, IconCircle, isWebUrl, openUrl, radius, space, useBackAction } from '@/ui';
+import {
+  Btn,
+  colors,
+  countText,
+  fixed,
+  font,
+  IconCircle,
+  isWebUrl,
+  openUrl,
+  radius,
+  recordsOf,
+  space,
+  textOf,
+  useBackAction,
+} from '@/ui';
 
 import { billSub, hasDue } from './BillRow';
 
@@ -29,12 +42,12 @@ export function BillSheet({ bill, onClose }: { bill: Bill | null; onClose: () =>
             <View style={styles.header}>
               <IconCircle name="document-text" bg={colors.primarySoft} fg={colors.primary} />
               <View style={styles.headerText}>
-                <Text style={styles.title}>{`#${shown.no}`}</Text>
+                <Text style={styles.title}>{`#${textOf(shown.no)}`}</Text>
                 <Text style={styles.sub}>{billSub(shown, lang)}</Text>
               </View>
             </View>
             <ScrollView style={styles.lines}>
-              {listOf(shown.items).map((item, i) => (
+              {recordsOf(shown.items).map((item, i) => (
                 <Line key={i} item={item} first={i === 0} />
               ))}
             </ScrollView>
@@ -66,8 +79,8 @@ function Line({ item, first }: { item: BillItem; first: boolean }) {
   return (
     <View style={[styles.line, !first && styles.rule]}>
       <View style={styles.lineText}>
-        <Text style={styles.lineName}>{item.name}</Text>
-        <Text style={styles.lineSub}>{`${digits(item.qty, lang)} × ${rupee(item.rate)}`}</Text>
+        <Text style={styles.lineName}>{textOf(item.name)}</Text>
+        <Text style={styles.lineSub}>{`${countText(item.qty, lang)} × ${rupee(item.rate)}`}</Text>
       </View>
       <Text style={styles.lineTotal}>{rupee(item.total)}</Text>
     </View>

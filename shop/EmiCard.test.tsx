@@ -1,5 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
+import type { Emi } from '@/service/records';
 import { colors, fixed } from '@/ui/theme';
 
 import { EmiCard } from './EmiCard';
@@ -16,6 +17,8 @@ describe('EmiCard progress', () => {
     { paid: 7, total: 6, width: '100%' },
     { paid: 0, total: 0, width: '0%' },
     { paid: 3, total: 0, width: '0%' },
+    { paid: -2, total: 6, width: '0%' },
+    { paid: 2, total: -6, width: '0%' },
   ] as const)('$paid of $total fills $width', async ({ paid, total, width }) => {
     await renderInLang(<EmiCard e={emi({ id: 1, paid, total })} />);
     expect(screen.getByTestId('emi-fill')).toHaveStyle({ width });
@@ -27,6 +30,15 @@ describe('EmiCard progress', () => {
     expect(screen.getByText('9 left')).toHaveStyle({ color: colors.sub });
     expect(screen.getByText('Remaining: ₹4,321')).toBeOnTheScreen();
     expect(screen.getByText('₹1,000 × 6')).toBeOnTheScreen();
+  });
+
+  test('counts that are not numbers show as "—" and leave the bar empty', async () => {
+    const unreadable = { paid: 'two', left: null, total: {} } as unknown as Partial<Emi>;
+    await renderInLang(<EmiCard e={emi({ id: 1, ...unreadable })} />);
+    expect(screen.getByText('✓ — paid')).toBeOnTheScreen();
+    expect(screen.getByText('— left')).toBeOnTheScreen();
+    expect(screen.getByText('₹1,000 × —')).toBeOnTheScreen();
+    expect(screen.getByTestId('emi-fill')).toHaveStyle({ width: '0%' });
   });
 });
 

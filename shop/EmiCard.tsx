@@ -1,31 +1,51 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { daysFromToday, digits, fmtDate, rupee } from '@/i18n/format';
+import { daysFromToday, fmtDate, rupee } from '@/i18n/format';
 import type { Emi, EmiInstalment } from '@/service/records';
-import { listOf } from '@/service/records';
 import { useLang } from '@/session/LangProvider';
-import { colors, fixed, font, Icon, IconCircle, radius, space, ui } from '@/ui';
+import {
+  colors,
+  countText,
+  dayOf,
+  fixed,
+  font,
+  Icon,
+  IconCircle,
+  isNumber,
+  radius,
+  recordOf,
+  recordsOf,
+  space,
+  textOf,
+  ui,
+} from '@/ui';
 
-/** Share of the plan paid, as a whole percent; more paid than planned is a full bar, never more. */
-export function paidPercent(paid: number, total: number): number {
-  return total > 0 ? Math.round(Math.min(paid / total, 1) * 100) : 0;
+/**
+ * Share of the plan paid, as a whole percent; more paid than planned is a full bar, never more,
+ * and a negative or unreadable count an empty one.
+ */
+export function paidPercent(paid: unknown, total: unknown): number {
+  if (!isNumber(paid) || !isNumber(total) || total <= 0) return 0;
+  return Math.round(Math.min(Math.max(paid / total, 0), 1) * 100);
 }
 
 /** An instalment plan: progress, the next instalment and every instalment's state. */
 export const EmiCard = memo(function EmiCard({ e }: { e: Emi }) {
   const { t, lang } = useLang();
-  const next = e.next ?? null;
-  const overdue = next !== null && daysFromToday(next.date) < 0;
+  const next = recordOf(e.next);
+  const nextDay = dayOf(next?.date);
+  // An unreadable due day counts as not overdue; its date shows as "—".
+  const overdue = next !== null && daysFromToday(nextDay) < 0;
   return (
     <View style={[ui.card, styles.card]}>
       <View style={styles.header}>
         <IconCircle name="layers" bg={colors.purpleSoft} fg={colors.purple} />
         <View style={styles.headerText}>
           <Text style={styles.title} numberOfLines={2}>
-            {e.item || t('secEmi')}
+            {textOf(e.item) || t('secEmi')}
           </Text>
-          <Text style={styles.sub}>{`${rupee(e.emiAmount)} × ${digits(e.total, lang)}`}</Text>
+          <Text style={styles.sub}>{`${rupee(e.emiAmount)} × ${countText(e.total, lang)}`}</Text>
         </View>
       </View>
 
@@ -33,8 +53,8 @@ export const EmiCard = memo(function EmiCard({ e }: { e: Emi }) {
         <View testID="emi-fill" style={[styles.fill, { width: `${paidPercent(e.paid, e.total)}%` }]} />
       </View>
       <View style={styles.legend}>
-        <Text style={styles.legendPaid}>{`✓ ${digits(e.paid, lang)} ${t('emiPaid')}`}</Text>
-        <Text style={styles.legendLeft}>{`${digits(e.left, lang)} ${t('emiLeft')}`}</Text>
+        <Text style={styles.legendPaid}>{`✓ ${countText(e.paid, lang)} ${t('emiPaid')}`}</Text>
+        <Text style={styles.legendLeft}>{`${countText(e.left, lang)} ${t('emiLeft')}`}</Text>
       </View>
 
       {next !== null ? (
@@ -48,15 +68,15 @@ export const EmiCard = memo(function EmiCard({ e }: { e: Emi }) {
             <Text style={[styles.nextLabel, overdue ? styles.red : styles.purple]}>
               {overdue ? t('late') : t('emiNext')}
             </Text>
-            <Text style={styles.nextDate}>{fmtDate(next.date, lang)}</Text>
+            <Text style={styles.nextDate}>{fmtDate(nextDay, lang)}</Text>
           </View>
           <Text style={[styles.nextAmount, overdue ? styles.red : styles.ink]}>{rupee(next.amount)}</Text>
         </View>
       ) : null}
 
       <View style={styles.dots}>
-        {listOf(e.list).map((i) => (
-          <Dot key={i.no} instalment={i} />
+        {recordsOf(e.list).map((instalment, i) => (
+          <Dot key={i} instalment={instalment} />
         ))}
       </View>
 
@@ -78,7 +98,7 @@ function Dot({ instalment }: { instalment: EmiInstalment }) {
   return (
     <View style={[styles.dot, late ? styles.dotLate : styles.dotOpen]}>
       <Text style={[styles.dotText, late ? styles.white : styles.subText]}>
-        {digits(instalment.no, lang)}
+        {countText(instalment.no, lang)}
       </Text>
     </View>
   );

@@ -7,7 +7,21 @@ import { fmtDate, fmtMonth, rupee } from '@/i18n/format';
 import type { Entry } from '@/service/records';
 import { listOf } from '@/service/records';
 import { useLang } from '@/session/LangProvider';
-import { colors, Empty, fixed, font, Icon, IconCircle, isWebUrl, radius, space, tap, ui } from '@/ui';
+import {
+  colors,
+  dayOf,
+  Empty,
+  fixed,
+  font,
+  Icon,
+  IconCircle,
+  isWebUrl,
+  radius,
+  space,
+  tap,
+  textOf,
+  ui,
+} from '@/ui';
 
 /** One row of an entry list: a month heading, an entry's card, or the empty state. */
 export type EntryRow =
@@ -23,12 +37,13 @@ export function entryRows(list: readonly Entry[], lang: LangCode): EntryRow[] {
   if (list.length === 0) return [{ kind: 'empty', key: 'empty' }];
   const rows: EntryRow[] = [];
   let previous: string | null = null;
-  for (const entry of list) {
-    const month = fmtMonth(entry.date, lang);
-    if (month !== previous) rows.push({ kind: 'month', key: `m:${entry.id}`, text: month });
+  // Keys go by position: ids from the payload may repeat.
+  list.forEach((entry, i) => {
+    const month = fmtMonth(dayOf(entry.date), lang);
+    if (month !== previous) rows.push({ kind: 'month', key: `m:${i}`, text: month });
     previous = month;
-    rows.push({ kind: 'entry', key: `e:${entry.id}`, entry });
-  }
+    rows.push({ kind: 'entry', key: `e:${i}`, entry });
+  });
   return rows;
 }
 
@@ -58,6 +73,7 @@ function EntryCard({ entry, onPhoto }: { entry: Entry; onPhoto: PhotoHandler }) 
   const accent = purchase ? styles.red : styles.green;
   // Only web pictures are loaded; any other scheme in a payload is not ours to open.
   const photos = listOf(entry.photos).filter(isWebUrl);
+  const note = textOf(entry.note);
   return (
     <View style={[ui.card, styles.card]}>
       <IconCircle
@@ -67,12 +83,12 @@ function EntryCard({ entry, onPhoto }: { entry: Entry; onPhoto: PhotoHandler }) 
       />
       <View style={styles.middle}>
         <Text style={styles.title} numberOfLines={1}>
-          {purchase ? entry.title || t('item') : t('paid')}
+          {purchase ? textOf(entry.title) || t('item') : t('paid')}
         </Text>
-        <Text style={styles.date}>{fmtDate(entry.date, lang)}</Text>
-        {entry.note ? (
+        <Text style={styles.date}>{fmtDate(dayOf(entry.date), lang)}</Text>
+        {note ? (
           <Text style={styles.note} numberOfLines={3}>
-            {entry.note}
+            {note}
           </Text>
         ) : null}
         {photos.length > 0 ? (

@@ -45,6 +45,15 @@ describe('PromiseCard', () => {
     expect(screen.getByText('₹1,500')).toHaveStyle({ color: colors.ink });
   });
 
+  test('a date that is no day is neither late nor due: day, month and status show "—"', async () => {
+    await renderInLang(<PromiseCard p={{ id: 1, date: 'yesterday', amount: 1500 }} />);
+
+    const dashes = screen.getAllByText('—');
+    expect(dashes).toHaveLength(3);
+    for (const dash of dashes) expect(dash).toHaveStyle({ color: colors.amber });
+    expect(screen.queryByText(/NaN/)).toBeNull();
+  });
+
   test('in Bengali the day and count use Bengali digits and the short month name', async () => {
     await renderInLang(<PromiseCard p={{ id: 1, date: '2025-03-05', amount: 200 }} />, 'bn');
 

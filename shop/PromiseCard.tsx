@@ -4,27 +4,35 @@ import { StyleSheet, Text, View } from 'react-native';
 import { daysFromToday, digits, fmtMonth, rupee } from '@/i18n/format';
 import type { PaymentPromise } from '@/service/records';
 import { useLang } from '@/session/LangProvider';
-import { colors, font, radius, space, ui } from '@/ui';
+import { colors, dayOf, font, radius, space, ui } from '@/ui';
+
+const UNKNOWN = '—';
 
 /** A promise to pay by a date. Lateness comes from the date; the record's own flag is not trusted. */
 export const PromiseCard = memo(function PromiseCard({ p }: { p: PaymentPromise }) {
   const { t, lang } = useLang();
-  const days = daysFromToday(p.date);
+  const date = dayOf(p.date);
+  const days = daysFromToday(date);
   const late = days < 0;
   const accent = late ? styles.red : styles.amber;
-  const status =
-    days === 0
+  // An unreadable date is neither late nor due: its day, month and status all show as "—".
+  const status = Number.isNaN(days)
+    ? UNKNOWN
+    : days === 0
       ? t('today')
       : late
         ? `⚠ ${digits(-days, lang)} ${t('lateDays')}`
         : `${digits(days, lang)} ${t('daysLeft')}`;
-  const month = fmtMonth(p.date, lang);
+  const dayText = date.slice(8, 10);
+  const month = fmtMonth(date, lang);
   const cut = month.indexOf(' ');
   return (
     <View style={[ui.card, styles.card]}>
       <View style={[styles.stripe, late ? styles.redFill : styles.amberFill]} />
       <View style={[styles.calendar, late ? styles.redSoft : styles.amberSoft]}>
-        <Text style={[styles.day, accent]}>{digits(Number(p.date.slice(8, 10)), lang)}</Text>
+        <Text style={[styles.day, accent]}>
+          {/^[0-9]{2}$/.test(dayText) ? digits(Number(dayText), lang) : UNKNOWN}
+        </Text>
         <Text style={[styles.monthName, accent]}>{cut < 0 ? month : month.slice(0, cut)}</Text>
       </View>
       <View style={styles.middle}>

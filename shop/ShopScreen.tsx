@@ -27,13 +27,16 @@ import {
   fixed,
   font,
   Icon,
+  isNumber,
   openUrl,
   PhotoViewer,
   radius,
+  ScreenBoundary,
   shadow,
   Skeleton,
   space,
   tap,
+  textOf,
 } from '@/ui';
 
 import { BillRow } from './BillRow';
@@ -95,6 +98,12 @@ export default function ShopScreen() {
     return getShop(token, shopId).then(
       (result) => {
         if (!alive.current) return;
+        // A shop without a readable balance counts as a failed load: "All clear" or ₹0 for a
+        // balance the service did not send would mislead, and a payload already shown stays.
+        if (!isNumber(result.data.shop.balance)) {
+          setLoadError('net');
+          return;
+        }
         setDetail(result.data);
         setOffline(result.offline);
         setLoadError(null);
@@ -134,6 +143,11 @@ export default function ShopScreen() {
   const closePhoto = useCallback(() => setPhoto(null), []);
   const openBill = useCallback((b: Bill) => setBill(b), []);
   const closeBill = useCallback(() => setBill(null), []);
+  const retry = () => {
+    setBill(null);
+    setPhoto(null);
+    void load();
+  };
 
   const parts = useMemo(() => shopParts(detail), [detail]);
   const rows = useMemo<BodyRow[]>(() => {
@@ -144,11 +158,11 @@ export default function ShopScreen() {
       case 'paid':
         return entryRows(parts.payments, lang);
       case 'promise':
-        return parts.promises.map((p) => ({ kind: 'promise', key: `p:${p.id}`, promise: p }));
+        return parts.promises.map((p, i) => ({ kind: 'promise', key: `p:${i}`, promise: p }));
       case 'emi':
-        return parts.emis.map((e) => ({ kind: 'emi', key: `emi:${e.id}`, emi: e }));
+        return parts.emis.map((e, i) => ({ kind: 'emi', key: `emi:${i}`, emi: e }));
       case 'bills':
-        return parts.bills.map((b) => ({ kind: 'bill', key: `b:${b.id}`, bill: b }));
+        return parts.bills.map((b, i) => ({ kind: 'bill', key: `b:${i}`, bill: b }));
     }
   }, [detail, section, parts, lang]);
 
@@ -169,13 +183,14 @@ export default function ShopScreen() {
   );
 
   const shop = detail?.shop;
+  const city = textOf(shop?.city);
   const contact = contactDigits(shop?.phone);
 
   let top: ReactNode;
   if (detail !== null && shop) {
     top = (
       <>
-        <BalanceCard balance={shop.balance ?? 0} />
+        <BalanceCard balance={shop.balance} />
         {contact !== null ? <ContactButtons digits10={contact} /> : null}
         <Tiles
           sections={visibleSections(parts.counts)}
@@ -186,16 +201,7 @@ export default function ShopScreen() {
       </>
     );
   } else if (error !== null) {
-    top = (
-      <View style={styles.errorBlock}>
-        {error === 'notfound' ? (
-          <Empty icon="alert-circle-outline" text={t('empty')} />
-        ) : (
-          <Empty icon="cloud-offline-outline" text={t('errNet')} />
-        )}
-        <Btn label={t('tryAgain')} icon="refresh" onPress={() => void load()} />
-      </View>
-    );
+    top = <ErrorBlock kind={error} onRetry={() => void load()} />;
   } else {
     top = (
       <View testID="shop-placeholders" style={styles.placeholders}>
@@ -221,11 +227,11 @@ export default function ShopScreen() {
           {shop ? (
             <>
               <Text style={styles.name} numberOfLines={1}>
-                {shop.name}
+                {textOf(shop.name)}
               </Text>
-              {shop.city ? (
+              {city ? (
                 <Text style={styles.city} numberOfLines={1}>
-                  {shop.city}
+                  {city}
                 </Text>
               ) : null}
             </>
@@ -235,36 +241,60 @@ export default function ShopScreen() {
         </View>
       </View>
 
-      {/* One lazily built list holds the whole body, so a ledger of thousands of entries
-          opens without building every row up front. */}
-      <FlatList
-        style={styles.list}
-        contentContainerStyle={[styles.content, { paddingBottom: space.xxl + insets.bottom }]}
-        data={rows}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        initialNumToRender={12}
-        maxToRenderPerBatch={16}
-        windowSize={9}
-        ListHeaderComponent={
-          <>
-            {offline ? <Banner text={t('offline')} /> : null}
-            {top}
-          </>
+      {/* A body that cannot be drawn gives way to the error block; Try again loads afresh. */}
+      <ScreenBoundary
+        resetKey={detail}
+        fallback={
+          <View style={styles.content}>
+            <ErrorBlock kind="net" onRetry={retry} />
+          </View>
         }
-        ListFooterComponent={detail !== null ? <ReadOnlyNotice text={t('readOnly')} /> : null}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            colors={[colors.primary]}
-            tintColor={colors.primary}
-          />
-        }
-      />
+      >
+        {/* One lazily built list holds the whole body, so a ledger of thousands of entries
+            opens without building every row up front. */}
+        <FlatList
+          style={styles.list}
+          contentContainerStyle={[styles.content, { paddingBottom: space.xxl + insets.bottom }]}
+          data={rows}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          initialNumToRender={12}
+          maxToRenderPerBatch={16}
+          windowSize={9}
+          ListHeaderComponent={
+            <>
+              {offline ? <Banner text={t('offline')} /> : null}
+              {top}
+            </>
+          }
+          ListFooterComponent={detail !== null ? <ReadOnlyNotice text={t('readOnly')} /> : null}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={onRefresh}
+              colors={[colors.primary]}
+              tintColor={colors.primary}
+            />
+          }
+        />
+        <BillSheet bill={bill} onClose={closeBill} />
+      </ScreenBoundary>
 
       <PhotoViewer uri={photo} onClose={closePhoto} closeLabel={t('close')} />
-      <BillSheet bill={bill} onClose={closeBill} />
+    </View>
+  );
+}
+
+function ErrorBlock({ kind, onRetry }: { kind: ErrorKind; onRetry: () => void }) {
+  const { t } = useLang();
+  return (
+    <View style={styles.errorBlock}>
+      {kind === 'notfound' ? (
+        <Empty icon="alert-circle-outline" text={t('empty')} />
+      ) : (
+        <Empty icon="cloud-offline-outline" text={t('errNet')} />
+      )}
+      <Btn label={t('tryAgain')} icon="refresh" onPress={onRetry} />
     </View>
   );
 }

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { digits, rupee } from '@/i18n/format';
 import { ApiError } from '@/service/api';
 import { getSummary } from '@/service/ledger';
-import { isShopId, listOf, type Summary } from '@/service/records';
+import { isShopId, type Summary } from '@/service/records';
 import { useAuth } from '@/session/AuthProvider';
 import { useLang } from '@/session/LangProvider';
 import {
@@ -16,13 +16,17 @@ import {
   DemoPill,
   Empty,
   Icon,
+  ScreenBoundary,
   Skeleton,
   colors,
   fixed,
   font,
   radius,
+  isNumber,
+  recordsOf,
   space,
   tap,
+  textOf,
 } from '@/ui';
 
 import { ShopCard } from './ShopCard';
@@ -31,6 +35,12 @@ const logoMark = require('@/assets/images/logo-mark.png');
 
 const WAVE = ' 👋';
 const CARD_PLACEHOLDERS = [0, 1, 2];
+
+// Without every shop's balance the total owed is unknown. Such a summary counts as a failed load:
+// neither a wrong total nor "All clear" shows, and a summary already on show stays.
+function balancesReadable(summary: Summary): boolean {
+  return recordsOf(summary.shops).every((shop) => isNumber(shop.balance));
+}
 
 export default function Home() {
   const { token, isDemo, signOut } = useAuth();
@@ -65,6 +75,10 @@ export default function Home() {
     if (!token) return Promise.resolve();
     return getSummary(token).then((result) => {
       if (!alive.current) return;
+      if (!balancesReadable(result.data)) {
+        setFailed(true);
+        return;
+      }
       setSummary(result.data);
       setOffline(result.offline);
       setFailed(false);
@@ -86,10 +100,16 @@ export default function Home() {
     if (alive.current) setRefreshing(false);
   };
 
-  const shops = listOf(summary?.shops);
+  const shops = recordsOf(summary?.shops);
   const owed = shops.filter((shop) => shop.balance > 0);
   const totalDue = owed.reduce((sum, shop) => sum + shop.balance, 0);
   const loading = summary === null && !failed;
+  const errorBlock = (
+    <View>
+      <Empty icon="cloud-offline-outline" text={t('errNet')} />
+      <Btn label={t('tryAgain')} icon="refresh" onPress={() => void load()} />
+    </View>
+  );
 
   return (
     <ScrollView
@@ -114,7 +134,7 @@ export default function Home() {
           <Text style={styles.hello}>{t('hello') + WAVE}</Text>
           {summary ? (
             <Text style={styles.customer} numberOfLines={1}>
-              {summary.customer.name}
+              {textOf(summary.customer.name)}
             </Text>
           ) : (
             <Skeleton h={28} w="60%" style={styles.namePlaceholder} />
@@ -125,58 +145,55 @@ export default function Home() {
 
       {offline ? <Banner text={t('offline')} /> : null}
 
-      {loading ? <Skeleton h={150} r={radius.xl} style={styles.totalPlaceholder} /> : null}
+      <ScreenBoundary resetKey={summary} fallback={errorBlock}>
+        {loading ? <Skeleton h={150} r={radius.xl} style={styles.totalPlaceholder} /> : null}
 
-      {summary && totalDue > 0 ? (
-        <View style={[styles.total, styles.totalDue]}>
-          <View style={styles.totalHead}>
-            <Icon name="arrow-up-circle" size={22} color={fixed.white} />
-            <Text style={styles.totalLabel}>{t('totalDue')}</Text>
+        {summary && totalDue > 0 ? (
+          <View style={[styles.total, styles.totalDue]}>
+            <View style={styles.totalHead}>
+              <Icon name="arrow-up-circle" size={22} color={fixed.white} />
+              <Text style={styles.totalLabel}>{t('totalDue')}</Text>
+            </View>
+            <Text style={styles.totalAmount} numberOfLines={1} adjustsFontSizeToFit>
+              {rupee(totalDue)}
+            </Text>
+            <Text style={styles.totalCount}>{`${digits(owed.length, lang)} ${t('shopsWord')}`}</Text>
           </View>
-          <Text style={styles.totalAmount} numberOfLines={1} adjustsFontSizeToFit>
-            {rupee(totalDue)}
-          </Text>
-          <Text style={styles.totalCount}>{`${digits(owed.length, lang)} ${t('shopsWord')}`}</Text>
-        </View>
-      ) : null}
+        ) : null}
 
-      {summary && totalDue <= 0 ? (
-        <View style={[styles.total, styles.totalClear]}>
-          <View style={styles.totalHead}>
-            <Icon name="checkmark-circle" size={28} color={fixed.white} />
-            <Text style={styles.allClear}>{t('allClear')}</Text>
+        {summary && totalDue <= 0 ? (
+          <View style={[styles.total, styles.totalClear]}>
+            <View style={styles.totalHead}>
+              <Icon name="checkmark-circle" size={28} color={fixed.white} />
+              <Text style={styles.allClear}>{t('allClear')}</Text>
+            </View>
           </View>
-        </View>
-      ) : null}
+        ) : null}
 
-      {failed && !summary ? (
-        <View>
-          <Empty icon="cloud-offline-outline" text={t('errNet')} />
-          <Btn label={t('tryAgain')} icon="refresh" onPress={() => void load()} />
-        </View>
-      ) : null}
+        {failed && !summary ? errorBlock : null}
 
-      {summary ? <Text style={styles.sectionTitle}>{t('shopsTitle')}</Text> : null}
+        {summary ? <Text style={styles.sectionTitle}>{t('shopsTitle')}</Text> : null}
 
-      {loading
-        ? CARD_PLACEHOLDERS.map((key) => (
-            <Skeleton key={key} h={96} r={radius.lg} style={styles.cardPlaceholder} />
-          ))
-        : null}
+        {loading
+          ? CARD_PLACEHOLDERS.map((key) => (
+              <Skeleton key={key} h={96} r={radius.lg} style={styles.cardPlaceholder} />
+            ))
+          : null}
 
-      {summary && shops.length === 0 ? <Empty icon="storefront-outline" text={t('noShops')} /> : null}
+        {summary && shops.length === 0 ? <Empty icon="storefront-outline" text={t('noShops')} /> : null}
 
-      {shops.map((shop) => (
-        <ShopCard
-          key={shop.id}
-          shop={shop}
-          onPress={() => {
-            tap();
-            // The id goes into a route path, so only a plain shop number is followed.
-            if (isShopId(shop.id)) router.push(`/shop/${shop.id}`);
-          }}
-        />
-      ))}
+        {shops.map((shop, i) => (
+          <ShopCard
+            key={`${i}:${textOf(shop.id)}`}
+            shop={shop}
+            onPress={() => {
+              tap();
+              // The id goes into a route path, so only a plain shop number is followed.
+              if (isShopId(shop.id)) router.push(`/shop/${shop.id}`);
+            }}
+          />
+        ))}
+      </ScreenBoundary>
     </ScrollView>
   );
 }

@@ -9,7 +9,20 @@ import { getSummary } from '@/service/ledger';
 import type { Customer } from '@/service/records';
 import { useAuth } from '@/session/AuthProvider';
 import { useLang } from '@/session/LangProvider';
-import { Avatar, colors, DemoPill, fixed, font, Icon, radius, space, tap, ui } from '@/ui';
+import {
+  Avatar,
+  colors,
+  DemoPill,
+  fixed,
+  font,
+  Icon,
+  radius,
+  ScreenBoundary,
+  space,
+  tap,
+  textOf,
+  ui,
+} from '@/ui';
 
 import { useLogoutConfirm } from './logoutConfirm';
 
@@ -56,27 +69,17 @@ export default function Settings() {
   }, [signOut, router]);
   const confirm = useLogoutConfirm(() => void logOut());
 
-  const name = customer?.name ?? '';
-  const mobile = customer?.mobile ?? '';
+  const demoLabel = isDemo ? t('demoBadge') : null;
 
   return (
     <View testID="settings-screen" style={[styles.page, { paddingTop: insets.top }]}>
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={styles.title}>{t('tabSettings')}</Text>
 
-        <View style={[ui.card, styles.profile]}>
-          <Avatar name={name || '?'} size={52} />
-          <View style={styles.profileText}>
-            <Text style={styles.name} numberOfLines={1}>
-              {name || '—'}
-            </Text>
-            <View style={styles.mobileRow}>
-              <Icon name="call" size={14} color={colors.sub} />
-              <Text style={styles.mobile}>{mobile ? `+91 ${mobile}` : ''}</Text>
-            </View>
-          </View>
-          {isDemo ? <DemoPill label={t('demoBadge')} /> : null}
-        </View>
+        {/* A profile that cannot be drawn leaves the card with its placeholders. */}
+        <ScreenBoundary resetKey={customer} fallback={<ProfileCard customer={null} demoLabel={demoLabel} />}>
+          <ProfileCard customer={customer} demoLabel={demoLabel} />
+        </ScreenBoundary>
 
         <Text style={styles.section}>{t('language')}</Text>
         <View accessibilityRole="radiogroup" style={styles.langs}>
@@ -122,6 +125,27 @@ export default function Settings() {
         <Text style={styles.version}>{`${t('appName')} · ${t('version')} ${VERSION}`}</Text>
       </ScrollView>
       {confirm.dialog}
+    </View>
+  );
+}
+
+/** Name and number of the customer; without them, the avatar of "?", "—" and no number. */
+function ProfileCard({ customer, demoLabel }: { customer: Customer | null; demoLabel: string | null }) {
+  const name = textOf(customer?.name);
+  const mobile = textOf(customer?.mobile);
+  return (
+    <View style={[ui.card, styles.profile]}>
+      <Avatar name={name || '?'} size={52} />
+      <View style={styles.profileText}>
+        <Text style={styles.name} numberOfLines={1}>
+          {name || '—'}
+        </Text>
+        <View style={styles.mobileRow}>
+          <Icon name="call" size={14} color={colors.sub} />
+          <Text style={styles.mobile}>{mobile ? `+91 ${mobile}` : ''}</Text>
+        </View>
+      </View>
+      {demoLabel !== null ? <DemoPill label={demoLabel} /> : null}
     </View>
   );
 }

@@ -4,8 +4,9 @@ import type { PhraseKey } from '@/i18n/dict';
 import { fmtDate, rupee } from '@/i18n/format';
 import type { Shop } from '@/service/records';
 import { useLang } from '@/session/LangProvider';
-import { Avatar, Icon, colors, font, radius, space, ui } from '@/ui';
+import { Avatar, Icon, colors, dayOf, font, isNumber, radius, recordOf, space, textOf, ui } from '@/ui';
 
+/** Home passes only shops with a numeric `balance`; every other member may be of any kind. */
 type Props = { shop: Shop; onPress: () => void };
 
 type BalanceLook = { label: PhraseKey; fg: string; ground: string; showAmount: boolean };
@@ -22,22 +23,26 @@ export function ShopCard({ shop, onPress }: Props) {
   // An advance reads as a plain amount; its colour and label say which way it goes.
   const amount = rupee(Math.abs(shop.balance));
   const label = t(look.label);
-  const emiCount = shop.emiCount ?? 0;
-  const city = shop.city ?? '';
+  const name = textOf(shop.name);
+  const city = textOf(shop.city);
+  const promise = recordOf(shop.promise);
+  // A count that is not a number reads as absent, like a missing one.
+  const emiCount = isNumber(shop.emiCount) ? shop.emiCount : 0;
+  const emiNext = dayOf(shop.emiNext);
 
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${shop.name}, ${label} ${amount}`}
+      accessibilityLabel={`${name}, ${label} ${amount}`}
       style={({ pressed }) => [ui.card, styles.card, pressed && styles.pressed]}
     >
       <View style={styles.body}>
         <View style={styles.row}>
-          <Avatar name={shop.name} size={48} />
+          <Avatar name={name} size={48} />
           <View style={styles.names}>
             <Text style={styles.name} numberOfLines={2}>
-              {shop.name}
+              {name}
             </Text>
             {city !== '' ? (
               <Text style={styles.city} numberOfLines={1}>
@@ -54,13 +59,13 @@ export function ShopCard({ shop, onPress }: Props) {
           </View>
         </View>
 
-        {shop.promise || emiCount !== 0 ? (
+        {promise || emiCount !== 0 ? (
           <View style={styles.chips}>
-            {shop.promise ? (
+            {promise ? (
               <View style={[styles.chip, styles.promiseChip]}>
                 <Icon name="calendar" size={14} color={colors.amber} />
                 <Text style={[styles.chipText, styles.promiseText]}>
-                  {`${fmtDate(shop.promise.date, lang)} · ${rupee(shop.promise.amount)}`}
+                  {`${fmtDate(dayOf(promise.date), lang)} · ${rupee(promise.amount)}`}
                 </Text>
               </View>
             ) : null}
@@ -68,7 +73,7 @@ export function ShopCard({ shop, onPress }: Props) {
               <View style={[styles.chip, styles.emiChip]}>
                 <Icon name="layers" size={14} color={colors.purple} />
                 <Text style={[styles.chipText, styles.emiText]}>
-                  {shop.emiNext ? `${t('secEmi')} · ${fmtDate(shop.emiNext, lang)}` : t('secEmi')}
+                  {emiNext ? `${t('secEmi')} · ${fmtDate(emiNext, lang)}` : t('secEmi')}
                 </Text>
               </View>
             ) : null}

@@ -7,10 +7,26 @@ import type { PhraseKey } from '@/i18n/dict';
 import { fmtDate, fmtRelative, rupee } from '@/i18n/format';
 import { getSummary } from '@/service/ledger';
 import type { Update } from '@/service/records';
-import { isShopId, listOf } from '@/service/records';
+import { isShopId } from '@/service/records';
 import { useAuth } from '@/session/AuthProvider';
 import { useLang } from '@/session/LangProvider';
-import { colors, Empty, font, IconCircle, type IconName, radius, Skeleton, space, tap, ui } from '@/ui';
+import {
+  colors,
+  dayOf,
+  Empty,
+  font,
+  IconCircle,
+  type IconName,
+  isNumber,
+  radius,
+  recordsOf,
+  ScreenBoundary,
+  Skeleton,
+  space,
+  tap,
+  textOf,
+  ui,
+} from '@/ui';
 
 type Look = { icon: IconName; bg: string; fg: string; title: PhraseKey; sign: string };
 
@@ -57,7 +73,7 @@ export default function Updates() {
     if (!token) return Promise.resolve();
     return getSummary(token).then(
       (result) => {
-        if (alive.current) setList(listOf(result.data.updates));
+        if (alive.current) setList(recordsOf(result.data.updates));
       },
       () => {
         if (alive.current) setList((shown) => shown ?? []);
@@ -87,6 +103,8 @@ export default function Updates() {
     [router],
   );
 
+  const noUpdates = <Empty icon="notifications-off-outline" text={t('noUpdates')} />;
+
   return (
     <View testID="updates-screen" style={[styles.page, { paddingTop: insets.top }]}>
       <Text style={styles.title}>{t('updatesTitle')}</Text>
@@ -108,9 +126,14 @@ export default function Updates() {
             ))}
           </View>
         ) : list.length === 0 ? (
-          <Empty icon="notifications-off-outline" text={t('noUpdates')} />
+          noUpdates
         ) : (
-          list.map((u, i) => <UpdateRow key={`${i}:${u.id}`} update={u} onOpen={open} />)
+          // Rows that cannot be drawn leave the feed looking as empty as it would without news.
+          <ScreenBoundary resetKey={list} fallback={noUpdates}>
+            {list.map((u, i) => (
+              <UpdateRow key={`${i}:${textOf(u.id)}`} update={u} onOpen={open} />
+            ))}
+          </ScreenBoundary>
         )}
       </ScrollView>
     </View>
@@ -125,11 +148,14 @@ const UpdateRow = memo(function UpdateRow({
   onOpen: (shopId: number) => void;
 }) {
   const { t, lang } = useLang();
-  const look = updateLook(update.type);
+  const type = textOf(update.type);
+  const look = updateLook(type);
+  const day = dayOf(update.date);
   const when =
-    update.type === 'promise'
-      ? fmtDate(update.date, lang)
-      : fmtRelative(update.date, lang, { today: t('today'), yesterday: t('yesterday') });
+    type === 'promise'
+      ? fmtDate(day, lang)
+      : fmtRelative(day, lang, { today: t('today'), yesterday: t('yesterday') });
+  const note = textOf(update.note);
   const amount = update.amount;
   return (
     <Pressable
@@ -144,11 +170,11 @@ const UpdateRow = memo(function UpdateRow({
       <View style={styles.middle}>
         <Text style={styles.kind}>{t(look.title)}</Text>
         <Text style={styles.shop} numberOfLines={1}>
-          {update.shopName}
+          {textOf(update.shopName)}
         </Text>
-        <Text style={styles.when}>{update.note ? `${when} · ${update.note}` : when}</Text>
+        <Text style={styles.when}>{note ? `${when} · ${note}` : when}</Text>
       </View>
-      {typeof amount === 'number' && amount > 0 ? (
+      {isNumber(amount) && amount > 0 ? (
         <Text style={[styles.amount, { color: look.fg }]}>{`${look.sign}${rupee(amount)}`}</Text>
       ) : null}
     </Pressable>
