@@ -33,9 +33,21 @@ export function BillSheet({ bill, onClose }: { bill: Bill | null; onClose: () =>
   if (bill !== null && bill !== shown) setShown(bill);
   const url = shown?.url;
   return (
-    <Modal visible={bill !== null} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={bill !== null}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      aria-label={shown ? `#${textOf(shown.no)}` : undefined}
+    >
       <View style={styles.wrap}>
-        <Pressable testID="bill-backdrop" style={styles.backdrop} onPress={onClose} />
+        <Pressable
+          testID="bill-backdrop"
+          style={styles.backdrop}
+          onPress={onClose}
+          accessible={false}
+          tabIndex={-1}
+        />
         {shown ? (
           <View style={[styles.sheet, { paddingBottom: space.xl + insets.bottom }]}>
             <View style={styles.grab} />

@@ -116,7 +116,8 @@ function Thumb({ uri, label, onPhoto }: { uri: string; label: string; onPhoto: P
       }}
       style={styles.thumb}
     >
-      <Image source={{ uri }} style={styles.thumbImage} contentFit="cover" />
+      {/* The button around it carries the name; the picture itself is decoration. */}
+      <Image source={{ uri }} style={styles.thumbImage} contentFit="cover" alt="" />
       <View style={styles.expand}>
         <Icon name="expand" size={12} color={fixed.white} />
       </View>

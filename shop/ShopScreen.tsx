@@ -280,7 +280,7 @@ export default function ShopScreen() {
         <BillSheet bill={bill} onClose={closeBill} />
       </ScreenBoundary>
 
-      <PhotoViewer uri={photo} onClose={closePhoto} closeLabel={t('close')} />
+      <PhotoViewer uri={photo} onClose={closePhoto} closeLabel={t('close')} label={t('photo')} />
     </View>
   );
 }
@@ -364,7 +364,7 @@ const Tiles = memo(function Tiles({
 }) {
   const { t, lang } = useLang();
   return (
-    <View style={styles.tiles}>
+    <View style={styles.tiles} accessibilityRole="tablist">
       {sections.map((s) => {
         const on = s.key === selected;
         return (
