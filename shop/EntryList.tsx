@@ -116,8 +116,8 @@ function Thumb({ uri, label, onPhoto }: { uri: string; label: string; onPhoto: P
       }}
       style={styles.thumb}
     >
-      {/* The button around it carries the name; the picture itself is decoration. */}
-      <Image source={{ uri }} style={styles.thumbImage} contentFit="cover" alt="" />
+      {/* The button around it carries the name; the picture itself is decoration (an empty alt). */}
+      <Image source={{ uri }} style={styles.thumbImage} contentFit="cover" accessibilityLabel="" />
       <View style={styles.expand}>
         <Icon name="expand" size={12} color={fixed.white} />
       </View>
