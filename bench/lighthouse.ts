@@ -50,7 +50,8 @@ async function withDebuggableChromium<T>(run: (port: number) => Promise<T>): Pro
   } finally {
     browser.kill();
     await new Promise((done) => (browser.exitCode !== null ? done(null) : browser.once('exit', done)));
-    rmSync(profile, { recursive: true, force: true });
+    // Chromium's helper processes can still be writing to the profile for a moment after it exits.
+    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   }
 }
 

@@ -2,27 +2,17 @@
 // origin. The ledger behind it can be stopped, started and reset over a small control path, so
 // browser tests can take the network away from the app; the proxy can also hold API answers
 // back or break the connections of chosen requests.
-import { createReadStream, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import { startLedger, type RunningLedger } from '../../server/ledger';
 import { E2E_ORIGIN, E2E_PORT } from './origin';
+import { staticFiles } from './static';
 
 const root = resolve(process.env.E2E_DIST ?? 'dist');
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ttf': 'font/ttf',
-  '.ico': 'image/x-icon',
-  '.map': 'application/json',
-};
+const files = staticFiles(root);
 
 let dbDir = mkdtempSync(join(tmpdir(), 'tornavi-e2e-'));
 let ledger: RunningLedger | null = null;
@@ -134,18 +124,6 @@ function clearFaults(): Promise<void> {
   return Promise.resolve();
 }
 
-function serveFile(pathname: string, res: http.ServerResponse): void {
-  const wanted = normalize(join(root, decodeURIComponent(pathname)));
-  let file = wanted.startsWith(root + sep) || wanted === root ? wanted : join(root, 'index.html');
-  try {
-    if (!statSync(file).isFile()) file = join(root, 'index.html');
-  } catch {
-    file = join(root, 'index.html');
-  }
-  res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' });
-  createReadStream(file).pipe(res);
-}
-
 const controls: Record<string, (params: URLSearchParams) => Promise<void>> = {
   '/__e2e/ledger/stop': stopService,
   '/__e2e/ledger/start': startService,
@@ -182,8 +160,9 @@ export async function startHarness(): Promise<http.Server> {
       proxy(req, res);
       return;
     }
-    serveFile(pathname, res);
+    files.serve(req, res, pathname);
   });
+  await files.ready;
   await new Promise<void>((done) => server.listen(E2E_PORT, '127.0.0.1', done));
   return server;
 }
