@@ -1,15 +1,23 @@
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '@/session/AuthProvider';
 import { LangProvider } from '@/session/LangProvider';
+import { loadIconFont } from '@/ui/Icon';
 import { colors } from '@/ui/theme';
 
 // Holders sit above the stack so every screen shares one session and one language; nothing here
 // reads their state, so the frame itself never re-renders when they change.
 export default function RootLayout() {
+  // Fetched while the start gate shows, so the first screen's icons draw in their first pass.
+  // A font that fails to load leaves the icons blank, as it would without this.
+  useEffect(() => {
+    loadIconFont().catch(() => undefined);
+  }, []);
+
   return (
     <SafeAreaProvider>
       <LangProvider>

@@ -84,7 +84,7 @@ describe('Btn', () => {
     ['disabled', { disabled: true }],
   ])('while %s it takes no press, gives no haptic and is drawn at half opacity', (_, flags) => {
     const onPress = jest.fn();
-    render(<Btn label="Send" onPress={onPress} icon="send" {...flags} />);
+    render(<Btn label="Send" onPress={onPress} icon="refresh" {...flags} />);
     const button = screen.getByRole('button', { name: 'Send' });
     fireEvent.press(button);
     expect(onPress).not.toHaveBeenCalled();
@@ -99,7 +99,7 @@ describe('Btn', () => {
     ['outline', colors.ink],
     ['ghost', colors.primary],
   ])('loading %s shows only a spinner in the label colour', (variant, fg) => {
-    render(<Btn label="Send" onPress={jest.fn()} icon="send" variant={variant} loading />);
+    render(<Btn label="Send" onPress={jest.fn()} icon="refresh" variant={variant} loading />);
     expect(screen.queryByText('Send')).toBeNull();
     expect(screen.UNSAFE_queryByType(Ionicons)).toBeNull();
     expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe(fg);
@@ -107,9 +107,9 @@ describe('Btn', () => {
   });
 
   test('disabled keeps its label and glyph', () => {
-    render(<Btn label="Send" onPress={jest.fn()} icon="send" disabled />);
+    render(<Btn label="Send" onPress={jest.fn()} icon="refresh" disabled />);
     expect(screen.getByText('Send')).toBeOnTheScreen();
-    expect(screen.UNSAFE_getByType(Ionicons).props.name).toBe('send');
+    expect(screen.UNSAFE_getByType(Ionicons).props.name).toBe('refresh');
   });
 
   test('without variant or icon it is a primary button with its label alone', () => {
