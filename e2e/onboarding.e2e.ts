@@ -108,3 +108,56 @@ test('a reload keeps the session and the language', async ({ page }) => {
   await expect(page.getByText(`${bn.hello} 👋`)).toBeVisible();
   await expect(page.getByRole('tab', { name: bn.tabHome })).toBeVisible();
 });
+
+test.describe('the splash the page draws before the app runs', () => {
+  test('shows the gate logo file, gives way to the gate, and the logo still shows 1200 ms in all', async ({
+    page,
+  }) => {
+    // When the page reported the logo painted, and when the router first left "/".
+    await page.addInitScript(() => {
+      const times = { shownAt: NaN, leftAt: NaN };
+      Object.assign(window, { __gateTimes: times });
+      new MutationObserver(() => {
+        const stamp = document.getElementById('splash')?.dataset.shownAt;
+        if (stamp !== undefined && Number.isNaN(times.shownAt)) times.shownAt = Number(stamp);
+      }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-shown-at'] });
+      const replace = history.replaceState.bind(history);
+      history.replaceState = (...args: Parameters<History['replaceState']>) => {
+        replace(...args);
+        if (location.pathname !== '/' && Number.isNaN(times.leftAt)) times.leftAt = performance.now();
+      };
+    });
+    // The bundle is held back, so what shows is the page's own drawing.
+    let release = () => {};
+    const held = new Promise<void>((go) => (release = go));
+    await page.route('**/_expo/static/js/**', async (route) => {
+      await held;
+      await route.continue();
+    });
+
+    await page.goto('/', { waitUntil: 'commit' });
+    const logo = page.locator('#splash img');
+    await expect
+      .poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
+    const splashFile = await logo.evaluate((img: HTMLImageElement) => new URL(img.currentSrc).pathname);
+    await shot(page, 'splash');
+
+    release();
+    const gateLogo = page.getByTestId('start-gate').locator('img');
+    await expect(gateLogo).toHaveAttribute('src', splashFile);
+    await expect(page.locator('#splash')).toHaveCount(0);
+
+    await page.waitForURL(/\/language$/);
+    const { shownAt, leftAt } = await page.evaluate(
+      () => (window as unknown as { __gateTimes: { shownAt: number; leftAt: number } }).__gateTimes,
+    );
+    expect(leftAt - shownAt).toBeGreaterThanOrEqual(1200);
+  });
+
+  test('a first screen other than the gate takes it away at once', async ({ page }) => {
+    await page.goto('/login');
+    await expect(page.getByText(en.loginTitle)).toBeVisible();
+    await expect(page.locator('#splash')).toHaveCount(0);
+  });
+});

@@ -2,6 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { renderRouter } from 'expo-router/testing-library';
+import { Image } from 'react-native';
+
+import * as splash from '@/ui/splash';
 
 const secureItems = (SecureStore as unknown as { __items: Map<string, string> }).__items;
 
@@ -103,5 +106,51 @@ describe('start gate', () => {
     expect(screen).toHavePathname('/home');
     expect(screen.getByText('DEMO')).toBeOnTheScreen();
     expect(fetchSpy).not.toHaveBeenCalled();
+  });
+});
+
+describe('start gate taking over the splash the web page draws', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test('counts the time the splash already showed the logo, on the first showing only', async () => {
+    jest.spyOn(splash, 'splashShownFor').mockReturnValueOnce(700);
+
+    await start();
+    await advance(499);
+    expect(screen.getByTestId('start-gate')).toBeOnTheScreen();
+    await advance(1);
+    expect(screen).toHavePathname('/language');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+    await advance(1199);
+    expect(screen.getByTestId('start-gate')).toBeOnTheScreen();
+    await advance(1);
+    expect(screen).toHavePathname('/login');
+  });
+
+  test('a splash that showed longer than the minimum lets the gate go as soon as both holders are ready', async () => {
+    jest.spyOn(splash, 'splashShownFor').mockReturnValueOnce(5000);
+    await AsyncStorage.setItem('trn_lang', 'en');
+
+    await start();
+    await advance(0);
+    expect(screen).toHavePathname('/login');
+  });
+
+  test.each(['load', 'error'])('the splash goes once the gate logo fires %s, not before', async (event) => {
+    const hide = jest.spyOn(splash, 'hideSplash');
+    await start();
+    expect(hide).not.toHaveBeenCalled();
+
+    fireEvent(screen.UNSAFE_getByType(Image), event);
+    expect(hide).toHaveBeenCalled();
+  });
+
+  test('the splash goes with the gate even if its logo never drew', async () => {
+    const hide = jest.spyOn(splash, 'hideSplash');
+    await start();
+    await advance(1200);
+    expect(screen).toHavePathname('/language');
+    expect(hide).toHaveBeenCalled();
   });
 });

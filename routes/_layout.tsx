@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthProvider } from '@/session/AuthProvider';
 import { LangProvider } from '@/session/LangProvider';
 import { loadIconFont } from '@/ui/Icon';
+import { releaseSplash } from '@/ui/splash';
 import { colors } from '@/ui/theme';
 
 // Holders sit above the stack so every screen shares one session and one language; nothing here
@@ -16,6 +17,8 @@ export default function RootLayout() {
   // A font that fails to load leaves the icons blank, as it would without this.
   useEffect(() => {
     loadIconFont().catch(() => undefined);
+    // On the web the page drew a splash before the bundle ran; the gate takes it over itself.
+    releaseSplash();
   }, []);
 
   return (

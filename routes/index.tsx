@@ -5,6 +5,7 @@ import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import { GATE_MIN_MS } from '@/service/config';
 import { useAuth } from '@/session/AuthProvider';
 import { useLang } from '@/session/LangProvider';
+import { hideSplash, splashShownFor } from '@/ui/splash';
 import { colors, fixed, space } from '@/ui/theme';
 
 const logoFull = require('@/assets/images/logo-full.png');
@@ -18,8 +19,12 @@ export default function Index() {
   const [target, setTarget] = useState<Href | null>(null);
 
   useEffect(() => {
-    const timer = setTimeout(() => setWaited(true), GATE_MIN_MS);
-    return () => clearTimeout(timer);
+    // The first showing may have begun before the app ran, as the page's own copy of this face.
+    const timer = setTimeout(() => setWaited(true), Math.max(0, GATE_MIN_MS - splashShownFor()));
+    return () => {
+      clearTimeout(timer);
+      hideSplash();
+    };
   }, []);
 
   if (target === null && langReady && authReady && waited) {
@@ -29,7 +34,13 @@ export default function Index() {
 
   return (
     <View style={styles.screen} testID="start-gate">
-      <Image source={logoFull} style={styles.logo} resizeMode="contain" />
+      <Image
+        source={logoFull}
+        style={styles.logo}
+        resizeMode="contain"
+        onLoad={hideSplash}
+        onError={hideSplash}
+      />
       <ActivityIndicator color={colors.primary} style={styles.spinner} accessibilityLabel={t('loading')} />
     </View>
   );
