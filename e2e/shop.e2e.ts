@@ -261,3 +261,31 @@ test('unsafe links show and open nothing', async ({ page, context }) => {
   expect(dialogs).toEqual([]);
   expect(pages).toEqual([]);
 });
+
+test('placeholders pulse as a browser animation from 0.45 to full and back, on their own clocks', async ({
+  page,
+  network,
+}) => {
+  await signIn(page, SEED.threeShops, 'en');
+  await network.delay(60_000, '/shop.php');
+  await page.getByRole('button', { name: /^Bhavani Kirana Store/ }).click();
+  const placeholders = page.getByTestId('shop-placeholders');
+  await expect(placeholders).toBeVisible();
+
+  const pulses = await placeholders.evaluate((el) =>
+    Array.from(el.children).map((block) =>
+      block.getAnimations().map((a) => {
+        const effect = a.effect as KeyframeEffect;
+        return {
+          opacity: effect.getKeyframes().map((k) => Number(k.opacity)),
+          duration: effect.getTiming().duration,
+          iterations: effect.getTiming().iterations,
+          easing: getComputedStyle(block).animationTimingFunction,
+        };
+      }),
+    ),
+  );
+  const pulse = { opacity: [0.45, 1, 0.45], duration: 1400, iterations: Infinity, easing: 'ease-in-out' };
+  expect(pulses).toEqual([[pulse], [pulse], [pulse]]);
+  await network.normal();
+});

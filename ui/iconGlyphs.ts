@@ -26,6 +26,7 @@ export const glyphs = {
   'help': 0xf379,
   'home': 0xf382,
   'home-outline': 0xf383,
+  'infinite': 0xf394,
   'information-circle': 0xf398,
   'language': 0xf3a9,
   'layers': 0xf3af,
