@@ -37,9 +37,19 @@ export function entryRows(list: readonly Entry[], lang: LangCode): EntryRow[] {
   if (list.length === 0) return [{ kind: 'empty', key: 'empty' }];
   const rows: EntryRow[] = [];
   let previous: string | null = null;
+  // A long ledger has many entries a day: each day's month is worked out once.
+  const months = new Map<string, string>();
+  const monthOf = (day: string) => {
+    let month = months.get(day);
+    if (month === undefined) {
+      month = fmtMonth(day, lang);
+      months.set(day, month);
+    }
+    return month;
+  };
   // Keys go by position: ids from the payload may repeat.
   list.forEach((entry, i) => {
-    const month = fmtMonth(dayOf(entry.date), lang);
+    const month = monthOf(dayOf(entry.date).slice(0, 10));
     if (month !== previous) rows.push({ kind: 'month', key: `m:${i}`, text: month });
     previous = month;
     rows.push({ kind: 'entry', key: `e:${i}`, entry });

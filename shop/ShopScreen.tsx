@@ -258,7 +258,8 @@ export default function ShopScreen() {
           data={rows}
           keyExtractor={keyOf}
           renderItem={renderItem}
-          initialNumToRender={12}
+          // Enough rows to fill a phone's first screen under the balance and the tiles.
+          initialNumToRender={6}
           maxToRenderPerBatch={16}
           windowSize={9}
           ListHeaderComponent={
