@@ -145,7 +145,11 @@ test.describe('the splash the page draws before the app runs', () => {
 
     release();
     const gateLogo = page.getByTestId('start-gate').locator('img');
-    await expect(gateLogo).toHaveAttribute('src', splashFile);
+    // The export names the file by its content: redrawn logos need the new name in public/index.html.
+    await expect(gateLogo, 'the splash in public/index.html shows the gate logo file').toHaveAttribute(
+      'src',
+      splashFile,
+    );
     await expect(page.locator('#splash')).toHaveCount(0);
 
     await page.waitForURL(/\/language$/);
