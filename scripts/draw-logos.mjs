@@ -121,3 +121,7 @@ try {
 } finally {
   await browser.close();
 }
+// The web page's splash names logo-full by the name the export gives it, which follows the files.
+process.stdout.write(
+  'public/index.html names logo-full as the web export does; after a redraw, put in the new name (npm run test:e2e checks it).\n',
+);
