@@ -1,14 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import {
-  memo,
-  type ReactNode,
-  useCallback,
-  useEffect,
-  useEffectEvent,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useEffectEvent, useMemo, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -37,6 +28,7 @@ import {
   space,
   tap,
   textOf,
+  useAlive,
 } from '@/ui';
 
 import { BillRow } from './BillRow';
@@ -84,20 +76,14 @@ export default function ShopScreen() {
   const [photo, setPhoto] = useState<string | null>(null);
   const [bill, setBill] = useState<Bill | null>(null);
 
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useAlive();
 
   // Loads are neither queued nor cancelled: whichever outcome arrives last stands.
   const load = useCallback((): Promise<void> => {
     if (shopId === null || !token) return Promise.resolve();
     return getShop(token, shopId).then(
       (result) => {
-        if (!alive.current) return;
+        if (!alive()) return;
         // A shop without a readable balance counts as a failed load: "All clear" or ₹0 for a
         // balance the service did not send would mislead, and a payload already shown stays.
         if (!isNumber(result.data.shop.balance)) {
@@ -109,7 +95,7 @@ export default function ShopScreen() {
         setLoadError(null);
       },
       async (e: unknown) => {
-        if (!alive.current) return;
+        if (!alive()) return;
         if (e instanceof ApiError && e.code === 'auth') {
           await signOut();
           router.replace('/login');
@@ -119,7 +105,7 @@ export default function ShopScreen() {
         setLoadError(e instanceof ApiError && e.code === 'notfound' ? 'notfound' : 'net');
       },
     );
-  }, [shopId, token, signOut, router]);
+  }, [shopId, token, signOut, router, alive]);
 
   const loadOnChange = useEffectEvent(() => {
     void load();
@@ -131,8 +117,8 @@ export default function ShopScreen() {
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
     await load();
-    if (alive.current) setRefreshing(false);
-  }, [load]);
+    if (alive()) setRefreshing(false);
+  }, [load, alive]);
 
   const goBack = useCallback(() => {
     if (router.canGoBack()) router.back();

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { Image, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -27,6 +27,7 @@ import {
   space,
   tap,
   textOf,
+  useAlive,
 } from '@/ui';
 
 import { ShopCard } from './ShopCard';
@@ -50,20 +51,13 @@ export default function Home() {
   const [offline, setOffline] = useState(false);
   const [failed, setFailed] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useAlive();
 
   const applyFailure = async (error: unknown) => {
-    if (!alive.current) return;
+    if (!alive()) return;
     if (error instanceof ApiError && error.code === 'auth') {
       await signOut();
-      if (alive.current) router.replace('/login');
+      if (alive()) router.replace('/login');
       return;
     }
     // A summary already on show stays as it was, offline banner included.
@@ -74,7 +68,7 @@ export default function Home() {
   const load = (): Promise<void> => {
     if (!token) return Promise.resolve();
     return getSummary(token).then((result) => {
-      if (!alive.current) return;
+      if (!alive()) return;
       if (!balancesReadable(result.data)) {
         setFailed(true);
         return;
@@ -97,7 +91,7 @@ export default function Home() {
   const refresh = async () => {
     setRefreshing(true);
     await load();
-    if (alive.current) setRefreshing(false);
+    if (alive()) setRefreshing(false);
   };
 
   const shops = recordsOf(summary?.shops);

@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -22,6 +22,7 @@ import {
   tap,
   textOf,
   ui,
+  useAlive,
 } from '@/ui';
 
 import { useLogoutConfirm } from './logoutConfirm';
@@ -41,20 +42,14 @@ export default function Settings() {
   const insets = useSafeAreaInsets();
   const [customer, setCustomer] = useState<Customer | null>(null);
 
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useAlive();
 
   // The profile is only shown: any failure keeps what the card already holds.
   const loadProfile = useEffectEvent(() => {
     if (!token) return;
     getSummary(token).then(
       (result) => {
-        if (alive.current) setCustomer(result.data.customer ?? null);
+        if (alive()) setCustomer(result.data.customer ?? null);
       },
       () => undefined,
     );

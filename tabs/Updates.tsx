@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { memo, useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useEffectEvent, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -26,6 +26,7 @@ import {
   tap,
   textOf,
   ui,
+  useAlive,
 } from '@/ui';
 
 type Look = { icon: IconName; bg: string; fg: string; title: PhraseKey; sign: string };
@@ -60,26 +61,20 @@ export default function Updates() {
   const [list, setList] = useState<Update[] | null>(null);
   const [refreshing, setRefreshing] = useState(false);
 
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useAlive();
 
   // This tab only reads: a failure of any kind, a rejected session too, keeps what is shown.
   const load = useCallback((): Promise<void> => {
     if (!token) return Promise.resolve();
     return getSummary(token).then(
       (result) => {
-        if (alive.current) setList(recordsOf(result.data.updates));
+        if (alive()) setList(recordsOf(result.data.updates));
       },
       () => {
-        if (alive.current) setList((shown) => shown ?? []);
+        if (alive()) setList((shown) => shown ?? []);
       },
     );
-  }, [token]);
+  }, [token, alive]);
 
   const loadOnChange = useEffectEvent(() => {
     void load();
@@ -91,8 +86,8 @@ export default function Updates() {
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
     await load();
-    if (alive.current) setRefreshing(false);
-  }, [load]);
+    if (alive()) setRefreshing(false);
+  }, [load, alive]);
 
   const open = useCallback(
     (shopId: number) => {

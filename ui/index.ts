@@ -16,3 +16,4 @@ export { DemoPill } from './DemoPill';
 export { PhotoViewer } from './PhotoViewer';
 export { countText, dayOf, isNumber, recordOf, recordsOf, textOf } from './readers';
 export { ScreenBoundary } from './ScreenBoundary';
+export { useAlive } from './useAlive';
