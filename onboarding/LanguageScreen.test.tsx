@@ -1,17 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import { renderRouter } from 'expo-router/testing-library';
 
-async function flush() {
-  await act(async () => {
-    jest.advanceTimersByTime(0);
-  });
-}
+import { advance } from '@/shop/testLedger';
 
 async function openLanguageScreen() {
   renderRouter('./routes', { initialUrl: '/language' });
-  await flush();
+  await advance(0);
 }
 
 function selectedCard() {
@@ -33,7 +29,7 @@ describe('language screen', () => {
     await openLanguageScreen();
 
     fireEvent.press(screen.getByRole('radio', { name: 'বাংলা' }));
-    await flush();
+    await advance(0);
 
     expect(screen.getByText('ভাষা বেছে নিন')).toBeOnTheScreen();
     expect(screen.getByText('পরে বদলাতে পারবেন')).toBeOnTheScreen();
@@ -50,12 +46,12 @@ describe('language screen', () => {
 
     fireEvent.press(screen.getByRole('radio', { name: 'বাংলা' }));
     fireEvent.press(screen.getByRole('radio', { name: 'English' }));
-    await flush();
+    await advance(0);
     expect(screen.getByText('Choose language')).toBeOnTheScreen();
     expect(await AsyncStorage.getItem('trn_lang')).toBe('en');
 
     fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
-    await flush();
+    await advance(0);
     expect(screen).toHavePathname('/');
     expect(screen.getByTestId('start-gate')).toBeOnTheScreen();
   });

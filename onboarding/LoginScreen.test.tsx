@@ -4,6 +4,8 @@ import * as Haptics from 'expo-haptics';
 import * as SecureStore from 'expo-secure-store';
 import { renderRouter } from 'expo-router/testing-library';
 
+import { advance } from '@/shop/testLedger';
+
 const secureItems = (SecureStore as unknown as { __items: Map<string, string> }).__items;
 
 const SUMMARY = { customer: { name: 'Asha Roy' }, shops: [] };
@@ -38,16 +40,10 @@ afterEach(() => {
   fetchSpy.mockRestore();
 });
 
-async function flush() {
-  await act(async () => {
-    jest.advanceTimersByTime(0);
-  });
-}
-
 async function openLogin(lang = 'en') {
   await AsyncStorage.setItem('trn_lang', lang);
   renderRouter('./routes', { initialUrl: '/login' });
-  await flush();
+  await advance(0);
 }
 
 const field = () => screen.getByLabelText('Enter your mobile number');
@@ -94,7 +90,7 @@ describe('login screen: submitting', () => {
     await openLogin();
     type('98765');
     fireEvent(field(), 'submitEditing');
-    await flush();
+    await advance(0);
 
     expect(screen.getByText('Please enter a correct 10 digit number')).toBeOnTheScreen();
     expect(fetchSpy).not.toHaveBeenCalled();
@@ -108,7 +104,7 @@ describe('login screen: submitting', () => {
     await openLogin();
     type('98765 43210');
     fireEvent.press(submitButton());
-    await flush();
+    await advance(0);
 
     const [login] = loginCalls();
     expect(login?.init.method).toBe('POST');
@@ -160,7 +156,7 @@ describe('login screen: submitting', () => {
     await openLogin();
     type('9876543210');
     fireEvent.press(submitButton());
-    await flush();
+    await advance(0);
 
     expect(screen.getByText(text)).toBeOnTheScreen();
     expect(screen).toHavePathname('/login');
@@ -175,7 +171,7 @@ describe('login screen: submitting', () => {
     await openLogin();
     type('9876543210');
     fireEvent.press(submitButton());
-    await flush();
+    await advance(0);
 
     expect(screen.getByText('Something went wrong. Please try again.')).toBeOnTheScreen();
     expect(screen).toHavePathname('/login');
@@ -186,13 +182,13 @@ describe('login screen: submitting', () => {
     await openLogin();
     type('9876543210');
     fireEvent.press(submitButton());
-    await flush();
+    await advance(0);
     expect(
       screen.getByText('No khata found on this number. Ask the shop to check your number.'),
     ).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'Language' }));
-    await flush();
+    await advance(0);
 
     expect(screen.getByText('এই নম্বরে কোনো খাতা পাওয়া যায়নি। দোকানে নম্বরটা মিলিয়ে নিন।')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Language' })).toHaveTextContent(/English/);
@@ -208,14 +204,14 @@ describe('login screen: submitting', () => {
     fireEvent.press(submitButton());
     fireEvent(field(), 'submitEditing');
     fireEvent.press(screen.getByRole('button', { name: 'See demo' }));
-    await flush();
+    await advance(0);
 
     expect(loginCalls()).toHaveLength(1);
     expect(submitButton()).toBeDisabled();
     expect(secureItems.has('trn_token')).toBe(false);
 
     await act(async () => answer(reply(200, { token: 'tok-2' })));
-    await flush();
+    await advance(0);
     expect(secureItems.get('trn_token')).toBe('tok-2');
     expect(screen).toHavePathname('/home');
   });
@@ -224,7 +220,7 @@ describe('login screen: submitting', () => {
     await openLogin();
     type('123');
     fireEvent.press(screen.getByRole('button', { name: 'See demo' }));
-    await flush();
+    await advance(0);
 
     expect(secureItems.get('trn_token')).toBe('demo');
     expect(screen).toHavePathname('/home');

@@ -1,35 +1,21 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { renderRouter } from 'expo-router/testing-library';
 import { Image } from 'react-native';
 
+import { advance, ok, scriptLedger, secureItems, summary } from '@/shop/testLedger';
 import * as splash from '@/ui/splash';
-
-const secureItems = (SecureStore as unknown as { __items: Map<string, string> }).__items;
-
-function reply(status: number, body: unknown): Response {
-  const text = JSON.stringify(body);
-  return { status, text: async () => text } as unknown as Response;
-}
 
 let fetchSpy: jest.SpyInstance;
 
 beforeEach(() => {
-  fetchSpy = jest
-    .spyOn(global, 'fetch')
-    .mockImplementation(async () => reply(200, { customer: { name: 'Asha Roy' }, shops: [] }));
+  fetchSpy = scriptLedger(() => ok(summary()));
 });
 
 afterEach(() => {
   fetchSpy.mockRestore();
 });
-
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
 
 /** Renders the app at "/" and lets the first screen mount (route screens mount a tick late). */
 async function start() {

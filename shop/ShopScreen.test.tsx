@@ -7,6 +7,7 @@ import type { ShopDetail } from '@/service/records';
 import { colors } from '@/ui/theme';
 
 import {
+  advance,
   bill,
   emi,
   entry,
@@ -26,16 +27,10 @@ const NET_TEXT = 'No internet. Please check and try again.';
 let spy: jest.SpyInstance;
 afterEach(() => spy?.mockRestore());
 
-async function flush() {
-  await act(async () => {
-    jest.advanceTimersByTime(0);
-  });
-}
-
 async function openShop(url = '/shop/1') {
   renderRouter('./routes', { initialUrl: url });
   jest.setSystemTime(new Date(2025, 2, 15, 12, 0));
-  await flush();
+  await advance(0);
 }
 
 async function pullToRefresh() {
@@ -70,7 +65,7 @@ describe('ShopScreen states', () => {
     await storeSession(null);
     spy = scriptLedger(() => ok(full));
     await openShop();
-    await flush();
+    await advance(0);
     expect(spy).not.toHaveBeenCalled();
     expect(screen.getByTestId('shop-placeholders')).toBeOnTheScreen();
   });
@@ -170,7 +165,7 @@ describe('ShopScreen states', () => {
     await AsyncStorage.setItem('trn_cache_summary', '{}');
     spy = scriptLedger(() => refused(401));
     await openShop();
-    await flush();
+    await advance(0);
 
     expect(screen).toHavePathname('/login');
     expect(secureItems.has('trn_token')).toBe(false);
@@ -185,7 +180,7 @@ describe('ShopScreen route id', () => {
       await storeSession('tok');
       spy = scriptLedger(() => ok(full));
       await openShop(`/shop/${id}`);
-      await flush();
+      await advance(0);
 
       expect(spy).not.toHaveBeenCalled();
       expect(screen.getByText('Nothing here')).toBeOnTheScreen();
@@ -356,7 +351,7 @@ describe('ShopScreen back', () => {
     expect(screen).toHavePathname('/shop/3');
 
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    await flush();
+    await advance(0);
     expect(screen).toHavePathname('/updates');
   });
 
@@ -368,7 +363,7 @@ describe('ShopScreen back', () => {
     expect(router.canGoBack()).toBe(false);
 
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    await flush();
+    await advance(0);
     expect(screen).toHavePathname('/home');
     expect(router.canGoBack()).toBe(false);
   });

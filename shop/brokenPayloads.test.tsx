@@ -17,7 +17,7 @@ import {
   step,
   survey,
 } from './brokenPayloads';
-import { bill, ok, type Reply, scriptLedger, shopDetail, storeSession, summary } from './testLedger';
+import { advance, bill, ok, type Reply, scriptLedger, shopDetail, storeSession, summary } from './testLedger';
 
 const NOTICE = 'Only the shop writes the khata. Something wrong? Call the shop.';
 const TILE = /^(Items taken|Money given|Promise|EMI|Bills)$/;
@@ -111,12 +111,10 @@ describe('shop screen with a payload it cannot draw', () => {
   });
   afterEach(() => spy.mockRestore());
 
-  const flush = () => act(async () => void jest.advanceTimersByTime(0));
-
   test('a refresh whose balance cannot be read keeps the payload on show, and shows no error', async () => {
     reply = ok(shopDetail());
     renderRouter('./routes', { initialUrl: '/shop/1' });
-    await flush();
+    await advance(0);
     expect(screen.getByText('₹1,200')).toBeOnTheScreen();
 
     reply = ok(shopDetail({}, { name: 'Other name', balance: null as unknown as number }));
@@ -140,16 +138,16 @@ describe('shop screen with a payload it cannot draw', () => {
     try {
       reply = ok(shopDetail({ bills: [bill({ id: 1, no: 'Boom' })] }));
       renderRouter('./routes', { initialUrl: '/shop/1' });
-      await flush();
+      await advance(0);
       fireEvent.press(screen.getByRole('tab', { name: 'Bills' }));
       fireEvent.press(screen.getByText('#Boom'));
-      await flush();
+      await advance(0);
       expect(screen.getByTestId('screen-fallback')).toHaveTextContent(/No internet/);
       expect(screen.getByText('Maa Tara Stores')).toBeOnTheScreen();
 
       reply = ok(shopDetail({ bills: [bill({ id: 1, no: 'B-2' })] }));
       fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-      await flush();
+      await advance(0);
       expect(screen.queryByTestId('screen-fallback')).toBeNull();
       expect(screen.getByText(NOTICE)).toBeOnTheScreen();
       // The bill that failed is no longer on view.

@@ -1,5 +1,5 @@
-// Test support for the screen tests of shop/ and tabs/: stored session, a scripted ledger
-// service behind fetch, and small payload builders. Never bundled into the app.
+// Test support for the screen tests of onboarding/, shop/ and tabs/: stored session, a scripted
+// ledger service behind fetch, the fake clock, and small payload builders. Never bundled.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
@@ -29,6 +29,13 @@ export async function renderInLang(ui: ReactElement, lang: LangCode = 'en') {
 }
 
 export const secureItems = (SecureStore as unknown as { __items: Map<string, string> }).__items;
+
+/** Moves the fake clock on by `ms` and lets what it set off settle. */
+export async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
 
 /** Stores a session token and a language, as a previous run would have. */
 export async function storeSession(token: string | null, lang: 'en' | 'bn' = 'en'): Promise<void> {

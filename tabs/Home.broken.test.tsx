@@ -16,7 +16,7 @@ import {
   summaryPasses,
   survey,
 } from '@/shop/brokenPayloads';
-import { ok, type Reply, scriptLedger, storeSession, summary } from '@/shop/testLedger';
+import { advance, ok, type Reply, scriptLedger, storeSession, summary } from '@/shop/testLedger';
 
 import * as ShopCardModule from './ShopCard';
 
@@ -60,14 +60,13 @@ describe('Home with a summary it cannot draw', () => {
   });
   afterEach(() => spy.mockRestore());
 
-  const flush = () => act(async () => void jest.advanceTimersByTime(0));
   const shops = (...list: Partial<Shop>[]) =>
     summary({ shops: list.map((s, i) => ({ id: i + 1, name: 'Maa Tara Stores', balance: 500, ...s })) });
 
   test('a refresh whose balances cannot be read keeps the summary on show, and shows no error', async () => {
     reply = ok(shops({}));
     renderRouter('./routes', { initialUrl: '/home' });
-    await flush();
+    await advance(0);
     expect(screen.getAllByText('₹500')).toHaveLength(2);
 
     reply = ok(shops({ balance: 800 }, { name: 'Gupta Kirana', balance: '300' as unknown as number }));
@@ -90,14 +89,14 @@ describe('Home with a summary it cannot draw', () => {
     try {
       reply = ok(shops({ name: 'Boom' }));
       renderRouter('./routes', { initialUrl: '/home' });
-      await flush();
+      await advance(0);
       expect(screen.getByTestId('screen-fallback')).toHaveTextContent(new RegExp(NET_TEXT));
       expect(screen.getByText('Tornavi')).toBeOnTheScreen();
       expect(screen.getAllByRole('tab')).toHaveLength(3);
 
       reply = ok(shops({}));
       fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-      await flush();
+      await advance(0);
       expect(screen.queryByTestId('screen-fallback')).toBeNull();
       expect(screen.getByRole('button', { name: /^Maa Tara Stores, To give ₹500$/ })).toBeOnTheScreen();
     } finally {

@@ -6,6 +6,8 @@ import { RefreshControl } from 'react-native';
 
 import type { Shop, Summary } from '@/service/records';
 
+import { advance } from '@/shop/testLedger';
+
 const secureItems = (SecureStore as unknown as { __items: Map<string, string> }).__items;
 
 type Answer = () => Promise<Response>;
@@ -51,25 +53,19 @@ afterEach(() => {
   fetchSpy.mockRestore();
 });
 
-async function flush() {
-  await act(async () => {
-    jest.advanceTimersByTime(0);
-  });
-}
-
 async function openHome({ lang = 'en', token = 'tok-1' } = {}) {
   await AsyncStorage.setItem('trn_lang', lang);
   secureItems.set('trn_token', token);
   renderRouter('./routes', { initialUrl: '/home' });
-  await flush();
-  await flush();
+  await advance(0);
+  await advance(0);
 }
 
 async function pullToRefresh() {
   await act(async () => {
     screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
   });
-  await flush();
+  await advance(0);
 }
 
 function summaryRequests() {
@@ -169,7 +165,7 @@ describe('Home: shop cards', () => {
     await openHome();
 
     fireEvent.press(screen.getByRole('button', { name: /^Maa Tara Stores/ }));
-    await flush();
+    await advance(0);
     expect(screen).toHavePathname('/shop/7');
   });
 });
@@ -181,10 +177,10 @@ describe('Home: loading and failures', () => {
     const afterFirstShow = summaryRequests();
 
     fireEvent.press(screen.getByRole('tab', { name: /Settings/ }));
-    await flush();
+    await advance(0);
     const withSettings = summaryRequests();
     fireEvent.press(screen.getByRole('tab', { name: /Home/ }));
-    await flush();
+    await advance(0);
 
     expect(afterFirstShow).toBe(1);
     expect(summaryRequests()).toBe(withSettings);
@@ -199,7 +195,7 @@ describe('Home: loading and failures', () => {
     expect(screen.queryByText('Your shops')).not.toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    await flush();
+    await advance(0);
     // The total and the card.
     expect(screen.getAllByText('₹500')).toHaveLength(2);
     expect(screen.queryByText('No internet. Please check and try again.')).not.toBeOnTheScreen();
@@ -243,7 +239,7 @@ describe('Home: loading and failures', () => {
     await AsyncStorage.setItem('trn_cache_summary', JSON.stringify(summaryOf([])));
     answerSummary(async () => reply(401));
     await openHome();
-    await flush();
+    await advance(0);
 
     expect(screen).toHavePathname('/login');
     expect(secureItems.has('trn_token')).toBe(false);

@@ -4,7 +4,16 @@ import { Alert, type AlertButton } from 'react-native';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { demoSummary } from '@/service/demo';
-import { ok, refused, type Reply, scriptLedger, secureItems, storeSession, summary } from '@/shop/testLedger';
+import {
+  advance,
+  ok,
+  refused,
+  type Reply,
+  scriptLedger,
+  secureItems,
+  storeSession,
+  summary,
+} from '@/shop/testLedger';
 
 const VERSION = Constants.expoConfig?.version ?? '1.0.0';
 
@@ -13,9 +22,7 @@ afterEach(() => spy?.mockRestore());
 
 async function openSettings() {
   renderRouter('./routes', { initialUrl: '/settings' });
-  await act(async () => {
-    jest.advanceTimersByTime(0);
-  });
+  await advance(0);
 }
 
 describe('Settings profile', () => {
@@ -57,9 +64,7 @@ describe('Settings profile', () => {
     await storeSession('tok');
     spy = scriptLedger(() => reply);
     await openSettings();
-    await act(async () => {
-      jest.advanceTimersByTime(0);
-    });
+    await advance(0);
 
     expect(screen.getByText('—')).toBeOnTheScreen();
     expect(screen).toHavePathname('/settings');
@@ -96,9 +101,7 @@ describe('Settings language', () => {
       expect(screen.getAllByText(text).length).toBeGreaterThan(0);
     }
     expect(screen.queryByText('Settings')).toBeNull();
-    await act(async () => {
-      jest.advanceTimersByTime(0);
-    });
+    await advance(0);
     expect(await AsyncStorage.getItem('trn_lang')).toBe('bn');
   });
 
@@ -109,9 +112,7 @@ describe('Settings language', () => {
     await AsyncStorage.removeItem('trn_lang');
 
     fireEvent.press(screen.getByRole('radio', { name: 'বাংলা' }));
-    await act(async () => {
-      jest.advanceTimersByTime(0);
-    });
+    await advance(0);
 
     expect(screen.getByRole('radio', { name: 'বাংলা' })).toBeChecked();
     expect(await AsyncStorage.getItem('trn_lang')).toBe('bn');

@@ -3,6 +3,7 @@ import { act, renderRouter, screen } from 'expo-router/testing-library';
 
 import type { Update } from '@/service/records';
 import {
+  advance,
   fetchedPaths,
   ok,
   refused,
@@ -22,9 +23,7 @@ afterEach(() => spy?.mockRestore());
 async function openUpdates() {
   renderRouter('./routes', { initialUrl: '/updates' });
   jest.setSystemTime(TODAY);
-  await act(async () => {
-    jest.advanceTimersByTime(0);
-  });
+  await advance(0);
 }
 
 async function pullToRefresh() {

@@ -1,32 +1,19 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { renderRouter } from 'expo-router/testing-library';
 
-const secureItems = (SecureStore as unknown as { __items: Map<string, string> }).__items;
-
-function reply(status: number, body: unknown): Response {
-  const text = JSON.stringify(body);
-  return { status, text: async () => text } as unknown as Response;
-}
+import { advance, ok, scriptLedger, secureItems, summary } from '@/shop/testLedger';
 
 let fetchSpy: jest.SpyInstance;
 
 beforeEach(() => {
-  fetchSpy = jest
-    .spyOn(global, 'fetch')
-    .mockImplementation(async () => reply(200, { customer: { name: 'Asha Roy' }, shops: [] }));
+  fetchSpy = scriptLedger(() => ok(summary()));
 });
 
 afterEach(() => {
   fetchSpy.mockRestore();
 });
-
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
 
 describe('tab shell', () => {
   test('shows the tabs while the session loads, fetching nothing, then sends a signed-out user to /login', async () => {
