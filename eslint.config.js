@@ -8,7 +8,16 @@ module.exports = defineConfig([
   },
   {
     // The app writes no log.
-    files: ['routes/**', 'session/**', 'service/**', 'i18n/**', 'ui/**', 'onboarding/**', 'tabs/**', 'shop/**'],
+    files: [
+      'routes/**',
+      'session/**',
+      'service/**',
+      'i18n/**',
+      'ui/**',
+      'onboarding/**',
+      'tabs/**',
+      'shop/**',
+    ],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-console': 'error' },
   },

@@ -20,8 +20,20 @@ if (!findChromium()) {
 const args = process.argv.slice(2);
 if (!args.includes('--no-build')) {
   // --clear: the bundler cache would otherwise keep a ledger origin inlined by an earlier export.
-  run('node', ['scripts/expo.mjs', 'export', '--platform', 'web', '--output-dir', process.env.E2E_DIST ?? 'dist', '--clear'], {
-    EXPO_PUBLIC_LEDGER_ORIGIN: E2E_ORIGIN,
-  });
+  run(
+    'node',
+    [
+      'scripts/expo.mjs',
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      process.env.E2E_DIST ?? 'dist',
+      '--clear',
+    ],
+    {
+      EXPO_PUBLIC_LEDGER_ORIGIN: E2E_ORIGIN,
+    },
+  );
 }
 run('npx', ['playwright', 'test', ...args.filter((a) => a !== '--no-build')]);

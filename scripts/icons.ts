@@ -17,7 +17,10 @@ import {
 
 async function main(): Promise<void> {
   const root = resolve(__dirname, '..');
-  const glyphMap = JSON.parse(readFileSync(require.resolve(FULL_GLYPH_MAP), 'utf8')) as Record<string, number>;
+  const glyphMap = JSON.parse(readFileSync(require.resolve(FULL_GLYPH_MAP), 'utf8')) as Record<
+    string,
+    number
+  >;
   const names = usedGlyphNames(root, glyphMap);
   const text = String.fromCodePoint(...names.map((name) => glyphMap[name] ?? 0));
 

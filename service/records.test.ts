@@ -5,12 +5,9 @@ describe('isShopId', () => {
     expect(isShopId(id)).toBe(true);
   });
 
-  test.each([0, -1, 1.5, NaN, Infinity, 2 ** 53, '1', '../settings', null, undefined])(
-    '%p may not',
-    (id) => {
-      expect(isShopId(id)).toBe(false);
-    },
-  );
+  test.each([0, -1, 1.5, NaN, Infinity, 2 ** 53, '1', '../settings', null, undefined])('%p may not', (id) => {
+    expect(isShopId(id)).toBe(false);
+  });
 });
 
 test('a missing or null list reads as empty', () => {

@@ -39,7 +39,12 @@ export function PhotoViewer({ uri, onClose, closeLabel, label }: Props) {
     >
       <View style={styles.backdrop}>
         {picture ? (
-          <Image source={{ uri: picture }} contentFit="contain" style={styles.photo} accessibilityLabel={label} />
+          <Image
+            source={{ uri: picture }}
+            contentFit="contain"
+            style={styles.photo}
+            accessibilityLabel={label}
+          />
         ) : null}
         <Pressable
           onPress={onClose}

@@ -13,10 +13,7 @@ import {
 import { glyphs } from './iconGlyphs';
 
 const root = resolve(__dirname, '..');
-const fullMap = JSON.parse(readFileSync(require.resolve(FULL_GLYPH_MAP), 'utf8')) as Record<
-  string,
-  number
->;
+const fullMap = JSON.parse(readFileSync(require.resolve(FULL_GLYPH_MAP), 'utf8')) as Record<string, number>;
 const REGENERATE = 'run `npx tsx scripts/icons.ts` to rebuild the web icon font';
 
 describe('the web icon font', () => {
@@ -46,7 +43,11 @@ describe('the web icon font', () => {
 describe('stringLiterals', () => {
   test.each([
     ['takes a JSX attribute', '<Empty icon="cart" text={t("x")} />', ['cart', 'x']],
-    ['takes a table of values', "const TABS = [{ on: 'home', off: `home-outline` }];", ['home', 'home-outline']],
+    [
+      'takes a table of values',
+      "const TABS = [{ on: 'home', off: `home-outline` }];",
+      ['home', 'home-outline'],
+    ],
     ['takes both sides of a ternary', "<Icon name={owes ? 'cash' : 'checkmark'} />", ['cash', 'checkmark']],
     ['skips comments', "// 'cart'\n/* \"cash\" */ const a = 'time';", ['time']],
     ['skips a template with holes', 'const a = `${b}-outline`;', []],

@@ -33,7 +33,18 @@ const TYPES: Record<string, string> = {
 };
 
 // Formats that are already compressed gain nothing from a second pass.
-const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.map', '.txt', '.svg', '.ico', '.ttf', '.otf']);
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.css',
+  '.json',
+  '.map',
+  '.txt',
+  '.svg',
+  '.ico',
+  '.ttf',
+  '.otf',
+]);
 
 const YEAR_S = 365 * 24 * 60 * 60;
 const IMMUTABLE = `public, max-age=${YEAR_S}, immutable`;
@@ -99,7 +110,8 @@ async function variantsOf(raw: Buffer, compressible: boolean): Promise<Partial<R
   const variants: Partial<Record<Encoding, Variant>> = { identity };
   // A tiny file can come out larger; then only the raw bytes are offered.
   if (br.length < raw.length) variants.br = { body: br, etag: identity.etag.replace(/"$/, '-br"') };
-  if (gzipped.length < raw.length) variants.gzip = { body: gzipped, etag: identity.etag.replace(/"$/, '-gz"') };
+  if (gzipped.length < raw.length)
+    variants.gzip = { body: gzipped, etag: identity.etag.replace(/"$/, '-gz"') };
   return variants;
 }
 
