@@ -6,8 +6,8 @@ const preset = require('jest-expo/android/jest-preset');
 
 module.exports = {
   ...preset,
-  setupFiles: [...(preset.setupFiles ?? []), '<rootDir>/jest.setup.ts'],
-  setupFilesAfterEnv: [...(preset.setupFilesAfterEnv ?? []), '<rootDir>/jest.after-env.ts'],
+  setupFiles: [...(preset.setupFiles ?? []), '<rootDir>/test/setup.ts'],
+  setupFilesAfterEnv: [...(preset.setupFilesAfterEnv ?? []), '<rootDir>/test/afterEnv.ts'],
   // A screen file's first render pulls in the whole router; on a cold cache and a busy
   // machine that alone can take several seconds.
   testTimeout: 30000,

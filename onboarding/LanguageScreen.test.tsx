@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import { renderRouter } from 'expo-router/testing-library';
 
-import { advance } from '@/shop/testLedger';
+import { advance } from '@/test/ledger';
 
 async function openLanguageScreen() {
   renderRouter('./routes', { initialUrl: '/language' });

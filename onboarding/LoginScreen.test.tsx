@@ -4,7 +4,7 @@ import * as Haptics from 'expo-haptics';
 import * as SecureStore from 'expo-secure-store';
 import { renderRouter } from 'expo-router/testing-library';
 
-import { advance } from '@/shop/testLedger';
+import { advance } from '@/test/ledger';
 
 const secureItems = (SecureStore as unknown as { __items: Map<string, string> }).__items;
 

@@ -7,7 +7,7 @@ import { dayString } from './days';
 import type { RunningLedger } from './ledger';
 import { PHOTO_HEIGHT, PHOTO_WIDTH } from './png';
 import { SEED } from './seed';
-import { call, login, start } from './testkit';
+import { call, login, start } from '../test/ledgerService';
 
 const paise = (rupees: number) => Math.round(rupees * 100);
 

@@ -14,7 +14,7 @@ import type { RunningLedger } from './ledger';
 import { DEFAULT_LIMITS } from './limiter';
 import { API_PATH } from './routes';
 import { SEED } from './seed';
-import { burstLogins, call, login, rawLogin, start } from './testkit';
+import { burstLogins, call, login, rawLogin, start } from '../test/ledgerService';
 
 const SEED_VALUE = Number(process.env.FUZZ_SEED ?? Date.now() % 2 ** 31);
 const HTTP_RUNS = 5000;

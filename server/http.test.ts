@@ -9,7 +9,7 @@ import type { RunningLedger } from './ledger';
 import { AttemptWindow } from './limiter';
 import { makeHandler, API_PATH } from './routes';
 import { SEED } from './seed';
-import { call, login, start } from './testkit';
+import { call, login, start } from '../test/ledgerService';
 
 let ledger: RunningLedger;
 let token: string;

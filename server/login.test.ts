@@ -9,7 +9,7 @@ import Database from 'better-sqlite3';
 
 import type { RunningLedger } from './ledger';
 import { SEED } from './seed';
-import { call, login, rawLogin, start } from './testkit';
+import { call, login, rawLogin, start } from '../test/ledgerService';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 

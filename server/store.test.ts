@@ -10,7 +10,7 @@ import Database from 'better-sqlite3';
 
 import { dayString } from './days';
 import { SEED } from './seed';
-import { call, login, start } from './testkit';
+import { call, login, start } from '../test/ledgerService';
 
 test('dayString counts local calendar days across month, leap-day and year ends', () => {
   const cases: [Date, number, string][] = [

@@ -1,7 +1,7 @@
 import type * as Account from './account';
 import type * as Api from './api';
 import { DEMO_TOKEN } from './config';
-import { deadOrigin, loadAgainst, replyJson, startTestServer, type TestServer } from './testServer';
+import { deadOrigin, loadAgainst, replyJson, startTestServer, type TestServer } from '@/test/scriptedServer';
 
 let server: TestServer;
 let account: typeof Account;

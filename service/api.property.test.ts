@@ -7,7 +7,7 @@ import { isDeepStrictEqual } from 'node:util';
 import * as fc from 'fast-check';
 
 import type * as Api from './api';
-import { loadAgainst, startTestServer, type TestServer } from './testServer';
+import { loadAgainst, startTestServer, type TestServer } from '@/test/scriptedServer';
 
 const LIMIT_MS = 15000;
 // Statuses whose answer has no body on the wire, whatever the server meant to send.

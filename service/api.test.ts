@@ -8,7 +8,7 @@ import {
   stallInBody,
   startTestServer,
   type TestServer,
-} from './testServer';
+} from '@/test/scriptedServer';
 
 let server: TestServer;
 let api: typeof Api;

@@ -6,7 +6,13 @@ import { DEMO_TOKEN } from './config';
 import { demoShop, demoSummary } from './demo';
 import type * as Ledger from './ledger';
 import type { ShopDetail, Summary } from './records';
-import { type Handler, loadAgainst, replyJson, startTestServer, type TestServer } from './testServer';
+import {
+  type Handler,
+  loadAgainst,
+  replyJson,
+  startTestServer,
+  type TestServer,
+} from '@/test/scriptedServer';
 
 let server: TestServer;
 let ledger: typeof Ledger;

@@ -5,7 +5,7 @@ import { colors } from '@/ui/theme';
 
 import { BillRow } from './BillRow';
 import { BillSheet } from './BillSheet';
-import { bill, renderInLang } from './testLedger';
+import { bill, renderInLang } from '@/test/ledger';
 
 const VIEW_BILL = 'See full bill / Download PDF';
 

@@ -4,7 +4,7 @@ import type { Emi } from '@/service/records';
 import { colors, fixed } from '@/ui/theme';
 
 import { EmiCard } from './EmiCard';
-import { emi, renderInLang } from './testLedger';
+import { emi, renderInLang } from '@/test/ledger';
 
 beforeEach(() => jest.useFakeTimers({ now: new Date(2025, 2, 15, 0, 5) }));
 afterEach(() => jest.useRealTimers());

@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { colors } from '@/ui/theme';
 
 import { EntryList } from './EntryList';
-import { entry, renderInLang } from './testLedger';
+import { entry, renderInLang } from '@/test/ledger';
 
 describe('EntryList headings', () => {
   test.each([

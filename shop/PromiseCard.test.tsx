@@ -3,7 +3,7 @@ import { screen } from '@testing-library/react-native';
 import { colors } from '@/ui/theme';
 
 import { PromiseCard } from './PromiseCard';
-import { renderInLang } from './testLedger';
+import { renderInLang } from '@/test/ledger';
 
 beforeEach(() => jest.useFakeTimers({ now: new Date(2025, 2, 15, 23, 50) }));
 afterEach(() => jest.useRealTimers());

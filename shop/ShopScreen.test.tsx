@@ -20,7 +20,7 @@ import {
   shopDetail,
   storeSession,
   summary,
-} from './testLedger';
+} from '@/test/ledger';
 
 const NET_TEXT = 'No internet. Please check and try again.';
 

@@ -16,8 +16,17 @@ import {
   showScreen,
   step,
   survey,
-} from './brokenPayloads';
-import { advance, bill, ok, type Reply, scriptLedger, shopDetail, storeSession, summary } from './testLedger';
+} from '@/test/brokenPayloads';
+import {
+  advance,
+  bill,
+  ok,
+  type Reply,
+  scriptLedger,
+  shopDetail,
+  storeSession,
+  summary,
+} from '@/test/ledger';
 
 const NOTICE = 'Only the shop writes the khata. Something wrong? Call the shop.';
 const TILE = /^(Items taken|Money given|Promise|EMI|Bills)$/;

@@ -15,8 +15,8 @@ import {
   showScreen,
   summaryPasses,
   survey,
-} from '@/shop/brokenPayloads';
-import { advance, ok, type Reply, scriptLedger, storeSession, summary } from '@/shop/testLedger';
+} from '@/test/brokenPayloads';
+import { advance, ok, type Reply, scriptLedger, storeSession, summary } from '@/test/ledger';
 
 import * as ShopCardModule from './ShopCard';
 

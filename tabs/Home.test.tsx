@@ -6,7 +6,7 @@ import { RefreshControl } from 'react-native';
 
 import type { Shop, Summary } from '@/service/records';
 
-import { advance } from '@/shop/testLedger';
+import { advance } from '@/test/ledger';
 
 const secureItems = (SecureStore as unknown as { __items: Map<string, string> }).__items;
 

@@ -11,7 +11,7 @@ import {
   showScreen,
   summaryPasses,
   survey,
-} from '@/shop/brokenPayloads';
+} from '@/test/brokenPayloads';
 
 const asWritten = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 

@@ -13,7 +13,7 @@ import {
   secureItems,
   storeSession,
   summary,
-} from '@/shop/testLedger';
+} from '@/test/ledger';
 
 const VERSION = Constants.expoConfig?.version ?? '1.0.0';
 

@@ -10,7 +10,7 @@ import {
   showScreen,
   summaryPasses,
   survey,
-} from '@/shop/brokenPayloads';
+} from '@/test/brokenPayloads';
 
 async function visitUpdates(generated: unknown) {
   const payload = overTheWire(generated);

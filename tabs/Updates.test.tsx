@@ -12,7 +12,7 @@ import {
   secureItems,
   storeSession,
   summary,
-} from '@/shop/testLedger';
+} from '@/test/ledger';
 import { colors } from '@/ui/theme';
 
 const TODAY = new Date(2025, 2, 15, 10, 30);

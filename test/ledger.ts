@@ -1,5 +1,5 @@
-// Test support for the screen tests of onboarding/, shop/ and tabs/: stored session, a scripted
-// ledger service behind fetch, the fake clock, and small payload builders. Never bundled.
+// Support for the screen and route tests: stored session, a scripted ledger service behind
+// fetch, the fake clock, and small payload builders.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';

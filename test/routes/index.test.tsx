@@ -4,7 +4,7 @@ import * as SecureStore from 'expo-secure-store';
 import { renderRouter } from 'expo-router/testing-library';
 import { Image } from 'react-native';
 
-import { advance, ok, scriptLedger, secureItems, summary } from '@/shop/testLedger';
+import { advance, ok, scriptLedger, secureItems, summary } from '@/test/ledger';
 import * as splash from '@/ui/splash';
 
 let fetchSpy: jest.SpyInstance;

@@ -1,4 +1,4 @@
-// A scripted ledger service on 127.0.0.1 for the service client's tests; never bundled.
+// A scripted ledger service on 127.0.0.1 for the service client's tests.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 

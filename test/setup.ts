@@ -1,3 +1,4 @@
+// Jest set-up before each test file: fakes for the native modules the app reaches.
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);

@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { renderRouter } from 'expo-router/testing-library';
 
-import { advance, ok, scriptLedger, secureItems, summary } from '@/shop/testLedger';
+import { advance, ok, scriptLedger, secureItems, summary } from '@/test/ledger';
 
 let fetchSpy: jest.SpyInstance;
 

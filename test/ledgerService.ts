@@ -1,9 +1,9 @@
-// Helpers for the service's own tests: a ledger on a free port and plain HTTP calls against it.
+// For the local ledger service's own tests: a ledger on a free port and plain HTTP calls against it.
 import { request as httpRequest } from 'node:http';
 import { connect, type Socket } from 'node:net';
 
-import { API_PATH } from './routes';
-import { startLedger, type LedgerOptions, type RunningLedger } from './ledger';
+import { API_PATH } from '../server/routes';
+import { startLedger, type LedgerOptions, type RunningLedger } from '../server/ledger';
 
 export type Answer = { status: number; headers: Headers; body: unknown; text: string };
 
