@@ -231,6 +231,10 @@ describe('the long ledger', () => {
     const doc = await call(ledger, url.pathname, { root: true });
     assert.equal(doc.status, 200);
     assert.match(doc.headers.get('content-type') ?? '', /^text\/html/);
+    assert.equal(
+      doc.headers.get('content-security-policy'),
+      "default-src 'none'; style-src 'unsafe-inline'; form-action 'none'; base-uri 'none'",
+    );
     assert.ok(doc.text.includes(withDoc[0]?.no ?? '?'));
     assert.equal((await call(ledger, '/docs/AAAAAAAAAAAAAAAAAAAAAA', { root: true })).status, 404);
   });

@@ -11,14 +11,18 @@ type DocBill = {
 };
 type DocItem = { name: string; qty: number; ratePaise: number; totalPaise: number };
 
-const escapeHtml = (text: string) =>
-  text.replace(
+// Every value goes through here, numbers too: a column's declared type does not stop SQLite from
+// holding text in it.
+const escapeHtml = (value: string | number) =>
+  String(value).replace(
     /[&<>"']/g,
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
   );
 
 const money = (paise: number) =>
-  '₹' + (paise / 100).toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+  escapeHtml(
+    '₹' + (paise / 100).toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 }),
+  );
 
 export type BillDocs = {
   /** The HTML document of the bill stored with this url path, or null. */
@@ -40,7 +44,7 @@ export function makeBillDocs(db: Db): BillDocs {
       const rows = (items.all(b.id) as DocItem[])
         .map(
           (i) =>
-            `<tr><td>${escapeHtml(i.name)}</td><td>${i.qty}</td><td>${money(i.ratePaise)}</td><td>${money(i.totalPaise)}</td></tr>`,
+            `<tr><td>${escapeHtml(i.name)}</td><td>${escapeHtml(i.qty)}</td><td>${money(i.ratePaise)}</td><td>${money(i.totalPaise)}</td></tr>`,
         )
         .join('\n');
       const title = `${escapeHtml(b.kind || 'Bill')} #${escapeHtml(b.no)}`;
@@ -50,7 +54,7 @@ export function makeBillDocs(db: Db): BillDocs {
 <style>body{font-family:sans-serif;margin:16px}table{border-collapse:collapse;width:100%}td,th{padding:6px;border-bottom:1px solid #ddd;text-align:left}</style>
 </head><body>
 <h1>${escapeHtml(b.shop)}</h1>
-<p>${title} · ${date(b.day)}</p>
+<p>${title} · ${escapeHtml(date(b.day))}</p>
 <table><thead><tr><th>Item</th><th>Qty</th><th>Rate</th><th>Total</th></tr></thead>
 <tbody>
 ${rows}

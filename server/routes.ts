@@ -117,7 +117,9 @@ export function makeHandler(deps: Deps): RequestListener {
         'Content-Type': 'text/html; charset=utf-8',
         'Content-Length': Buffer.byteLength(doc),
         'Cache-Control': 'no-store',
-        'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
+        // A bill is a page to read: it may not post a form or change where its links point.
+        'Content-Security-Policy':
+          "default-src 'none'; style-src 'unsafe-inline'; form-action 'none'; base-uri 'none'",
       });
       res.end(doc);
       return true;
