@@ -10,11 +10,11 @@ const unknownKey: PhraseKey = 'noSuchKey';
 void unknownKey;
 
 describe('dict', () => {
-  test('both languages hold the same 74 keys in the same order', () => {
-    expect(enKeys).toHaveLength(74);
+  test("both languages hold the same keys in the same order: the screens' 74, then the statement's", () => {
+    expect(enKeys).toHaveLength(110);
     expect(bnKeys).toEqual(enKeys);
     expect(enKeys.slice(0, 3)).toEqual(['appName', 'tagline', 'chooseLang']);
-    expect(enKeys.slice(-2)).toEqual(['today', 'yesterday']);
+    expect(enKeys.slice(72, 75)).toEqual(['today', 'yesterday', 'statement']);
   });
 
   test.each(langs.flatMap((lang) => enKeys.map((key) => [lang, key] as const)))(

@@ -1,0 +1,123 @@
+import type {
+  Bill,
+  DayString,
+  Emi,
+  EmiInstalment,
+  Entry,
+  PaymentPromise,
+  Shop,
+  ShopDetail,
+} from '@/service/records';
+import { recordsOf } from '@/ui/readers';
+
+import { dayKey, type Period } from './period';
+
+export type StatementRow = {
+  entry: Entry;
+  kind: 'purchase' | 'payment';
+  day: DayString;
+  /** The balance after it does not follow from the row before and its amount. */
+  mismatch: boolean;
+};
+
+export type StatementInstalment = { emi: Emi; instalment: EmiInstalment; day: DayString };
+
+/** What a statement prints: every figure as the service sent it, except the two totals. */
+export type Statement = {
+  shop: Shop;
+  /** First and last day covered; an open start is the first entry's day (or the end). */
+  from: DayString;
+  to: DayString;
+  madeAt: Date;
+  opening: number;
+  /** The period's entries, oldest first. */
+  rows: StatementRow[];
+  taken: number;
+  given: number;
+  closing: number;
+  /** The shop's balance, only when it disagrees with a closing balance that is the latest one. */
+  shopBalance: number | null;
+  promises: PaymentPromise[];
+  instalments: StatementInstalment[];
+  bills: Bill[];
+};
+
+/** The day of a date member, or null when it is no YYYY-MM-DD text. */
+function dayOfMember(value: unknown): DayString | null {
+  return typeof value === 'string' && /^\d{4}-\d{2}-\d{2}/.test(value) ? value.slice(0, 10) : null;
+}
+
+// Compared and summed in whole paise, so that thousands of fractional amounts add up exactly.
+// A member that is not a number gives NaN, which compares unequal and prints as unknown.
+function paise(amount: unknown): number {
+  return typeof amount === 'number' ? Math.round(amount * 100) : NaN;
+}
+
+const isKind = (type: unknown): type is StatementRow['kind'] => type === 'purchase' || type === 'payment';
+
+/**
+ * The statement of `detail` for `period`, made at `now`. Balances are the entries' own
+ * running balances; a row whose balance does not follow from the one before is marked, never
+ * corrected. Entries of other types, or without a readable day, are left out as on screen.
+ */
+export function statementOf(detail: ShopDetail, period: Period, now: Date): Statement {
+  const to = period.to ?? dayKey(now);
+  const inPeriod = (day: DayString) => (period.from === null || day >= period.from) && day <= to;
+
+  // The service sends entries newest first; its running order is the reverse.
+  const chain = recordsOf(detail.entries)
+    .slice()
+    .reverse()
+    .flatMap((entry) => {
+      const day = dayOfMember(entry.date);
+      return day !== null && isKind(entry.type) ? [{ entry, kind: entry.type, day }] : [];
+    });
+
+  let opening = 0;
+  let previous: number | null = null;
+  let laterEntries = false;
+  const rows: StatementRow[] = [];
+  for (const { entry, kind, day } of chain) {
+    const change = kind === 'purchase' ? paise(entry.amount) : -paise(entry.amount);
+    const mismatch = previous !== null && paise(entry.balance) !== previous + change;
+    previous = paise(entry.balance);
+    if (period.from !== null && day < period.from) opening = entry.balance;
+    else if (inPeriod(day)) rows.push({ entry, kind, day, mismatch });
+    else laterEntries = true;
+  }
+
+  const total = (kind: StatementRow['kind']) =>
+    rows.filter((row) => row.kind === kind).reduce((sum, row) => sum + paise(row.entry.amount), 0) / 100;
+  const last = rows[rows.length - 1];
+  const closing = last ? last.entry.balance : opening;
+  // Up to the latest entry, the closing balance is the shop's own; say so when they differ.
+  const shopBalance =
+    !laterEntries && paise(closing) !== paise(detail.shop.balance) ? detail.shop.balance : null;
+
+  const dated = <T>(list: T[], dayOf: (item: T) => unknown) =>
+    list.filter((item) => {
+      const day = dayOfMember(dayOf(item));
+      return day !== null && inPeriod(day);
+    });
+
+  return {
+    shop: detail.shop,
+    from: period.from ?? chain[0]?.day ?? to,
+    to,
+    madeAt: now,
+    opening,
+    rows,
+    taken: total('purchase'),
+    given: total('payment'),
+    closing,
+    shopBalance,
+    promises: dated(recordsOf(detail.promises), (p) => p.date),
+    instalments: recordsOf(detail.emis).flatMap((emi) =>
+      recordsOf(emi.list).flatMap((instalment) => {
+        const day = dayOfMember(instalment.date);
+        return day !== null && inPeriod(day) ? [{ emi, instalment, day }] : [];
+      }),
+    ),
+    bills: dated(recordsOf(detail.bills), (b) => b.date),
+  };
+}

@@ -1,0 +1,30 @@
+import { fmtDate, rupee } from '@/i18n/format';
+import { textOf } from '@/ui/readers';
+
+import { plainText } from './escape';
+import type { StatementView } from './html';
+import { balanceText, detailTexts, kindText, periodText } from './wording';
+
+/** How many of the period's latest entries the message lists. */
+export const MESSAGE_ENTRIES = 5;
+
+/** The statement as a short plain text for a chat: the figures and the latest entries. */
+export function statementMessage(view: StatementView): string {
+  const { statement: s, offline, t, lang } = view;
+  const latest = s.rows.slice(-MESSAGE_ENTRIES).map((r) => {
+    const amount = `${r.kind === 'payment' ? '+' : ''}${rupee(r.entry.amount)}`;
+    return [fmtDate(r.day, lang), kindText(r, t), ...detailTexts(r, t).map(plainText), amount].join(' · ');
+  });
+  return [
+    `${t('statement')}: ${plainText(textOf(s.shop.name))}`,
+    `${t('stmtPeriod')}: ${periodText(s, lang)}`,
+    `${t('stmtOpening')}: ${balanceText(s.opening, t)}`,
+    `${t('stmtTotalTaken')}: ${rupee(s.taken)}`,
+    `${t('stmtTotalGiven')}: ${rupee(s.given)}`,
+    `${t('stmtClosing')}: ${balanceText(s.closing, t)}`,
+    ...(latest.length > 0 ? ['', `${t('stmtLastEntries')}:`, ...latest] : []),
+    '',
+    ...(offline ? [t('stmtOffline')] : []),
+    t('stmtMadeWith'),
+  ].join('\n');
+}
