@@ -11,6 +11,7 @@ const appCode = [
   'onboarding/**',
   'tabs/**',
   'shop/**',
+  'statement/**',
 ];
 const tests = ['**/*.test.ts', '**/*.test.tsx'];
 

@@ -1,5 +1,5 @@
 import type { Entry, ShopDetail } from '@/service/records';
-import { entry, shopDetail } from '@/shop/testLedger';
+import { entry, shopDetail } from '@/test/ledger';
 
 import { makePayloads } from '../server/payloads';
 import { SEED, seedIfEmpty } from '../server/seed';

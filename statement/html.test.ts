@@ -1,6 +1,6 @@
 import { dict, type LangCode, type PhraseKey } from '@/i18n/dict';
 import type { Customer, Entry, ShopDetail } from '@/service/records';
-import { entry, shopDetail } from '@/shop/testLedger';
+import { entry, shopDetail } from '@/test/ledger';
 
 import { balanceBidi, htmlText, plainText } from './escape';
 import { statementOf } from './figures';
