@@ -693,18 +693,20 @@ type Expected = { status: number; code?: string; orStatus?: number };
 
 /** The answer the contract fixes for a plain request to an endpoint, or null where it leaves room. */
 function expected(plan: Plan, resolved: Resolved, sentAt: number, receivedAt: number): Expected | null {
-  if (plan.group !== 'endpoint' || resolved.values.length > 1) return null;
+  if (plan.group !== 'endpoint') return null;
   const route = plan.path.slice(API_PATH.length) as Endpoint;
   if (plan.method === 'OPTIONS') return { status: 204 };
   if (plan.method !== ROUTE_METHOD[route]) return { status: 405, code: 'server' };
-  // A POST's body is read and parsed before anything else is looked at.
+  // A POST's body is read before anything else is looked at; only login's is parsed.
   let parsed: unknown;
   if (ROUTE_METHOD[route] === 'POST') {
     if (plan.body.kind === 'oversized') return { status: 413, code: 'server' };
-    try {
-      parsed = JSON.parse(bodyBytes(plan.body)?.toString('utf8') ?? '');
-    } catch {
-      return { status: 400, code: 'server' };
+    if (route === '/login.php') {
+      try {
+        parsed = JSON.parse(bodyBytes(plan.body)?.toString('utf8') ?? '');
+      } catch {
+        return { status: 400, code: 'server' };
+      }
     }
   }
 
@@ -716,6 +718,7 @@ function expected(plan: Plan, resolved: Resolved, sentAt: number, receivedAt: nu
     return seededMobiles.includes(mobile) ? { status: 200 } : { status: 404, code: 'notfound' };
   }
 
+  if (resolved.values.length > 1) return { status: 400, code: 'server' };
   const token = resolved.tokens[0] ?? null;
   const live = token !== null && resolved.forms[0] === true && !wasRevokedBefore(token, sentAt);
   if (!live) return { status: 401, code: 'auth' };

@@ -9,7 +9,8 @@ import Database from 'better-sqlite3';
 
 import type { RunningLedger } from './ledger';
 import { SEED } from './seed';
-import { call, login, rawLogin, start } from '../test/ledgerService';
+import { API_PATH } from './routes';
+import { call, login, rawLogin, rawRequest, start } from '../test/ledgerService';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -63,6 +64,56 @@ describe('sign-in and sign-out', () => {
     assert.deepEqual(after.body, { ok: false, code: 'auth', error: 'Sign in again' });
     assert.equal((await call(ledger, '/summary.php', { token: second })).status, 200);
     assert.equal((await call(ledger, '/logout.php', { token: first, body: {} })).status, 401);
+  });
+
+  test('logout ends the session whatever its body is', async () => {
+    const json = { 'Content-Type': 'application/json' };
+    const cases: [string, Record<string, string>, string | undefined][] = [
+      ['no body and no type', {}, undefined],
+      ['an empty JSON body', json, ''],
+      ['malformed JSON', json, '{"all":'],
+      ['a JSON array', json, '[]'],
+    ];
+    for (const [name, headers, body] of cases) {
+      const token = await login(ledger, SEED.settled);
+      const out = await rawRequest(ledger, {
+        method: 'POST',
+        path: `${API_PATH}/logout.php`,
+        headers: { ...headers, Authorization: `Bearer ${token}` },
+        body,
+      });
+      assert.deepEqual([out.status, out.body], [200, { ok: true }], name);
+      assert.equal((await call(ledger, '/summary.php', { token })).status, 401, name);
+    }
+  });
+
+  test('two Authorization headers are refused with "server", and the session lives on', async () => {
+    const token = await login(ledger, SEED.settled);
+    const other = await login(ledger, SEED.threeShops);
+    const pairs = [
+      [token, token],
+      [token, other],
+      [token, 'AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA'],
+      ['AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA', token],
+    ];
+    for (const [method, path] of [
+      ['GET', '/summary.php'],
+      ['GET', '/shop.php?id=1'],
+      ['POST', '/logout.php'],
+    ] as const) {
+      for (const pair of pairs) {
+        const answer = await rawRequest(ledger, {
+          method,
+          path: API_PATH + path,
+          headers: { Authorization: pair.map((t) => `Bearer ${t}`), 'Content-Type': 'application/json' },
+          body: method === 'POST' ? '{}' : undefined,
+        });
+        assert.equal(answer.status, 400, `${path} ${pair.join(' ')}`);
+        assert.equal((answer.body as { code: string }).code, 'server', path);
+      }
+    }
+    assert.equal((await call(ledger, '/summary.php', { token })).status, 200);
+    assert.equal((await call(ledger, '/summary.php', { token: other })).status, 200);
   });
 
   const badCredentials: [string, Record<string, string>][] = [

@@ -30,10 +30,23 @@ export type Deps = {
 };
 
 type Request = { req: IncomingMessage; query: URLSearchParams; body: unknown };
-type Route = { method: 'GET' | 'POST'; run(request: Request): unknown };
+type Route = {
+  method: 'GET' | 'POST';
+  /** A POST whose body is JSON to parse; any other body is read and let go. */
+  json?: boolean;
+  run(request: Request): unknown;
+};
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The request's bearer token, or null when it presents none of ours. */
+function bearerOf(req: IncomingMessage): string | null {
+  // Node keeps only the first of repeated Authorization headers; two credentials are ambiguous.
+  const values = req.headersDistinct.authorization ?? [];
+  if (values.length > 1) throw new Refusal(400, 'server', 'More than one Authorization header');
+  return BEARER.exec(values[0] ?? '')?.[1] ?? null;
+}
 
 function checkLimit(verdict: Verdict) {
   if (!verdict.ok) {
@@ -48,8 +61,8 @@ export function makeHandler(deps: Deps): RequestListener {
   const { payloads, sessions } = deps;
 
   function customerOf(req: IncomingMessage): number {
-    const match = BEARER.exec(req.headers.authorization ?? '');
-    const customerId = match?.[1] ? sessions.customerFor(match[1]) : null;
+    const token = bearerOf(req);
+    const customerId = token === null ? null : sessions.customerFor(token);
     if (customerId === null) throw new Refusal(401, 'auth', 'Sign in again');
     return customerId;
   }
@@ -58,6 +71,7 @@ export function makeHandler(deps: Deps): RequestListener {
     Object.entries({
       '/login.php': {
         method: 'POST',
+        json: true,
         run({ req, body }) {
           // The socket's own address: a forwarded-for header is the client's word and proves nothing.
           checkLimit(deps.perClient.tryAdd(req.socket.remoteAddress ?? ''));
@@ -74,9 +88,11 @@ export function makeHandler(deps: Deps): RequestListener {
       },
       '/logout.php': {
         method: 'POST',
+        // The token alone says which session ends; whatever came with it must not keep it alive.
+        json: false,
         run({ req }) {
-          const match = BEARER.exec(req.headers.authorization ?? '');
-          if (!match?.[1] || !sessions.revoke(match[1])) throw new Refusal(401, 'auth', 'Sign in again');
+          const token = bearerOf(req);
+          if (token === null || !sessions.revoke(token)) throw new Refusal(401, 'auth', 'Sign in again');
           return { ok: true };
         },
       },
@@ -150,7 +166,12 @@ export function makeHandler(deps: Deps): RequestListener {
     if (method !== route.method) {
       throw new Refusal(405, 'server', 'Method not allowed', { Allow: `${route.method}, OPTIONS` });
     }
-    const body = route.method === 'POST' ? parseJson(await readBody(req)) : undefined;
+    let body: unknown;
+    if (route.method === 'POST') {
+      // Read even when unused, so that the size limit holds and the connection stays in step.
+      const text = await readBody(req);
+      if (route.json) body = parseJson(text);
+    }
     sendJson(res, 200, route.run({ req, query, body }));
   }
 

@@ -1,5 +1,5 @@
 // For the local ledger service's own tests: a ledger on a free port and plain HTTP calls against it.
-import { request as httpRequest } from 'node:http';
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { connect, type Socket } from 'node:net';
 
 import { API_PATH } from '../server/routes';
@@ -53,6 +53,45 @@ export async function login(ledger: RunningLedger, mobile: string): Promise<stri
   return token;
 }
 
+export type RawRequest = {
+  method?: string;
+  /** The path in full, API path included. */
+  path: string;
+  /** A header given a list is sent once per value. */
+  headers?: Record<string, string | string[]>;
+  body?: string;
+  /** The loopback address the request comes from; default 127.0.0.1. */
+  localAddress?: string;
+};
+
+/** A request as node's own client sends it: repeated headers, a chosen source address, any body. */
+export function rawRequest(
+  ledger: RunningLedger,
+  { method = 'GET', path, headers = {}, body, localAddress = '127.0.0.1' }: RawRequest,
+): Promise<{ status: number; headers: IncomingHttpHeaders; body: unknown }> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      { host: '127.0.0.1', port: ledger.port, localAddress, method, path, headers },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (c: string) => (text += c));
+        res.on('end', () => {
+          let parsed: unknown;
+          try {
+            parsed = JSON.parse(text);
+          } catch {
+            parsed = undefined;
+          }
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: parsed });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
 /** A login sent from a chosen loopback address, with any extra headers. */
 export function rawLogin(
   ledger: RunningLedger,
@@ -60,25 +99,12 @@ export function rawLogin(
   localAddress: string,
   headers: Record<string, string> = {},
 ): Promise<{ status: number; body: unknown }> {
-  return new Promise((resolve, reject) => {
-    const req = httpRequest(
-      {
-        host: '127.0.0.1',
-        port: ledger.port,
-        localAddress,
-        method: 'POST',
-        path: `${API_PATH}/login.php`,
-        headers: { 'Content-Type': 'application/json', ...headers },
-      },
-      (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (c: string) => (text += c));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) as unknown }));
-      },
-    );
-    req.on('error', reject);
-    req.end(JSON.stringify({ mobile, device: 'android' }));
+  return rawRequest(ledger, {
+    method: 'POST',
+    path: `${API_PATH}/login.php`,
+    headers: { 'Content-Type': 'application/json', ...headers },
+    body: JSON.stringify({ mobile, device: 'android' }),
+    localAddress,
   });
 }
 
