@@ -5,7 +5,7 @@ import { makeBillDocs } from './billDoc';
 import { AttemptWindow, DEFAULT_LIMITS, type LoginLimits } from './limiter';
 import { makePayloads } from './payloads';
 import { makeHandler } from './routes';
-import { seedIfEmpty } from './seed';
+import { seedIfEmpty, type SeededCustomer } from './seed';
 import { makeSessions } from './sessions';
 import { openStore } from './store';
 
@@ -26,7 +26,8 @@ export type LedgerOptions = {
 export type RunningLedger = {
   port: number;
   origin: string;
-  seeded: { name: string; mobile: string }[];
+  /** The customers this start seeded an empty database with; none when it held customers already. */
+  seeded: SeededCustomer[];
   close(): Promise<void>;
 };
 
@@ -44,10 +45,7 @@ export async function startLedger(opts: LedgerOptions = {}): Promise<RunningLedg
   const host = opts.host ?? '127.0.0.1';
   const db = openStore(opts.db ?? ':memory:');
   try {
-    seedIfEmpty(db);
-    const seeded = db
-      .prepare('SELECT name, mobile FROM customers ORDER BY id')
-      .all() as RunningLedger['seeded'];
+    const seeded = seedIfEmpty(db);
     const photoExists = db.prepare('SELECT 1 FROM entry_photos WHERE url = ? LIMIT 1');
 
     const server = createServer();

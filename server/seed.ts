@@ -144,10 +144,15 @@ function customers(): SeedCustomer[] {
 
 const paise = (rupees: number) => Math.round(rupees * 100);
 
-/** Fills an empty database with the seed customers; leaves one that has customers alone. */
-export function seedIfEmpty(db: Db): boolean {
+export type SeededCustomer = { name: string; mobile: string };
+
+/**
+ * Fills an empty database with the seed customers and returns them; leaves one that has customers
+ * alone and returns none, so that nobody else's number is ever listed.
+ */
+export function seedIfEmpty(db: Db): SeededCustomer[] {
   const row = db.prepare('SELECT COUNT(*) AS n FROM customers').get() as { n: number };
-  if (row.n > 0) return false;
+  if (row.n > 0) return [];
 
   const addCustomer = db.prepare('INSERT INTO customers (name, mobile) VALUES (?, ?)');
   const addShop = db.prepare('INSERT INTO shops (name, city, phone) VALUES (?, ?, ?)');
@@ -168,9 +173,10 @@ export function seedIfEmpty(db: Db): boolean {
     'INSERT INTO bill_items (bill_id, name, qty, rate_paise, total_paise) VALUES (?, ?, ?, ?, ?)',
   );
 
+  const seeded = customers();
   db.transaction(() => {
     const shopIds = new Map<SeedShop, number | bigint>();
-    for (const customer of customers()) {
+    for (const customer of seeded) {
       const customerId = addCustomer.run(customer.name, customer.mobile).lastInsertRowid;
       for (const ledger of customer.ledgers) {
         let shopId = shopIds.get(ledger.shop);
@@ -215,5 +221,5 @@ export function seedIfEmpty(db: Db): boolean {
       }
     }
   })();
-  return true;
+  return seeded.map(({ name, mobile }) => ({ name, mobile }));
 }

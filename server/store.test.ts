@@ -42,9 +42,13 @@ describe('a database file', () => {
     const before = (await call(first, '/summary.php', { token })).body;
     await first.close();
 
+    assert.deepEqual(
+      first.seeded.map((c) => c.mobile),
+      Object.values(SEED),
+    );
     const second = await start({ db: file });
     try {
-      assert.equal(second.seeded.length, Object.keys(SEED).length);
+      assert.deepEqual(second.seeded, []);
       // Same session, same ledger, dates still counted from today.
       const again = await call(second, '/summary.php', { token });
       assert.equal(again.status, 200);
@@ -60,6 +64,21 @@ describe('a database file', () => {
       assert.equal((await call(third, '/summary.php', { token })).status, 401);
     } finally {
       await third.close();
+    }
+  });
+
+  test('that holds customers is not seeded, and none of them is listed', async () => {
+    const other = join(folder, 'customers.sqlite');
+    await (await start({ db: other })).close();
+    const db = new Database(other);
+    db.prepare("INSERT INTO customers (name, mobile) VALUES ('Added Later', '9123456780')").run();
+    db.close();
+    const again = await start({ db: other });
+    try {
+      assert.deepEqual(again.seeded, []);
+      await login(again, '9123456780');
+    } finally {
+      await again.close();
     }
   });
 
@@ -86,7 +105,11 @@ test('close() returns promptly with a request left half-sent', { timeout: 2000 }
 });
 
 describe('the command line', () => {
-  function run(args: string[]): Promise<{ lines: string[]; code: number | null; stderr: string }> {
+  /** Runs the service and stops it once it has printed `lines` lines (the listening line and the seeded). */
+  function run(
+    args: string[],
+    lines = Object.keys(SEED).length + 1,
+  ): Promise<{ lines: string[]; code: number | null; stderr: string }> {
     return new Promise((resolve, reject) => {
       const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'main.ts'), ...args], {
         stdio: ['ignore', 'pipe', 'pipe'],
@@ -96,8 +119,7 @@ describe('the command line', () => {
       child.stderr.on('data', (c: Buffer) => (stderr += c.toString()));
       child.stdout.on('data', (c: Buffer) => {
         out += c.toString();
-        // Listening line plus one per seeded customer: it is up, so stop it.
-        if (out.split('\n').length > Object.keys(SEED).length + 1) child.kill('SIGTERM');
+        if (out.split('\n').length > lines) child.kill('SIGTERM');
       });
       child.on('error', reject);
       child.on('close', (code) => resolve({ lines: out.trim().split('\n'), code, stderr }));
@@ -113,6 +135,22 @@ describe('the command line', () => {
     );
     assert.ok(lines.slice(1).every((l) => /^seeded customer [^:]+: \d{10}$/.test(l)));
     assert.equal(code, 0);
+  });
+
+  test('lists the seeded customers on the first start only', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'ledger-'));
+    try {
+      const db = join(folder, 'ledger.sqlite');
+      const first = await run(['--port', '0', '--db', db]);
+      assert.equal(first.lines.length, Object.keys(SEED).length + 1);
+      const second = await run(['--port', '0', '--db', db], 1);
+      assert.equal(second.code, 0);
+      // The listening line, and nothing after it by the time the service stops.
+      assert.equal(second.lines.length, 1);
+      assert.match(second.lines[0] ?? '', /^Ledger service listening on /);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 
   test('refuses an unknown flag or a bad number', async () => {
