@@ -65,17 +65,17 @@ async function main() {
     limits,
     publicOrigin: values['public-origin'],
   });
-  process.stdout.write(`Ledger service listening on ${ledger.origin}\n`);
-  for (const c of ledger.seeded) process.stdout.write(`seeded customer ${c.name}: ${c.mobile}\n`);
-
   const stop = () => {
     ledger.close().then(
       () => process.exit(0),
       () => process.exit(1),
     );
   };
+  // Before the listening line: whoever waits for it may stop the service at once.
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+  process.stdout.write(`Ledger service listening on ${ledger.origin}\n`);
+  for (const c of ledger.seeded) process.stdout.write(`seeded customer ${c.name}: ${c.mobile}\n`);
 }
 
 main().catch((error: unknown) => {
