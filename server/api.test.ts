@@ -244,10 +244,11 @@ describe('the long ledger', () => {
     assert.ok(photos.length > 20);
     const url = new URL(photos[0] ?? '');
     assert.equal(url.origin, 'http://ledger.test:9000');
-    assert.match(url.pathname, /^\/photos\/\d+\.png$/);
+    assert.match(url.pathname, /^\/photos\/[A-Za-z0-9_-]{22}\.png$/);
 
     const res = await fetch(ledger.origin + url.pathname);
     assert.equal(res.headers.get('content-type'), 'image/png');
+    assert.equal(res.headers.get('cache-control'), 'private, max-age=86400');
     const png = Buffer.from(await res.arrayBuffer());
     assert.deepEqual([...png.subarray(0, 8)], [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
     assert.deepEqual([png.readUInt32BE(16), png.readUInt32BE(20)], [PHOTO_WIDTH, PHOTO_HEIGHT]);
@@ -255,7 +256,16 @@ describe('the long ledger', () => {
     const pixels = inflateSync(png.subarray(41, 41 + idatLength));
     assert.equal(pixels.length, (PHOTO_WIDTH * 3 + 1) * PHOTO_HEIGHT);
 
-    assert.equal((await call(ledger, '/photos/999999.png', { root: true })).status, 404);
+    assert.equal((await call(ledger, `/photos/${'A'.repeat(22)}.png`, { root: true })).status, 404);
+  });
+
+  test('no photo answers to a counted path', async () => {
+    const photos = entries.flatMap((e) => e.photos);
+    const statuses = new Set<number>();
+    for (let n = 1; n <= photos.length + 10; n++) {
+      statuses.add((await call(ledger, `/photos/${n}.png`, { root: true })).status);
+    }
+    assert.deepEqual([...statuses], [404]);
   });
 });
 
@@ -297,5 +307,5 @@ test('unsafe links are handed on exactly as stored, beside a normal photo', asyn
   );
   const photos = d.entries?.flatMap((e) => e.photos) ?? [];
   assert.equal(photos[0], 'javascript:alert(2)');
-  assert.match(photos[1] ?? '', /^http:\/\/ledger\.test:9000\/photos\/\d+\.png$/);
+  assert.match(photos[1] ?? '', /^http:\/\/ledger\.test:9000\/photos\/[A-Za-z0-9_-]{22}\.png$/);
 });

@@ -67,6 +67,7 @@ let seededMobiles: string[] = [];
 let realShopIds: number[] = [];
 let knownShopIds: number[] = [];
 let docPath = '/docs/AAAAAAAAAAAAAAAAAAAAAA';
+const photoPathsSeen: string[] = [];
 
 let ledger: RunningLedger;
 
@@ -211,20 +212,34 @@ const ENCODED: ((e: string) => string)[] = [
   (e) => `${API_PATH}${e}%u0073`,
 ];
 
-const photoPaths = fc.oneof(
-  fc.integer({ min: 0, max: 200 }).map((n) => `/photos/${n}.png`),
-  fc.constantFrom(
-    '/photos/999999999.png',
-    '/photos/9999999999.png',
-    '/photos/01.png',
-    '/photos/1.PNG',
-    '/photos/1.png/',
-    '/photos/-1.png',
-    '/photos/1e3.png',
-    '/photos/.png',
-    '/photos/',
-  ),
-);
+const LINK_CHARS = [...'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_'];
+const linkToken = fc
+  .array(fc.constantFrom(...LINK_CHARS), { minLength: 22, maxLength: 22 })
+  .map((chars) => chars.join(''));
+
+function photoPaths() {
+  const real = fc.constantFrom(...photoPathsSeen);
+  return fc.oneof(
+    { weight: 3, arbitrary: real },
+    { weight: 1, arbitrary: real.map((p) => p.toUpperCase()) },
+    { weight: 1, arbitrary: real.map((p) => p.replace('.png', 'x.png')) },
+    { weight: 1, arbitrary: real.map((p) => p.replace('.png', '.PNG')) },
+    { weight: 1, arbitrary: real.map((p) => `${p}/`) },
+    { weight: 1, arbitrary: linkToken.map((t) => `/photos/${t}.png`) },
+    // The counting paths photos once had.
+    { weight: 2, arbitrary: fc.integer({ min: 0, max: 200 }).map((n) => `/photos/${n}.png`) },
+    {
+      weight: 1,
+      arbitrary: fc.constantFrom(
+        '/photos/999999999.png',
+        '/photos/01.png',
+        '/photos/1.PNG',
+        '/photos/.png',
+        '/photos/',
+      ),
+    },
+  );
+}
 
 function docPaths() {
   return fc.oneof(
@@ -232,12 +247,7 @@ function docPaths() {
     fc.constant(docPath.toUpperCase()),
     fc.constant(`${docPath}x`),
     fc.constant(docPath.slice(0, -1)),
-    fc
-      .array(fc.constantFrom(...'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_'), {
-        minLength: 22,
-        maxLength: 22,
-      })
-      .map((chars) => `/docs/${chars.join('')}`),
+    linkToken.map((t) => `/docs/${t}`),
     fc.constantFrom('/docs/', '/docs/../docs/x', `/docs/${'A'.repeat(22)}/`),
   );
 }
@@ -281,7 +291,7 @@ function pathArb(): fc.Arbitrary<{ group: string; path: string }> {
         .map((s) => `${API_PATH}/${s}`)
         .map(as('unicode')),
     },
-    { weight: 2, arbitrary: fc.oneof(photoPaths, docPaths()).map(as('media')) },
+    { weight: 2, arbitrary: fc.oneof(photoPaths(), docPaths()).map(as('media')) },
     {
       weight: 1,
       arbitrary: fc
@@ -834,10 +844,11 @@ function checkAnswer(
     } else if (type === 'image/png') {
       if (
         plan.method !== 'GET' ||
-        !/^\/photos\/\d+\.png$/.test(plan.path) ||
+        !photoPathsSeen.includes(plan.path) ||
         !raw.subarray(0, 4).equals(PNG_MAGIC)
       )
         problems.push('a photo answer for a request that names no photo');
+      else bump(counts.reads, 'photo');
     } else if (type.startsWith('text/html')) {
       if (plan.method !== 'GET' || plan.path !== docPath)
         problems.push('a document answer for a path that is no document');
@@ -1119,6 +1130,9 @@ async function referenceOf(mobile: string): Promise<Reference> {
       entryIds: (d.entries ?? []).map((e) => e.id),
       billIds: d.bills.map((b) => b.id),
     });
+    for (const url of (d.entries ?? []).flatMap((e) => e.photos)) {
+      if (url.startsWith(ledger.origin)) photoPathsSeen.push(new URL(url).pathname);
+    }
     const doc = d.bills.find((b) => b.url?.includes('/docs/'));
     if (doc?.url) docPath = new URL(doc.url).pathname;
   }

@@ -171,7 +171,7 @@ test('a fault inside the service answers 500 "server" and is reported, not throw
       },
       sessions: { issue: () => 'token', customerFor: () => 1, revoke: () => true },
       docs: { render: () => null },
-      photoExists: () => false,
+      photoNumber: () => null,
       perNumber: new AttemptWindow(5, 1000),
       perClient: new AttemptWindow(5, 1000),
       report: (error) => reported.push(error),

@@ -6,10 +6,11 @@ import { AttemptWindow, DEFAULT_LIMITS, type LoginLimits } from './limiter';
 import { makePayloads } from './payloads';
 import { makeHandler } from './routes';
 import { seedIfEmpty, type SeededCustomer } from './seed';
-import { makeSessions } from './sessions';
+import { DEFAULT_SESSION_LIMITS, makeSessions, type SessionLimits } from './sessions';
 import { openStore } from './store';
 
 export type { LoginLimits } from './limiter';
+export type { SessionLimits } from './sessions';
 
 export type LedgerOptions = {
   /** 0 (the default) picks a free port. */
@@ -19,6 +20,7 @@ export type LedgerOptions = {
   /** A database file (created and seeded when new) or ":memory:", the default. */
   db?: string;
   limits?: Partial<LoginLimits>;
+  sessions?: Partial<SessionLimits>;
   /** Put in front of the service's own photo and document paths; default the listening origin. */
   publicOrigin?: string;
 };
@@ -31,22 +33,23 @@ export type RunningLedger = {
   close(): Promise<void>;
 };
 
-function checkLimits(limits: LoginLimits): LoginLimits {
-  for (const [name, value] of Object.entries(limits)) {
+function positive<T extends Record<string, number>>(what: string, values: T): T {
+  for (const [name, value] of Object.entries(values)) {
     if (!Number.isSafeInteger(value) || value < 1)
-      throw new Error(`login limit ${name} must be a positive integer`);
+      throw new Error(`${what} ${name} must be a positive integer`);
   }
-  return limits;
+  return values;
 }
 
 /** Opens the database, seeds it when empty, and listens; resolves once the port is open. */
 export async function startLedger(opts: LedgerOptions = {}): Promise<RunningLedger> {
-  const limits = checkLimits({ ...DEFAULT_LIMITS, ...opts.limits });
+  const limits = positive('login limit', { ...DEFAULT_LIMITS, ...opts.limits });
+  const sessionLimits = positive('session limit', { ...DEFAULT_SESSION_LIMITS, ...opts.sessions });
   const host = opts.host ?? '127.0.0.1';
   const db = openStore(opts.db ?? ':memory:');
   try {
     const seeded = seedIfEmpty(db);
-    const photoExists = db.prepare('SELECT 1 FROM entry_photos WHERE url = ? LIMIT 1');
+    const photoId = db.prepare('SELECT id FROM entry_photos WHERE url = ? LIMIT 1').pluck();
 
     const server = createServer();
     await new Promise<void>((resolve, reject) => {
@@ -63,9 +66,9 @@ export async function startLedger(opts: LedgerOptions = {}): Promise<RunningLedg
       'request',
       makeHandler({
         payloads: makePayloads(db, (opts.publicOrigin ?? origin).replace(/\/+$/, '')),
-        sessions: makeSessions(db),
+        sessions: makeSessions(db, sessionLimits),
         docs: makeBillDocs(db),
-        photoExists: (path) => photoExists.get(path) !== undefined,
+        photoNumber: (path) => (photoId.get(path) as number | undefined) ?? null,
         perNumber: new AttemptWindow(limits.perNumber, limits.windowMs),
         perClient: new AttemptWindow(limits.perClient, limits.windowMs),
         report: (error) =>

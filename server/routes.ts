@@ -4,6 +4,7 @@ import type { BillDocs } from './billDoc';
 import { dayString } from './days';
 import { corsHeaders, parseJson, readBody, Refusal, sendFailure, sendJson } from './http';
 import type { AttemptWindow, Verdict } from './limiter';
+import { DOC_PATH, PHOTO_PATH } from './links';
 import type { Payloads } from './payloads';
 import { photoPng } from './png';
 import type { Sessions } from './sessions';
@@ -15,14 +16,13 @@ const MOBILE = /^[6-9]\d{9}$/;
 const SHOP_ID = /^[1-9]\d{0,14}$/;
 // Tokens are base64url; any other credential cannot be one of ours.
 const BEARER = /^Bearer +([A-Za-z0-9_-]{1,128})$/i;
-const PHOTO = /^\/photos\/([1-9]\d{0,8})\.png$/;
-const DOC = /^\/docs\/[A-Za-z0-9_-]{22}$/;
 
 export type Deps = {
   payloads: Payloads;
   sessions: Sessions;
   docs: BillDocs;
-  photoExists(path: string): boolean;
+  /** The number of the entry photo stored under this path, or null. */
+  photoNumber(path: string): number | null;
   perNumber: AttemptWindow;
   perClient: AttemptWindow;
   /** Told of every unexpected failure; the client only learns that there was one. */
@@ -116,18 +116,19 @@ export function makeHandler(deps: Deps): RequestListener {
   );
 
   function media(res: ServerResponse, path: string): boolean {
-    const photo = PHOTO.exec(path);
-    if (photo?.[1] && deps.photoExists(path)) {
-      const png = photoPng(Number(photo[1]));
+    const photo = PHOTO_PATH.test(path) ? deps.photoNumber(path) : null;
+    if (photo !== null) {
+      const png = photoPng(photo);
       res.writeHead(200, {
         'Content-Type': 'image/png',
         'Content-Length': png.length,
-        'Cache-Control': 'public, max-age=86400',
+        // Its link is the customer's own: the phone may keep it, no shared cache may.
+        'Cache-Control': 'private, max-age=86400',
       });
       res.end(png);
       return true;
     }
-    const doc = DOC.test(path) ? deps.docs.render(path, (day) => dayString(day)) : null;
+    const doc = DOC_PATH.test(path) ? deps.docs.render(path, (day) => dayString(day)) : null;
     if (doc !== null) {
       res.writeHead(200, {
         'Content-Type': 'text/html; charset=utf-8',

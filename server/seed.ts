@@ -1,5 +1,4 @@
-import { randomBytes } from 'node:crypto';
-
+import { newDocPath, newPhotoPath } from './links';
 import { bigLedger } from './seedBig';
 import { instalments, line, type SeedCustomer, type SeedLedger, type SeedShop } from './seedData';
 import type { Db } from './store';
@@ -17,10 +16,7 @@ export const SEED = {
 const SURYA: SeedShop = { name: 'Surya Hardware Mart', city: 'Sinnar', phone: '9000010003' };
 
 function customers(): SeedCustomer[] {
-  let photoCount = 0;
-  const nextPhoto = () => `/photos/${++photoCount}.png`;
-  // The document link is a capability: whoever holds the payload can open it without a token.
-  const docUrl = `/docs/${randomBytes(16).toString('base64url')}`;
+  const docUrl = newDocPath();
 
   const mobileShop: SeedLedger = {
     shop: { name: 'Nandini Mobile Zone', city: 'Nashik', phone: '9000010001' },
@@ -33,7 +29,7 @@ function customers(): SeedCustomer[] {
         rupees: 3800,
         title: 'Accessories',
         note: 'Earbuds, back cover, screen guard',
-        photos: [nextPhoto()],
+        photos: [newPhotoPath()],
       },
       { day: -3, type: 'payment', rupees: 1000, title: '', note: 'UPI' },
       { day: 0, type: 'purchase', rupees: 650, title: 'Accessories', note: 'Charging cable' },
@@ -76,7 +72,7 @@ function customers(): SeedCustomer[] {
       ],
     },
     { name: 'Ishita Bose', mobile: SEED.noShops, ledgers: [] },
-    { name: 'Meenakshi Iyer', mobile: SEED.bigLedger, ledgers: [bigLedger(nextPhoto, docUrl)] },
+    { name: 'Meenakshi Iyer', mobile: SEED.bigLedger, ledgers: [bigLedger(newPhotoPath, docUrl)] },
     {
       name: 'Farhan Qureshi',
       mobile: SEED.settled,
@@ -112,7 +108,7 @@ function customers(): SeedCustomer[] {
               rupees: 2400,
               title: 'Wiring',
               note: 'Copper wire 90 m, switch boards',
-              photos: ['javascript:alert(2)', nextPhoto()],
+              photos: ['javascript:alert(2)', newPhotoPath()],
             },
             { day: -1, type: 'payment', rupees: 1000, title: '', note: 'Cash' },
           ],

@@ -6,7 +6,7 @@ export type SeedEntry = {
   rupees: number;
   title?: string;
   note?: string;
-  /** Paths served by this service ("/photos/N.png") or URLs stored exactly as given. */
+  /** Paths served by this service (see links.ts) or URLs stored exactly as given. */
   photos?: string[];
 };
 

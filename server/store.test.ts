@@ -82,6 +82,35 @@ describe('a database file', () => {
     }
   });
 
+  test('of the first schema version is upgraded: sessions live on, photos move to unguessable paths', async () => {
+    const old = join(folder, 'v1.sqlite');
+    const first = await start({ db: old });
+    const token = await login(first, SEED.bigLedger);
+    await first.close();
+    // Back to the first version's shape: no last use on sessions, photos under counting paths.
+    const db = new Database(old);
+    db.exec('ALTER TABLE sessions DROP COLUMN last_seen_at');
+    db.exec("UPDATE entry_photos SET url = '/photos/' || id || '.png' WHERE url LIKE '/photos/%'");
+    db.pragma('user_version = 1');
+    db.close();
+
+    const upgraded = await start({ db: old });
+    try {
+      const summary = await call(upgraded, '/summary.php', { token });
+      assert.equal(summary.status, 200);
+      const shopId = (summary.body as { shops: { id: number }[] }).shops[0]?.id;
+      const detail = await call(upgraded, `/shop.php?id=${shopId}`, { token });
+      const photos = (detail.body as { entries: { photos: string[] }[] }).entries.flatMap((e) => e.photos);
+      assert.ok(photos.length > 20);
+      for (const url of photos) assert.match(url, /\/photos\/[A-Za-z0-9_-]{22}\.png$/);
+      const served = await call(upgraded, new URL(photos[0] ?? '').pathname, { root: true });
+      assert.equal(served.status, 200);
+      assert.equal((await call(upgraded, '/photos/1.png', { root: true })).status, 404);
+    } finally {
+      await upgraded.close();
+    }
+  });
+
   test('of another schema version is refused rather than read', async () => {
     const other = join(folder, 'other.sqlite');
     const db = new Database(other);

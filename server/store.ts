@@ -2,9 +2,11 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
+import { newPhotoPath } from './links';
+
 export type Db = Database.Database;
 
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
 
 // Amounts are whole paise so running balances over thousands of entries add up exactly.
 // Days are offsets from today (see days.ts). A url that begins with "/" names a resource this
@@ -87,12 +89,27 @@ CREATE TABLE bill_items (
   total_paise INTEGER NOT NULL
 );
 -- Only a hash of each session token is kept, so a copy of the file grants no session.
+-- Times in epoch milliseconds: a session ends when it has lived or lain unused too long.
 CREATE TABLE sessions (
   token_hash TEXT PRIMARY KEY,
   customer_id INTEGER NOT NULL REFERENCES customers(id),
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  last_seen_at INTEGER NOT NULL
 );
 `;
+
+// Each step takes a database from the version it is keyed by to the next one.
+const MIGRATIONS: Record<number, (db: Db) => void> = {
+  // Sessions learn when they were last used; entry photos move from counting to unguessable paths.
+  1(db) {
+    db.exec('ALTER TABLE sessions ADD COLUMN last_seen_at INTEGER NOT NULL DEFAULT 0');
+    // Nobody's idle time starts before the upgrade; the absolute lifetime still counts from creation.
+    db.prepare('UPDATE sessions SET last_seen_at = ?').run(Date.now());
+    const photos = db.prepare('SELECT id, url FROM entry_photos').all() as { id: number; url: string }[];
+    const move = db.prepare('UPDATE entry_photos SET url = ? WHERE id = ?');
+    for (const { id, url } of photos) if (/^\/photos\/\d+\.png$/.test(url)) move.run(newPhotoPath(), id);
+  },
+};
 
 /** Opens (creating file, folder and tables when missing) the ledger database at `path` or ":memory:". */
 export function openStore(path: string): Db {
@@ -105,6 +122,15 @@ export function openStore(path: string): Db {
     if (version === 0) {
       db.transaction(() => {
         db.exec(SCHEMA);
+        db.pragma(`user_version = ${SCHEMA_VERSION}`);
+      })();
+    } else if (typeof version === 'number' && version > 0 && version < SCHEMA_VERSION) {
+      db.transaction(() => {
+        for (let from = version; from < SCHEMA_VERSION; from++) {
+          const step = MIGRATIONS[from];
+          if (!step) throw new Error(`no upgrade from schema version ${from}`);
+          step(db);
+        }
         db.pragma(`user_version = ${SCHEMA_VERSION}`);
       })();
     } else if (version !== SCHEMA_VERSION) {
