@@ -7,10 +7,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthProvider } from '@/session/AuthProvider';
 import { LangProvider } from '@/session/LangProvider';
 import { loadIconFont } from '@/ui/Icon';
+import { PaletteProvider } from '@/ui/PaletteProvider';
 import { releaseSplash } from '@/ui/splash';
 import { colors } from '@/ui/theme';
 
-// Holders sit above the stack so every screen shares one session and one language; nothing here
+// Holders sit above the stack so every screen shares one palette, session and language; nothing here
 // reads their state, so the frame itself never re-renders when they change.
 export default function RootLayout() {
   // Fetched while the start gate shows, so the first screen's icons draw in their first pass.
@@ -23,18 +24,20 @@ export default function RootLayout() {
 
   return (
     <SafeAreaProvider>
-      <LangProvider>
-        <AuthProvider>
-          <StatusBar style="dark" />
-          <Stack
-            screenOptions={{
-              headerShown: false,
-              animation: 'slide_from_right',
-              contentStyle: styles.content,
-            }}
-          />
-        </AuthProvider>
-      </LangProvider>
+      <PaletteProvider>
+        <LangProvider>
+          <AuthProvider>
+            <StatusBar style="dark" />
+            <Stack
+              screenOptions={{
+                headerShown: false,
+                animation: 'slide_from_right',
+                contentStyle: styles.content,
+              }}
+            />
+          </AuthProvider>
+        </LangProvider>
+      </PaletteProvider>
     </SafeAreaProvider>
   );
 }

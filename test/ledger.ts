@@ -10,17 +10,22 @@ import type { LangCode } from '@/i18n/dict';
 import { API_BASE } from '@/service/config';
 import type { Bill, Emi, Entry, ShopDetail, Summary } from '@/service/records';
 import { LangProvider } from '@/session/LangProvider';
+import { PaletteProvider } from '@/ui/PaletteProvider';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 360, height: 800 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-/** Renders a part of a screen inside the language holder, once `lang` has loaded. */
+/** Renders a part of a screen inside the palette and language holders, once `lang` has loaded. */
 export async function renderInLang(ui: ReactElement, lang: LangCode = 'en') {
   await AsyncStorage.setItem('trn_lang', lang);
   const result = render(
-    createElement(SafeAreaProvider, { initialMetrics: METRICS }, createElement(LangProvider, null, ui)),
+    createElement(
+      SafeAreaProvider,
+      { initialMetrics: METRICS },
+      createElement(PaletteProvider, null, createElement(LangProvider, null, ui)),
+    ),
   );
   await act(async () => {
     await Promise.resolve();

@@ -1,24 +1,29 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Icon, type IconName } from './Icon';
-import { colors, font, radius, space } from './theme';
+import { usePalette } from './PaletteProvider';
+import { radius, space, type ColorRole } from './theme';
+import { Txt } from './Txt';
 
 export type BannerTone = 'amber' | 'blue' | 'red';
 
 type Props = { text: string; tone?: BannerTone; icon?: IconName };
 
-const tones: Record<BannerTone, { bg: string; fg: string }> = {
-  amber: { bg: colors.amberSoft, fg: colors.amber },
-  blue: { bg: colors.primarySoft, fg: colors.primary },
-  red: { bg: colors.redSoft, fg: colors.red },
+const tones: Record<BannerTone, { bg: ColorRole; fg: ColorRole }> = {
+  amber: { bg: 'amberSoft', fg: 'amber' },
+  blue: { bg: 'primarySoft', fg: 'primary' },
+  red: { bg: 'redSoft', fg: 'red' },
 };
 
 export function Banner({ text, tone = 'amber', icon = 'cloud-offline' }: Props) {
+  const palette = usePalette();
   const look = tones[tone];
   return (
-    <View style={[styles.strip, { backgroundColor: look.bg }]}>
-      <Icon name={icon} size={22} color={look.fg} />
-      <Text style={[styles.text, { color: look.fg }]}>{text}</Text>
+    <View style={[styles.strip, { backgroundColor: palette[look.bg] }]}>
+      <Icon name={icon} size={22} color={palette[look.fg]} />
+      <Txt variant="banner" tone={look.fg} style={styles.text}>
+        {text}
+      </Txt>
     </View>
   );
 }
@@ -32,5 +37,5 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     marginBottom: space.md,
   },
-  text: { flex: 1, fontSize: font.small, fontWeight: '700', lineHeight: 22 },
+  text: { flex: 1, lineHeight: 22 },
 });

@@ -1,8 +1,10 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Icon, type IconName } from './Icon';
+import { usePalette } from './PaletteProvider';
 import { lightImpact } from './tap';
-import { colors, fixed, font, radius, space } from './theme';
+import { fixed, radius, space, type Palette } from './theme';
+import { Txt } from './Txt';
 
 export type BtnVariant = 'primary' | 'green' | 'outline' | 'ghost';
 
@@ -18,12 +20,20 @@ type Props = {
   testID?: string;
 };
 
-const looks: Record<BtnVariant, { bg: string; fg: string; border: string }> = {
-  primary: { bg: colors.primary, fg: fixed.white, border: colors.primary },
-  green: { bg: colors.green, fg: fixed.white, border: colors.green },
-  outline: { bg: colors.card, fg: colors.ink, border: colors.line },
-  ghost: { bg: fixed.transparent, fg: colors.primary, border: fixed.transparent },
-};
+type Look = { bg: string; fg: string; border: string };
+
+function lookOf(variant: BtnVariant, palette: Palette): Look {
+  switch (variant) {
+    case 'primary':
+      return { bg: palette.primary, fg: fixed.white, border: palette.primary };
+    case 'green':
+      return { bg: palette.green, fg: fixed.white, border: palette.green };
+    case 'outline':
+      return { bg: palette.card, fg: palette.ink, border: palette.line };
+    case 'ghost':
+      return { bg: fixed.transparent, fg: palette.primary, border: fixed.transparent };
+  }
+}
 
 export function Btn({
   label,
@@ -36,7 +46,7 @@ export function Btn({
   big = false,
   testID,
 }: Props) {
-  const look = looks[variant];
+  const look = lookOf(variant, usePalette());
   const inactive = disabled || loading;
 
   const press = () => {
@@ -66,7 +76,9 @@ export function Btn({
         <ActivityIndicator size="small" color={look.fg} />
       ) : (
         <>
-          <Text style={[styles.label, big && styles.labelBig, { color: look.fg }]}>{label}</Text>
+          <Txt variant="action" style={[{ color: look.fg }, big && styles.labelBig]}>
+            {label}
+          </Txt>
           {icon ? <Icon name={icon} size={big ? 22 : 20} color={look.fg} /> : null}
         </>
       )}
@@ -88,6 +100,5 @@ const styles = StyleSheet.create({
   big: { minHeight: 56 },
   inactive: { opacity: 0.5 },
   pressed: { transform: [{ scale: 0.98 }] },
-  label: { fontSize: font.body, fontWeight: '800' },
   labelBig: { fontSize: 17 },
 });

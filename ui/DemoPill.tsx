@@ -1,12 +1,14 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fixed, radius, space } from './theme';
+import { usePalette } from './PaletteProvider';
+import { fixed, radius, space } from './theme';
 
 type Props = { label: string };
 
 export function DemoPill({ label }: Props) {
+  const palette = usePalette();
   return (
-    <View style={styles.pill}>
+    <View style={[styles.pill, { backgroundColor: palette.amber }]}>
       <Text style={styles.label}>{label}</Text>
     </View>
   );
@@ -15,7 +17,6 @@ export function DemoPill({ label }: Props) {
 const styles = StyleSheet.create({
   pill: {
     alignSelf: 'flex-start',
-    backgroundColor: colors.amber,
     borderRadius: radius.pill,
     paddingHorizontal: space.sm,
     paddingVertical: space.xs / 2,

@@ -1,17 +1,22 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Icon, type IconName } from './Icon';
-import { colors, fixed, font, space } from './theme';
+import { usePalette } from './PaletteProvider';
+import { fixed, space } from './theme';
+import { Txt } from './Txt';
 
 type Props = { icon: IconName; text: string };
 
 export function Empty({ icon, text }: Props) {
+  const palette = usePalette();
   return (
     <View style={styles.column}>
       <View style={styles.disc}>
-        <Icon name={icon} size={40} color={colors.soft} />
+        <Icon name={icon} size={40} color={palette.soft} />
       </View>
-      <Text style={styles.text}>{text}</Text>
+      <Txt variant="plain" style={styles.text}>
+        {text}
+      </Txt>
     </View>
   );
 }
@@ -32,5 +37,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: space.lg,
   },
-  text: { textAlign: 'center', fontSize: font.body, color: colors.sub, lineHeight: 26 },
+  text: { textAlign: 'center', lineHeight: 26 },
 });

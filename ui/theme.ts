@@ -34,6 +34,23 @@ export const colors = {
   whatsapp: '#25D366',
 } as const;
 
+export type ColorRole = keyof typeof colors;
+export type Palette = Readonly<Record<ColorRole, string>>;
+
+// When the system asks for more contrast, the roles whose text or glyphs fall short of WCAG AA
+// (4.5:1 for text, 3:1 for large text and glyphs) on the grounds they are drawn on take darker
+// shades of the same hue; every other role keeps its value. Only these roles differ, and the lint
+// config names them, so that no screen reads them from the fixed record above.
+export const moreContrastColors: Palette = {
+  ...colors,
+  soft: '#5E6286',
+  red: '#B91C1C',
+  green: '#107636',
+  amber: '#9D5604',
+  purple: '#0068B9',
+  whatsapp: '#15783A',
+};
+
 export const radius = {
   sm: 10,
   md: 14,

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render as renderBare, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import {
   ActivityIndicator,
@@ -11,6 +11,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import type { ReactElement } from 'react';
 import type { ReactTestInstance, ReactTestRendererJSON } from 'react-test-renderer';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -18,6 +19,7 @@ import { Avatar } from './Avatar';
 import { Banner } from './Banner';
 import { BrandName } from './BrandName';
 import { Btn, type BtnVariant } from './Btn';
+import { PaletteProvider } from './PaletteProvider';
 import { PhotoViewer } from './PhotoViewer';
 import { isWebUrl } from './safeUrl';
 import { Skeleton } from './Skeleton';
@@ -28,6 +30,8 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+
+const render = (ui: ReactElement) => renderBare(ui, { wrapper: PaletteProvider });
 
 const selection = Haptics.selectionAsync as jest.Mock;
 const impact = Haptics.impactAsync as jest.Mock;

@@ -6,7 +6,9 @@ import type { PhraseKey } from '@/i18n/dict';
 import { useAuth } from '@/session/AuthProvider';
 import { useLang } from '@/session/LangProvider';
 import { Icon, type IconName } from '@/ui/Icon';
-import { colors, font } from '@/ui/theme';
+import { usePalette } from '@/ui/PaletteProvider';
+import { colors } from '@/ui/theme';
+import { textStyles } from '@/ui/Txt';
 
 type TabSpec = { name: string; title: PhraseKey; on: IconName; off: IconName; size: number };
 
@@ -23,6 +25,7 @@ const BAR_HEIGHT = 64;
 export default function TabsLayout() {
   const { ready, token } = useAuth();
   const { t } = useLang();
+  const palette = usePalette();
   const insets = useSafeAreaInsets();
 
   // While the session is still loading the tabs show; they fetch nothing without a token.
@@ -32,9 +35,9 @@ export default function TabsLayout() {
     <Tabs
       screenOptions={{
         headerShown: false,
-        tabBarActiveTintColor: colors.primary,
-        tabBarInactiveTintColor: colors.soft,
-        tabBarLabelStyle: styles.label,
+        tabBarActiveTintColor: palette.primary,
+        tabBarInactiveTintColor: palette.soft,
+        tabBarLabelStyle: textStyles.chip,
         tabBarStyle: [styles.bar, { height: BAR_HEIGHT + insets.bottom }],
       }}
     >
@@ -56,5 +59,4 @@ export default function TabsLayout() {
 
 const styles = StyleSheet.create({
   bar: { borderTopColor: colors.line },
-  label: { fontSize: font.tiny, fontWeight: '700' },
 });
