@@ -1,7 +1,11 @@
 import { defineConfig } from '@playwright/test';
 
-import { CHROMIUM_ARGS, findChromium } from './e2e/support/chromium';
+import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from './e2e/support/chromium';
 import { E2E_ORIGIN } from './e2e/support/origin';
+
+// Without it Playwright would look for a browser of its own download and suggest fetching one.
+const executablePath = findChromium();
+if (!executablePath) throw new Error(CHROMIUM_MISSING);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -21,7 +25,7 @@ export default defineConfig({
     deviceScaleFactor: 1,
     locale: 'en-IN',
     timezoneId: 'Asia/Kolkata',
-    launchOptions: { executablePath: findChromium() ?? undefined, args: CHROMIUM_ARGS },
+    launchOptions: { executablePath, args: CHROMIUM_ARGS },
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },

@@ -165,3 +165,50 @@ test.describe('the splash the page draws before the app runs', () => {
     await expect(page.locator('#splash')).toHaveCount(0);
   });
 });
+
+/** How much dark ink a picture of an element holds, in fully dark pixels; decoded in a blank page. */
+async function ink(scratch: Page, picture: Buffer): Promise<number> {
+  return scratch.evaluate(async (png) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${png}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no 2d canvas');
+    context.drawImage(image, 0, 0);
+    const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+    let dark = 0;
+    for (let i = 0; i < data.length; i += 4)
+      dark += 1 - ((data[i] ?? 0) + (data[i + 1] ?? 0) + (data[i + 2] ?? 0)) / 765;
+    return dark;
+  }, picture.toString('base64'));
+}
+
+test('bold Bengali is drawn bold, in Noto Sans Bengali as on phones', async ({ page, context }) => {
+  await chooseLanguage(page, 'bn');
+  const title = page.getByText(bn.loginTitle, { exact: true });
+  await expect(title).toBeVisible();
+
+  // The installed fonts Chromium drew the title's glyphs with, as its developer tools report them.
+  await title.evaluate((element) => element.setAttribute('data-font-probe', ''));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+  const { nodeId } = await cdp.send('DOM.querySelector', {
+    nodeId: root.nodeId,
+    selector: '[data-font-probe]',
+  });
+  const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+  const [letters] = [...fonts].sort((a, b) => b.glyphCount - a.glyphCount);
+  expect(letters?.familyName, JSON.stringify(fonts)).toBe('Noto Sans Bengali');
+
+  // A font without a bold face (Lohit Bengali) drew the same ink at the title's weight as at 400.
+  const scratch = await context.newPage();
+  const bold = await ink(scratch, await title.screenshot());
+  await title.evaluate((element) => (element.style.fontWeight = '400'));
+  const regular = await ink(scratch, await title.screenshot());
+  expect(bold / regular).toBeGreaterThan(1.25);
+});

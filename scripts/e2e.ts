@@ -1,7 +1,6 @@
 // Builds the web export for the browser-test harness and runs the browser tests in the system's Chromium.
 import { spawnSync } from 'node:child_process';
 
-import { CHROMIUM_MISSING, findChromium } from '../e2e/support/chromium';
 import { E2E_ORIGIN } from '../e2e/support/origin';
 
 function run(cmd: string, args: string[], env: Record<string, string> = {}): void {
@@ -9,13 +8,9 @@ function run(cmd: string, args: string[], env: Record<string, string> = {}): voi
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-if (!findChromium()) {
-  process.stderr.write(`${CHROMIUM_MISSING}\n`);
-  // Under CI a missing browser is a failure, never a silent skip.
-  if (process.env.CI) process.exit(1);
-  process.stderr.write('BROWSER TESTS NOT RUN: no Chromium on this machine.\n');
-  process.exit(0);
-}
+// Installs the browser and fonts when missing and it can, or fails saying what to install:
+// browser tests never pass by not running.
+run('bash', ['scripts/setup-system.sh']);
 
 const args = process.argv.slice(2);
 if (!args.includes('--no-build')) {

@@ -16,8 +16,8 @@ export function findChromium(): string | null {
 }
 
 export const CHROMIUM_MISSING =
-  'Browser tests need Chromium. On Debian/Ubuntu: apt-get install chromium fonts-noto-core fonts-lohit-beng-bengali ' +
-  '(the fonts render Bengali), or point CHROMIUM_PATH at a Chromium binary.';
+  'Browser tests need Chromium and the Noto fonts: scripts/setup-system.sh installs them (on Debian, as root or ' +
+  'with sudo) or says what to install; or point CHROMIUM_PATH at a Chromium binary.';
 
 // Chromium otherwise keeps calling home, which a closed network refuses many times a second.
 export const CHROMIUM_ARGS = [
