@@ -1,34 +1,32 @@
 // `npm start`: the local ledger service and the web app pointed at it, both offline.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { startDevServices } from './devServices';
 
 const ledgerPort = process.env.LEDGER_PORT ?? '8787';
 const webPort = process.env.WEB_PORT ?? '8081';
-const children: ChildProcess[] = [];
 
-function stopAll(code: number): never {
-  for (const child of children) child.kill('SIGTERM');
-  process.exit(code);
-}
+// Raw mode hands over single key presses, Ctrl-C among them, instead of lines and a signal.
+const keys = process.stdin.isTTY ? process.stdin : null;
+keys?.setRawMode(true);
 
-function launch(cmd: string, args: string[], env: Record<string, string> = {}): ChildProcess {
-  const child = spawn(cmd, args, { stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, ...env } });
-  children.push(child);
-  child.on('exit', (code) => stopAll(code ?? 1));
-  return child;
-}
-
-const ledger = launch('npx', ['tsx', 'server/main.ts', '--port', ledgerPort]);
-let webStarted = false;
-ledger.stdout?.on('data', (chunk: Buffer) => {
-  process.stdout.write(chunk);
-  if (webStarted || !chunk.toString().includes('Ledger service listening')) return;
-  webStarted = true;
-  const web = launch('node', ['scripts/expo.mjs', 'start', '--web', '--port', webPort], {
-    EXPO_PUBLIC_LEDGER_ORIGIN: `http://127.0.0.1:${ledgerPort}`,
-  });
-  web.stdout?.pipe(process.stdout);
-  setTimeout(() => process.stdout.write(`\nOpen the app at http://localhost:${webPort}\n\n`), 500);
+const dev = startDevServices({
+  // Node itself, not npx or tsx's launcher, so the process that listens is the one that stops.
+  ledger: { cmd: process.execPath, args: ['--import', 'tsx', 'server/main.ts', '--port', ledgerPort] },
+  web: {
+    cmd: process.execPath,
+    args: ['scripts/expo.mjs', 'start', '--web', '--port', webPort],
+    env: { EXPO_PUBLIC_LEDGER_ORIGIN: `http://127.0.0.1:${ledgerPort}` },
+  },
+  webUrl: `http://localhost:${webPort}`,
+  // Metro's own liveness answer; it builds nothing.
+  readyPath: '/status',
+  ledgerByHand: `npm run ledger -- --port ${ledgerPort}`,
+  out: (text) => process.stdout.write(text),
+  keys,
 });
 
-process.on('SIGINT', () => stopAll(0));
-process.on('SIGTERM', () => stopAll(0));
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => dev.stop(0));
+
+void dev.done.then((code) => {
+  keys?.setRawMode(false);
+  process.exit(code);
+});
