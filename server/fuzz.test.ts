@@ -1155,7 +1155,9 @@ describe('generated traffic', () => {
       return writeErr(chunk, ...rest);
     }) as typeof process.stderr.write;
 
-    ledger = await start({ limits: { perNumber: 1_000_000, perClient: 1_000_000 } });
+    ledger = await start({
+      limits: { perNumber: 1_000_000, perNumberClient: 1_000_000, perClient: 1_000_000 },
+    });
     seededMobiles = ledger.seeded.map((c) => c.mobile);
     const ids = new Set<number>();
     for (const mobile of seededMobiles) {
@@ -1261,17 +1263,22 @@ describe('login limits under 200 concurrent attempts', () => {
     ...Array.from({ length: 150 }, (_, i) => String(9_000_000_000 + i)),
     ...Array.from({ length: 45 }, (_, i) => String(12_345 + i)),
   ];
-  const cases: [string, (i: number) => string, (i: number) => string, number][] = [
-    ['one number from one client', () => SEED.threeShops, () => '127.0.0.5', DEFAULT_LIMITS.perNumber],
-    ['200 numbers from one client', (i) => numbers[i] ?? '', () => '127.0.0.6', DEFAULT_LIMITS.perClient],
+  const { perClient, perNumberClient, perNumber } = DEFAULT_LIMITS;
+  // Name, the number and address of attempt i, how many get past, and what the attempted number
+  // then gets from an address that has not tried yet.
+  const cases: [string, (i: number) => string, (i: number) => string, number, number][] = [
+    ['one number from one client', () => SEED.threeShops, () => '127.0.0.5', perNumberClient, 200],
+    ['200 numbers from one client', (i) => numbers[i] ?? '', () => '127.0.0.6', perClient, 200],
     [
-      'one number from 20 clients',
+      'one number from 10 clients',
       () => SEED.settled,
-      (i) => `127.0.0.${10 + (i % 20)}`,
-      DEFAULT_LIMITS.perNumber,
+      (i) => `127.0.0.${10 + (i % 10)}`,
+      10 * perNumberClient,
+      200,
     ],
+    ['one number from 100 clients', () => SEED.settled, (i) => `127.0.1.${1 + (i % 100)}`, perNumber, 429],
   ];
-  for (const [name, mobileOf, addressOf, allowed] of cases) {
+  for (const [name, mobileOf, addressOf, allowed, elsewhere] of cases) {
     test(`${name}: exactly ${allowed} get past the limit`, async () => {
       const fresh = await start();
       try {
@@ -1289,7 +1296,8 @@ describe('login limits under 200 concurrent attempts', () => {
           const code = (a.body as { code?: string }).code;
           assert.ok(a.status === 200 || (code !== undefined && code !== 'limit'), JSON.stringify(a));
         }
-        // The limit is per address: another client still gets in.
+        // Only the number's ceiling reaches past the addresses that spent the attempts.
+        assert.equal((await rawLogin(fresh, mobileOf(0), '127.0.0.250')).status, elsewhere);
         assert.equal((await rawLogin(fresh, SEED.bigLedger, '127.0.0.250')).status, 200);
       } finally {
         await fresh.close();

@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { readBody, Refusal } from './http';
 import type { RunningLedger } from './ledger';
-import { AttemptWindow } from './limiter';
+import { DEFAULT_LIMITS, LoginLimiter } from './limiter';
 import { makeHandler, API_PATH } from './routes';
 import { SEED } from './seed';
 import { call, login, start } from '../test/ledgerService';
@@ -14,7 +14,7 @@ import { call, login, start } from '../test/ledgerService';
 let ledger: RunningLedger;
 let token: string;
 before(async () => {
-  ledger = await start({ limits: { perNumber: 100, perClient: 100 } });
+  ledger = await start({ limits: { perNumberClient: 100, perClient: 100 } });
   token = await login(ledger, SEED.threeShops);
 });
 after(() => ledger.close());
@@ -172,8 +172,8 @@ test('a fault inside the service answers 500 "server" and is reported, not throw
       sessions: { issue: () => 'token', customerFor: () => 1, revoke: () => true },
       docs: { render: () => null },
       photoNumber: () => null,
-      perNumber: new AttemptWindow(5, 1000),
-      perClient: new AttemptWindow(5, 1000),
+      limiter: new LoginLimiter(DEFAULT_LIMITS),
+      clientOf: () => '127.0.0.1',
       report: (error) => reported.push(error),
     }),
   );

@@ -2,7 +2,8 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { makeBillDocs } from './billDoc';
-import { AttemptWindow, DEFAULT_LIMITS, type LoginLimits } from './limiter';
+import { clientAddress, checkProxies } from './clients';
+import { DEFAULT_LIMITS, LoginLimiter, type LoginLimits } from './limiter';
 import { makePayloads } from './payloads';
 import { makeHandler } from './routes';
 import { seedIfEmpty, type SeededCustomer } from './seed';
@@ -21,6 +22,8 @@ export type LedgerOptions = {
   db?: string;
   limits?: Partial<LoginLimits>;
   sessions?: Partial<SessionLimits>;
+  /** Peers whose X-Forwarded-For header is believed for the login limits; default none. */
+  trustedProxies?: string[];
   /** Put in front of the service's own photo and document paths; default the listening origin. */
   publicOrigin?: string;
 };
@@ -45,6 +48,7 @@ function positive<T extends Record<string, number>>(what: string, values: T): T 
 export async function startLedger(opts: LedgerOptions = {}): Promise<RunningLedger> {
   const limits = positive('login limit', { ...DEFAULT_LIMITS, ...opts.limits });
   const sessionLimits = positive('session limit', { ...DEFAULT_SESSION_LIMITS, ...opts.sessions });
+  const trustedProxies = checkProxies(opts.trustedProxies ?? []);
   const host = opts.host ?? '127.0.0.1';
   const db = openStore(opts.db ?? ':memory:');
   try {
@@ -69,8 +73,8 @@ export async function startLedger(opts: LedgerOptions = {}): Promise<RunningLedg
         sessions: makeSessions(db, sessionLimits),
         docs: makeBillDocs(db),
         photoNumber: (path) => (photoId.get(path) as number | undefined) ?? null,
-        perNumber: new AttemptWindow(limits.perNumber, limits.windowMs),
-        perClient: new AttemptWindow(limits.perClient, limits.windowMs),
+        limiter: new LoginLimiter(limits),
+        clientOf: clientAddress(trustedProxies),
         report: (error) =>
           process.stderr.write(
             `ledger: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,

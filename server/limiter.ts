@@ -1,12 +1,22 @@
 export type LoginLimits = {
-  /** Attempts allowed for one mobile number within the window. */
-  perNumber: number;
-  /** Attempts allowed from one client address within the window. */
+  /** Attempts from one client address within the window, whatever the number. */
   perClient: number;
+  /** Attempts for one mobile number from one client address within the window. */
+  perNumberClient: number;
+  /**
+   * Attempts for one mobile number from every address together within the window: a ceiling far
+   * above `perNumberClient`, so that one client cannot lock a number for everybody else.
+   */
+  perNumber: number;
   windowMs: number;
 };
 
-export const DEFAULT_LIMITS: LoginLimits = { perNumber: 5, perClient: 20, windowMs: 15 * 60 * 1000 };
+export const DEFAULT_LIMITS: LoginLimits = {
+  perClient: 20,
+  perNumberClient: 5,
+  perNumber: 100,
+  windowMs: 15 * 60 * 1000,
+};
 
 export type Verdict = { ok: true } | { ok: false; retryAfterMs: number };
 
@@ -23,18 +33,30 @@ export class AttemptWindow {
     private readonly windowMs: number,
   ) {}
 
-  tryAdd(key: string, now: number = Date.now()): Verdict {
+  /** The verdict on one more attempt for `key`, without counting it. */
+  check(key: string, now: number = Date.now()): Verdict {
     this.sweep(now);
     const since = now - this.windowMs;
     const times = (this.attempts.get(key) ?? []).filter((t) => t > since);
+    if (times.length === 0) this.attempts.delete(key);
+    else this.attempts.set(key, times);
     const oldest = times[0];
-    if (times.length >= this.limit && oldest !== undefined) {
-      this.attempts.set(key, times);
-      return { ok: false, retryAfterMs: oldest + this.windowMs - now };
-    }
+    return times.length >= this.limit && oldest !== undefined
+      ? { ok: false, retryAfterMs: oldest + this.windowMs - now }
+      : { ok: true };
+  }
+
+  /** Counts an attempt for `key`; call it after `check` allowed one. */
+  add(key: string, now: number = Date.now()): void {
+    const times = this.attempts.get(key) ?? [];
     times.push(now);
     this.attempts.set(key, times);
-    return { ok: true };
+  }
+
+  tryAdd(key: string, now: number = Date.now()): Verdict {
+    const verdict = this.check(key, now);
+    if (verdict.ok) this.add(key, now);
+    return verdict;
   }
 
   // Forget keys whose attempts have all left the window, at most once per window.
@@ -45,5 +67,36 @@ export class AttemptWindow {
     for (const [key, times] of this.attempts) {
       if (times.every((t) => t <= since)) this.attempts.delete(key);
     }
+  }
+}
+
+/** The login limits of one running service. */
+export class LoginLimiter {
+  private readonly clients: AttemptWindow;
+  private readonly pairs: AttemptWindow;
+  private readonly numbers: AttemptWindow;
+
+  constructor(limits: LoginLimits) {
+    this.clients = new AttemptWindow(limits.perClient, limits.windowMs);
+    this.pairs = new AttemptWindow(limits.perNumberClient, limits.windowMs);
+    this.numbers = new AttemptWindow(limits.perNumber, limits.windowMs);
+  }
+
+  /** Counts an attempt of any kind from `client`, or refuses it. */
+  client(client: string, now: number = Date.now()): Verdict {
+    return this.clients.tryAdd(client, now);
+  }
+
+  /** Counts an attempt for `mobile` from `client` against both of its limits, or refuses it and counts nothing. */
+  number(mobile: string, client: string, now: number = Date.now()): Verdict {
+    // A space never occurs in a checked number, so the pair key cannot be mistaken for another.
+    const pair = `${mobile} ${client}`;
+    const refused = [this.pairs.check(pair, now), this.numbers.check(mobile, now)].flatMap((v) =>
+      v.ok ? [] : [v.retryAfterMs],
+    );
+    if (refused.length > 0) return { ok: false, retryAfterMs: Math.max(...refused) };
+    this.pairs.add(pair, now);
+    this.numbers.add(mobile, now);
+    return { ok: true };
   }
 }

@@ -17,7 +17,7 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 describe('sign-in and sign-out', () => {
   let ledger: RunningLedger;
   before(async () => {
-    ledger = await start({ limits: { perNumber: 100, perClient: 100 } });
+    ledger = await start({ limits: { perNumberClient: 100, perClient: 100 } });
   });
   after(() => ledger.close());
 
@@ -158,43 +158,109 @@ test('the database holds only a hash of each token', async () => {
 });
 
 describe('login limits', () => {
-  test('per number: the attempt past the limit is refused, other numbers still go through', async () => {
-    const ledger = await start({ limits: { perNumber: 3, perClient: 100 } });
+  const statusOf = async (ledger: RunningLedger, mobile: string, from: string, headers = {}) =>
+    (await rawLogin(ledger, mobile, from, headers)).status;
+
+  test('per number and address: one client spends only its own attempts on a number', async () => {
+    const ledger = await start({ limits: { perNumberClient: 3, perClient: 100 } });
+    try {
+      const attacker: number[] = [];
+      for (let i = 0; i < 4; i++) attacker.push(await statusOf(ledger, SEED.threeShops, '127.0.0.3'));
+      assert.deepEqual(attacker, [200, 200, 200, 429]);
+      // The same number from anywhere else, and another number from the same address.
+      assert.equal(await statusOf(ledger, SEED.threeShops, '127.0.0.4'), 200);
+      assert.equal(await statusOf(ledger, SEED.settled, '127.0.0.3'), 200);
+    } finally {
+      await ledger.close();
+    }
+  });
+
+  test('per number: a ceiling over all addresses, which refused attempts do not raise', async () => {
+    const ledger = await start({ limits: { perNumberClient: 2, perNumber: 5, perClient: 100 } });
+    try {
+      const tries: [string, number][] = [
+        ...Array.from({ length: 10 }, (_, i): [string, number] => ['127.0.0.11', i < 2 ? 200 : 429]),
+        ['127.0.0.12', 200],
+        ['127.0.0.13', 200],
+        ['127.0.0.14', 200],
+        ['127.0.0.15', 429],
+      ];
+      for (const [from, status] of tries) {
+        assert.equal(await statusOf(ledger, SEED.threeShops, from), status, from);
+      }
+      const refused = await rawLogin(ledger, SEED.threeShops, '127.0.0.16');
+      assert.equal((refused.body as { code: string }).code, 'limit');
+      assert.equal(await statusOf(ledger, SEED.settled, '127.0.0.16'), 200);
+    } finally {
+      await ledger.close();
+    }
+  });
+
+  test('an unknown number counts too, and the refusal is 429 with a Retry-After', async () => {
+    const ledger = await start({ limits: { perNumberClient: 1, perClient: 100 } });
     try {
       const codes: string[] = [];
-      for (let i = 0; i < 4; i++) {
-        const answer = await call(ledger, '/login.php', {
-          body: { mobile: '9999999999', device: 'android' },
-        });
+      for (let i = 0; i < 2; i++) {
+        const answer = await call(ledger, '/login.php', { body: { mobile: '9999999999' } });
         codes.push((answer.body as { code: string }).code);
       }
-      assert.deepEqual(codes, ['notfound', 'notfound', 'notfound', 'limit']);
-      const refused = await call(ledger, '/login.php', { body: { mobile: '9999999999', device: 'android' } });
+      assert.deepEqual(codes, ['notfound', 'limit']);
+      const refused = await call(ledger, '/login.php', { body: { mobile: '9999999999' } });
       assert.equal(refused.status, 429);
-      assert.ok(Number(refused.headers.get('retry-after')) > 0);
-      await login(ledger, SEED.threeShops);
+      const wait = Number(refused.headers.get('retry-after'));
+      assert.ok(wait > 0 && wait <= 900, String(wait));
     } finally {
       await ledger.close();
     }
   });
 
   test('per client: counted by socket address, whatever X-Forwarded-For says, and every kind of attempt counts', async () => {
-    const ledger = await start({ limits: { perNumber: 100, perClient: 3 } });
+    const ledger = await start({ limits: { perClient: 3 } });
     try {
       const statuses: number[] = [];
       for (const [i, mobile] of [SEED.threeShops, '123', '9999999999', SEED.settled].entries()) {
-        const answer = await rawLogin(ledger, mobile, '127.0.0.1', { 'X-Forwarded-For': `10.0.0.${i}` });
-        statuses.push(answer.status);
+        statuses.push(await statusOf(ledger, mobile, '127.0.0.1', { 'X-Forwarded-For': `10.0.0.${i}` }));
       }
       assert.deepEqual(statuses, [200, 400, 404, 429]);
-      assert.equal((await rawLogin(ledger, SEED.settled, '127.0.0.2')).status, 200);
+      assert.equal(await statusOf(ledger, SEED.settled, '127.0.0.2'), 200);
+    } finally {
+      await ledger.close();
+    }
+  });
+
+  test('behind a trusted proxy, the address it forwarded for is the client; no one else is believed', async () => {
+    await assert.rejects(start({ trustedProxies: ['localhost'] }), /not an IP address/);
+    const ledger = await start({ trustedProxies: ['127.0.0.2'], limits: { perClient: 2 } });
+    try {
+      const proxy = '127.0.0.2';
+      const tries: [string, string | undefined, number][] = [
+        [proxy, '10.0.0.1', 200],
+        [proxy, '10.0.0.1', 200],
+        [proxy, '10.0.0.1', 429],
+        // Another client behind the same proxy has its own attempts.
+        [proxy, '10.0.0.2', 200],
+        // What the client wrote before the proxy's own entry is not believed.
+        [proxy, '10.0.0.7, 10.0.0.1', 429],
+        // A proxy that names no one is the client.
+        [proxy, undefined, 200],
+        [proxy, 'not-an-address', 200],
+        [proxy, '', 429],
+        // An untrusted peer is counted by its own address, whatever it claims.
+        ['127.0.0.3', '10.0.0.3', 200],
+        ['127.0.0.3', '10.0.0.4', 200],
+        ['127.0.0.3', '10.0.0.5', 429],
+      ];
+      for (const [from, forwarded, status] of tries) {
+        const headers = forwarded === undefined ? {} : { 'X-Forwarded-For': forwarded };
+        assert.equal(await statusOf(ledger, SEED.threeShops, from, headers), status, `${from} ${forwarded}`);
+      }
     } finally {
       await ledger.close();
     }
   });
 
   test('the refusal lifts once the window has passed', async () => {
-    const ledger = await start({ limits: { perNumber: 1, perClient: 100, windowMs: 150 } });
+    const ledger = await start({ limits: { perNumberClient: 1, windowMs: 150 } });
     try {
       await login(ledger, SEED.threeShops);
       const refused = await call(ledger, '/login.php', {

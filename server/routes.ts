@@ -3,7 +3,7 @@ import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http
 import type { BillDocs } from './billDoc';
 import { dayString } from './days';
 import { corsHeaders, parseJson, readBody, Refusal, sendFailure, sendJson } from './http';
-import type { AttemptWindow, Verdict } from './limiter';
+import type { LoginLimiter, Verdict } from './limiter';
 import { DOC_PATH, PHOTO_PATH } from './links';
 import type { Payloads } from './payloads';
 import { photoPng } from './png';
@@ -23,8 +23,9 @@ export type Deps = {
   docs: BillDocs;
   /** The number of the entry photo stored under this path, or null. */
   photoNumber(path: string): number | null;
-  perNumber: AttemptWindow;
-  perClient: AttemptWindow;
+  limiter: LoginLimiter;
+  /** The address a request's login attempt counts under. */
+  clientOf(req: IncomingMessage): string;
   /** Told of every unexpected failure; the client only learns that there was one. */
   report(error: unknown): void;
 };
@@ -73,14 +74,14 @@ export function makeHandler(deps: Deps): RequestListener {
         method: 'POST',
         json: true,
         run({ req, body }) {
-          // The socket's own address: a forwarded-for header is the client's word and proves nothing.
-          checkLimit(deps.perClient.tryAdd(req.socket.remoteAddress ?? ''));
+          const client = deps.clientOf(req);
+          checkLimit(deps.limiter.client(client));
           if (!isObject(body)) throw new Refusal(400, 'server', 'Expected a JSON object');
           const { mobile } = body;
           if (typeof mobile !== 'string' || !MOBILE.test(mobile)) {
             throw new Refusal(400, 'mobile', 'Not a valid mobile number');
           }
-          checkLimit(deps.perNumber.tryAdd(mobile));
+          checkLimit(deps.limiter.number(mobile, client));
           const customer = payloads.customerByMobile(mobile);
           if (!customer) throw new Refusal(404, 'notfound', 'No shop keeps a ledger for this number');
           return { token: sessions.issue(customer.id) };

@@ -1,0 +1,88 @@
+// The command line of `npm run ledger`: flags to the service's options, each checked.
+import { parseArgs } from 'node:util';
+
+import type { LedgerOptions } from './ledger';
+
+export const USAGE = `usage: tsx server/main.ts [options]
+  --port N                 port to listen on (default 8787; 0 picks a free one)
+  --db PATH                database file, created and seeded when new, or :memory:
+                           (default .data/ledger.sqlite in the project folder)
+  --public-origin URL      origin put in front of photo and document links
+                           (default the listening origin; e.g. http://10.0.2.2:8787 for the Android emulator)
+  --per-client N           login attempts allowed from one client address within the window (default 20)
+  --per-number-client N    login attempts allowed for one mobile number from one address (default 5)
+  --per-number N           login attempts allowed for one mobile number from all addresses (default 100)
+  --window-ms N            length of the login window in milliseconds (default 900000)
+  --trusted-proxy ADDR     a proxy whose X-Forwarded-For header names the client (repeatable; default none)
+  --session-idle-ms N      a session unused this long ends (default 2592000000, 30 days)
+  --session-lifetime-ms N  a session ends this long after sign-in (default 7776000000, 90 days)
+`;
+
+export class UsageError extends Error {}
+
+export type Command = { help: true } | { help: false; options: LedgerOptions };
+
+const YEAR_MS = 365 * 24 * 60 * 60 * 1000;
+
+/** The entries that are set; a missing flag leaves the service's default in place. */
+function given<T extends Record<string, number | undefined>>(values: T): Partial<Record<keyof T, number>> {
+  return Object.fromEntries(Object.entries(values).filter(([, v]) => v !== undefined)) as Partial<
+    Record<keyof T, number>
+  >;
+}
+
+export function parseCommandLine(args: string[], defaultDb: string): Command {
+  let values;
+  try {
+    ({ values } = parseArgs({
+      args,
+      options: {
+        port: { type: 'string' },
+        db: { type: 'string' },
+        'public-origin': { type: 'string' },
+        'per-client': { type: 'string' },
+        'per-number-client': { type: 'string' },
+        'per-number': { type: 'string' },
+        'window-ms': { type: 'string' },
+        'trusted-proxy': { type: 'string', multiple: true },
+        'session-idle-ms': { type: 'string' },
+        'session-lifetime-ms': { type: 'string' },
+        help: { type: 'boolean' },
+      },
+      strict: true,
+      allowPositionals: false,
+    }));
+  } catch (error) {
+    throw new UsageError(error instanceof Error ? error.message : String(error));
+  }
+  if (values.help) return { help: true };
+
+  const whole = (name: keyof typeof values, min: number, max: number): number | undefined => {
+    const text = values[name];
+    if (typeof text !== 'string') return undefined;
+    const value = /^\d+$/.test(text) ? Number(text) : NaN;
+    if (!(value >= min && value <= max))
+      throw new UsageError(`--${name} must be a whole number from ${min} to ${max}`);
+    return value;
+  };
+
+  return {
+    help: false,
+    options: {
+      port: whole('port', 0, 65535) ?? 8787,
+      db: values.db ?? defaultDb,
+      publicOrigin: values['public-origin'],
+      limits: given({
+        perClient: whole('per-client', 1, 1e6),
+        perNumberClient: whole('per-number-client', 1, 1e6),
+        perNumber: whole('per-number', 1, 1e6),
+        windowMs: whole('window-ms', 1, YEAR_MS),
+      }),
+      trustedProxies: values['trusted-proxy'] ?? [],
+      sessions: given({
+        idleMs: whole('session-idle-ms', 1, 10 * YEAR_MS),
+        lifetimeMs: whole('session-lifetime-ms', 1, 10 * YEAR_MS),
+      }),
+    },
+  };
+}
