@@ -1,11 +1,11 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { LangCode } from '@/i18n/dict';
 import { useLang } from '@/session/LangProvider';
-import { Btn, Icon, colors, fixed, font, space, tap, ui } from '@/ui';
+import { Btn, Icon, colors, fixed, space, tap, Txt, ui } from '@/ui';
 
 const logoFull = require('@/assets/images/logo-full.png');
 
@@ -35,8 +35,12 @@ export default function LanguageScreen() {
     <SafeAreaView style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content}>
         <Image source={logoFull} style={styles.logo} resizeMode="contain" />
-        <Text style={styles.title}>{t('chooseLang')}</Text>
-        <Text style={styles.subtitle}>{t('chooseLangSub')}</Text>
+        <Txt variant="heading" style={styles.title}>
+          {t('chooseLang')}
+        </Txt>
+        <Txt variant="plain" style={styles.subtitle}>
+          {t('chooseLangSub')}
+        </Txt>
 
         <View style={styles.choices}>
           {CHOICES.map((choice) => {
@@ -51,9 +55,13 @@ export default function LanguageScreen() {
                 style={[ui.card, styles.card, on ? styles.cardOn : styles.cardOff]}
               >
                 <View style={[styles.tile, on ? styles.tileOn : styles.tileOff]}>
-                  <Text style={[styles.glyph, on ? styles.glyphOn : styles.glyphOff]}>{choice.glyph}</Text>
+                  <Txt variant="heading" tone={on ? 'white' : 'primary'}>
+                    {choice.glyph}
+                  </Txt>
                 </View>
-                <Text style={styles.name}>{choice.name}</Text>
+                <Txt variant="title" style={styles.name}>
+                  {choice.name}
+                </Txt>
                 <Icon
                   name={on ? 'checkmark-circle' : 'ellipse-outline'}
                   size={28}
@@ -76,19 +84,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
   content: { flexGrow: 1, padding: space.xl },
   logo: { width: 220, height: 130, alignSelf: 'center', marginTop: space.lg },
-  title: {
-    marginTop: space.xl,
-    fontSize: font.big,
-    fontWeight: '900',
-    color: colors.ink,
-    textAlign: 'center',
-  },
-  subtitle: {
-    marginTop: space.sm,
-    fontSize: font.body,
-    color: colors.sub,
-    textAlign: 'center',
-  },
+  title: { marginTop: space.xl, textAlign: 'center' },
+  subtitle: { marginTop: space.sm, textAlign: 'center' },
   choices: { marginTop: space.xxl, gap: space.lg },
   card: { flexDirection: 'row', alignItems: 'center', gap: space.lg, borderWidth: 3 },
   cardOn: { borderColor: colors.primary, backgroundColor: fixed.selectedLangCard },
@@ -96,9 +93,6 @@ const styles = StyleSheet.create({
   tile: { width: 52, height: 52, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   tileOn: { backgroundColor: colors.primary },
   tileOff: { backgroundColor: colors.primarySoft },
-  glyph: { fontSize: 24, fontWeight: '900' },
-  glyphOn: { color: fixed.white },
-  glyphOff: { color: colors.primary },
-  name: { flex: 1, fontSize: font.title, fontWeight: '900', color: colors.ink },
+  name: { flex: 1 },
   spacer: { flex: 1, minHeight: space.xxl },
 });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { rupee } from '@/i18n/format';
@@ -10,14 +10,14 @@ import {
   colors,
   countText,
   fixed,
-  font,
-  IconCircle,
   isWebUrl,
+  KindIcon,
   openUrl,
   radius,
   recordsOf,
   space,
   textOf,
+  Txt,
   useBackAction,
 } from '@/ui';
 
@@ -52,10 +52,10 @@ export function BillSheet({ bill, onClose }: { bill: Bill | null; onClose: () =>
           <View style={[styles.sheet, { paddingBottom: space.xl + insets.bottom }]}>
             <View style={styles.grab} />
             <View style={styles.header}>
-              <IconCircle name="document-text" bg={colors.primarySoft} fg={colors.primary} />
+              <KindIcon kind="bill" />
               <View style={styles.headerText}>
-                <Text style={styles.title}>{`#${textOf(shown.no)}`}</Text>
-                <Text style={styles.sub}>{billSub(shown, lang)}</Text>
+                <Txt variant="title">{`#${textOf(shown.no)}`}</Txt>
+                <Txt variant="meta">{billSub(shown, lang)}</Txt>
               </View>
             </View>
             <ScrollView style={styles.lines}>
@@ -64,13 +64,17 @@ export function BillSheet({ bill, onClose }: { bill: Bill | null; onClose: () =>
               ))}
             </ScrollView>
             <View style={styles.totalRow}>
-              <Text style={styles.totalLabel}>{t('billTotal')}</Text>
-              <Text style={styles.totalAmount}>{rupee(shown.amount)}</Text>
+              <Txt variant="action">{t('billTotal')}</Txt>
+              <Txt variant="heading">{rupee(shown.amount)}</Txt>
             </View>
             {hasDue(shown) ? (
               <View style={styles.totalRow}>
-                <Text style={[styles.totalLabel, styles.red]}>{t('billDue')}</Text>
-                <Text style={[styles.totalAmount, styles.red]}>{rupee(shown.due)}</Text>
+                <Txt variant="action" tone="red">
+                  {t('billDue')}
+                </Txt>
+                <Txt variant="heading" tone="red">
+                  {rupee(shown.due)}
+                </Txt>
               </View>
             ) : null}
             <View style={styles.buttons}>
@@ -91,10 +95,10 @@ function Line({ item, first }: { item: BillItem; first: boolean }) {
   return (
     <View style={[styles.line, !first && styles.rule]}>
       <View style={styles.lineText}>
-        <Text style={styles.lineName}>{textOf(item.name)}</Text>
-        <Text style={styles.lineSub}>{`${countText(item.qty, lang)} × ${rupee(item.rate)}`}</Text>
+        <Txt variant="strong">{textOf(item.name)}</Txt>
+        <Txt variant="meta">{`${countText(item.qty, lang)} × ${rupee(item.rate)}`}</Txt>
       </View>
-      <Text style={styles.lineTotal}>{rupee(item.total)}</Text>
+      <Txt variant="strong">{rupee(item.total)}</Txt>
     </View>
   );
 }
@@ -119,18 +123,10 @@ const styles = StyleSheet.create({
   },
   header: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   headerText: { flex: 1, gap: 2 },
-  title: { color: colors.ink, fontSize: font.title, fontWeight: '900' },
-  sub: { color: colors.sub, fontSize: font.small, fontWeight: '600' },
   lines: { maxHeight: 360, flexGrow: 0 },
   line: { flexDirection: 'row', alignItems: 'center', gap: space.md, paddingVertical: space.md },
   rule: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line },
   lineText: { flex: 1, gap: 2 },
-  lineName: { color: colors.ink, fontSize: font.body, fontWeight: '900' },
-  lineSub: { color: colors.sub, fontSize: font.small, fontWeight: '600' },
-  lineTotal: { color: colors.ink, fontSize: font.body, fontWeight: '900' },
   totalRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  totalLabel: { color: colors.ink, fontSize: font.body, fontWeight: '800' },
-  totalAmount: { color: colors.ink, fontSize: font.big, fontWeight: '900' },
-  red: { color: colors.red },
   buttons: { gap: space.sm, marginTop: space.xs },
 });

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { daysFromToday, fmtDate, rupee } from '@/i18n/format';
 import type { Emi, EmiInstalment } from '@/service/records';
@@ -9,17 +9,22 @@ import {
   countText,
   dayOf,
   fixed,
-  font,
   Icon,
-  IconCircle,
   isNumber,
+  KindIcon,
   radius,
   recordOf,
   recordsOf,
   space,
   textOf,
+  Txt,
   ui,
+  type ColorRole,
 } from '@/ui';
+import { kindLooks } from '@/ui/kinds';
+import { usePalette } from '@/ui/PaletteProvider';
+
+const EMI = kindLooks.emi;
 
 /**
  * Share of the plan paid, as a whole percent; more paid than planned is a full bar, never more,
@@ -33,44 +38,47 @@ export function paidPercent(paid: unknown, total: unknown): number {
 /** An instalment plan: progress, the next instalment and every instalment's state. */
 export const EmiCard = memo(function EmiCard({ e }: { e: Emi }) {
   const { t, lang } = useLang();
+  const palette = usePalette();
   const next = recordOf(e.next);
   const nextDay = dayOf(next?.date);
   // An unreadable due day counts as not overdue; its date shows as "—".
   const overdue = next !== null && daysFromToday(nextDay) < 0;
+  const accent: ColorRole = overdue ? 'red' : EMI.fg;
   return (
     <View style={[ui.card, styles.card]}>
       <View style={styles.header}>
-        <IconCircle name="layers" bg={colors.purpleSoft} fg={colors.purple} />
+        <KindIcon kind="emi" />
         <View style={styles.headerText}>
-          <Text style={styles.title} numberOfLines={2}>
-            {textOf(e.item) || t('secEmi')}
-          </Text>
-          <Text style={styles.sub}>{`${rupee(e.emiAmount)} × ${countText(e.total, lang)}`}</Text>
+          <Txt variant="strong" numberOfLines={2}>
+            {textOf(e.item) || t(EMI.label)}
+          </Txt>
+          <Txt variant="meta">{`${rupee(e.emiAmount)} × ${countText(e.total, lang)}`}</Txt>
         </View>
       </View>
 
       <View style={styles.track}>
-        <View testID="emi-fill" style={[styles.fill, { width: `${paidPercent(e.paid, e.total)}%` }]} />
+        <View
+          testID="emi-fill"
+          style={[styles.fill, { backgroundColor: palette.green, width: `${paidPercent(e.paid, e.total)}%` }]}
+        />
       </View>
       <View style={styles.legend}>
-        <Text style={styles.legendPaid}>{`✓ ${countText(e.paid, lang)} ${t('emiPaid')}`}</Text>
-        <Text style={styles.legendLeft}>{`${countText(e.left, lang)} ${t('emiLeft')}`}</Text>
+        <Txt variant="label" tone="green">{`✓ ${countText(e.paid, lang)} ${t('emiPaid')}`}</Txt>
+        <Txt variant="meta">{`${countText(e.left, lang)} ${t('emiLeft')}`}</Txt>
       </View>
 
       {next !== null ? (
-        <View style={[styles.next, overdue ? styles.redSoft : styles.purpleSoft]}>
-          <Icon
-            name={overdue ? 'alert-circle' : 'time'}
-            size={22}
-            color={overdue ? colors.red : colors.purple}
-          />
+        <View style={[styles.next, { backgroundColor: palette[overdue ? 'redSoft' : EMI.bg] }]}>
+          <Icon name={overdue ? 'alert-circle' : 'time'} size={22} color={palette[accent]} />
           <View style={styles.nextText}>
-            <Text style={[styles.nextLabel, overdue ? styles.red : styles.purple]}>
+            <Txt variant="label" tone={accent}>
               {overdue ? t('late') : t('emiNext')}
-            </Text>
-            <Text style={styles.nextDate}>{fmtDate(nextDay, lang)}</Text>
+            </Txt>
+            <Txt variant="meta">{fmtDate(nextDay, lang)}</Txt>
           </View>
-          <Text style={[styles.nextAmount, overdue ? styles.red : styles.ink]}>{rupee(next.amount)}</Text>
+          <Txt variant="strong" tone={overdue ? 'red' : 'ink'}>
+            {rupee(next.amount)}
+          </Txt>
         </View>
       ) : null}
 
@@ -80,26 +88,29 @@ export const EmiCard = memo(function EmiCard({ e }: { e: Emi }) {
         ))}
       </View>
 
-      <Text style={styles.remaining}>{`${t('emiLeftAmt')}: ${rupee(e.leftAmount)}`}</Text>
+      <Txt variant="label" tone="ink">{`${t('emiLeftAmt')}: ${rupee(e.leftAmount)}`}</Txt>
     </View>
   );
 });
 
+const filled = (colour: string) => ({ backgroundColor: colour, borderColor: colour });
+
 function Dot({ instalment }: { instalment: EmiInstalment }) {
   const { lang } = useLang();
+  const palette = usePalette();
   if (instalment.state === 'paid') {
     return (
-      <View style={[styles.dot, styles.dotPaid]}>
+      <View style={[styles.dot, filled(palette.green)]}>
         <Icon name="checkmark" size={16} color={fixed.white} />
       </View>
     );
   }
   const late = instalment.state === 'late';
   return (
-    <View style={[styles.dot, late ? styles.dotLate : styles.dotOpen]}>
-      <Text style={[styles.dotText, late ? styles.white : styles.subText]}>
+    <View style={[styles.dot, late ? filled(palette.red) : styles.dotOpen]}>
+      <Txt variant="badge" tone={late ? 'white' : 'sub'}>
         {countText(instalment.no, lang)}
-      </Text>
+      </Txt>
     </View>
   );
 }
@@ -108,13 +119,9 @@ const styles = StyleSheet.create({
   card: { marginBottom: space.md, gap: space.md },
   header: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   headerText: { flex: 1, gap: 2 },
-  title: { color: colors.ink, fontSize: font.body, fontWeight: '900' },
-  sub: { color: colors.sub, fontSize: font.small, fontWeight: '600' },
   track: { height: 14, borderRadius: radius.pill, backgroundColor: colors.line, overflow: 'hidden' },
-  fill: { height: 14, borderRadius: radius.pill, backgroundColor: colors.green },
+  fill: { height: 14, borderRadius: radius.pill },
   legend: { flexDirection: 'row', justifyContent: 'space-between', marginTop: -space.xs },
-  legendPaid: { color: colors.green, fontSize: font.small, fontWeight: '800' },
-  legendLeft: { color: colors.sub, fontSize: font.small, fontWeight: '600' },
   next: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -123,9 +130,6 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
   },
   nextText: { flex: 1 },
-  nextLabel: { fontSize: font.small, fontWeight: '800' },
-  nextDate: { color: colors.sub, fontSize: font.small, fontWeight: '600' },
-  nextAmount: { fontSize: font.body, fontWeight: '900' },
   dots: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   dot: {
     width: 30,
@@ -135,16 +139,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dotPaid: { backgroundColor: colors.green, borderColor: colors.green },
-  dotLate: { backgroundColor: colors.red, borderColor: colors.red },
   dotOpen: { backgroundColor: colors.card, borderColor: colors.line },
-  dotText: { fontSize: font.tiny, fontWeight: '800' },
-  white: { color: fixed.white },
-  subText: { color: colors.sub },
-  remaining: { color: colors.ink, fontSize: font.small, fontWeight: '800' },
-  red: { color: colors.red },
-  purple: { color: colors.purple },
-  ink: { color: colors.ink },
-  redSoft: { backgroundColor: colors.redSoft },
-  purpleSoft: { backgroundColor: colors.purpleSoft },
 });

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { memo, useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { LangCode } from '@/i18n/dict';
 import { fmtDate, fmtMonth, rupee } from '@/i18n/format';
@@ -12,16 +12,17 @@ import {
   dayOf,
   Empty,
   fixed,
-  font,
   Icon,
-  IconCircle,
   isWebUrl,
+  KindIcon,
   radius,
   space,
   tap,
   textOf,
+  Txt,
   ui,
 } from '@/ui';
+import { kindLooks } from '@/ui/kinds';
 
 /** One row of an entry list: a month heading, an entry's card, or the empty state. */
 export type EntryRow =
@@ -67,7 +68,13 @@ export const EntryRowView = memo(function EntryRowView({
   row: EntryRow;
   onPhoto: PhotoHandler;
 }) {
-  if (row.kind === 'month') return <Text style={styles.month}>{row.text}</Text>;
+  if (row.kind === 'month') {
+    return (
+      <Txt variant="label" style={styles.month}>
+        {row.text}
+      </Txt>
+    );
+  }
   if (row.kind === 'entry') return <EntryCard entry={row.entry} onPhoto={onPhoto} />;
   return <EmptyEntries />;
 });
@@ -80,26 +87,23 @@ function EmptyEntries() {
 function EntryCard({ entry, onPhoto }: { entry: Entry; onPhoto: PhotoHandler }) {
   const { t, lang } = useLang();
   const purchase = entry.type === 'purchase';
-  const accent = purchase ? styles.red : styles.green;
+  const kind = purchase ? 'purchase' : 'payment';
+  const look = kindLooks[kind];
   // Only web pictures are loaded; any other scheme in a payload is not ours to open.
   const photos = listOf(entry.photos).filter(isWebUrl);
   const note = textOf(entry.note);
   return (
     <View style={[ui.card, styles.card]}>
-      <IconCircle
-        name={purchase ? 'cart' : 'cash'}
-        bg={purchase ? colors.redSoft : colors.greenSoft}
-        fg={purchase ? colors.red : colors.green}
-      />
+      <KindIcon kind={kind} />
       <View style={styles.middle}>
-        <Text style={styles.title} numberOfLines={1}>
+        <Txt variant="strong" numberOfLines={1}>
           {purchase ? textOf(entry.title) || t('item') : t('paid')}
-        </Text>
-        <Text style={styles.date}>{fmtDate(dayOf(entry.date), lang)}</Text>
+        </Txt>
+        <Txt variant="meta">{fmtDate(dayOf(entry.date), lang)}</Txt>
         {note ? (
-          <Text style={styles.note} numberOfLines={3}>
+          <Txt variant="note" numberOfLines={3}>
             {note}
-          </Text>
+          </Txt>
         ) : null}
         {photos.length > 0 ? (
           <View style={styles.photos}>
@@ -108,9 +112,9 @@ function EntryCard({ entry, onPhoto }: { entry: Entry; onPhoto: PhotoHandler }) 
             ))}
           </View>
         ) : null}
-        <Text style={styles.balance}>{`${t('balAfter')}: ${rupee(entry.balance)}`}</Text>
+        <Txt variant="caption" tone="soft">{`${t('balAfter')}: ${rupee(entry.balance)}`}</Txt>
       </View>
-      <Text style={[styles.amount, accent]}>{`${purchase ? '' : '+'}${rupee(entry.amount)}`}</Text>
+      <Txt variant="title" tone={look.fg}>{`${look.sign}${rupee(entry.amount)}`}</Txt>
     </View>
   );
 }
@@ -149,14 +153,7 @@ export function EntryList({ list, onPhoto }: { list: readonly Entry[]; onPhoto: 
 }
 
 const styles = StyleSheet.create({
-  month: {
-    color: colors.sub,
-    fontSize: font.small,
-    fontWeight: '800',
-    marginTop: space.sm,
-    marginBottom: space.sm,
-    marginLeft: space.xs,
-  },
+  month: { marginTop: space.sm, marginBottom: space.sm, marginLeft: space.xs },
   card: {
     flexDirection: 'row',
     alignItems: 'flex-start',
@@ -164,9 +161,6 @@ const styles = StyleSheet.create({
     marginBottom: space.md,
   },
   middle: { flex: 1, gap: space.xs },
-  title: { color: colors.ink, fontSize: font.body, fontWeight: '900' },
-  date: { color: colors.sub, fontSize: font.small, fontWeight: '600' },
-  note: { color: colors.sub, fontSize: font.small },
   photos: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm, marginTop: space.xs },
   thumb: {
     width: 60,
@@ -184,8 +178,4 @@ const styles = StyleSheet.create({
     borderRadius: radius.sm,
     backgroundColor: fixed.expandBadge,
   },
-  balance: { color: colors.soft, fontSize: font.tiny, fontWeight: '600' },
-  amount: { fontSize: font.title, fontWeight: '900' },
-  red: { color: colors.red },
-  green: { color: colors.green },
 });

@@ -1,20 +1,25 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { daysFromToday, digits, fmtMonth, rupee } from '@/i18n/format';
 import type { PaymentPromise } from '@/service/records';
 import { useLang } from '@/session/LangProvider';
-import { colors, dayOf, font, radius, space, ui } from '@/ui';
+import { dayOf, radius, space, Txt, ui, type ColorRole } from '@/ui';
+import { kindLooks } from '@/ui/kinds';
+import { usePalette } from '@/ui/PaletteProvider';
 
 const UNKNOWN = '—';
 
 /** A promise to pay by a date. Lateness comes from the date; the record's own flag is not trusted. */
 export const PromiseCard = memo(function PromiseCard({ p }: { p: PaymentPromise }) {
   const { t, lang } = useLang();
+  const palette = usePalette();
   const date = dayOf(p.date);
   const days = daysFromToday(date);
   const late = days < 0;
-  const accent = late ? styles.red : styles.amber;
+  // A late promise turns from the promise colours to those of money owed.
+  const accent: ColorRole = late ? 'red' : kindLooks.promise.fg;
+  const tint: ColorRole = late ? 'redSoft' : kindLooks.promise.bg;
   // An unreadable date is neither late nor due: its day, month and status all show as "—".
   const status = Number.isNaN(days)
     ? UNKNOWN
@@ -28,18 +33,22 @@ export const PromiseCard = memo(function PromiseCard({ p }: { p: PaymentPromise 
   const cut = month.indexOf(' ');
   return (
     <View style={[ui.card, styles.card]}>
-      <View style={[styles.stripe, late ? styles.redFill : styles.amberFill]} />
-      <View style={[styles.calendar, late ? styles.redSoft : styles.amberSoft]}>
-        <Text style={[styles.day, accent]}>
+      <View style={[styles.stripe, { backgroundColor: palette[accent] }]} />
+      <View style={[styles.calendar, { backgroundColor: palette[tint] }]}>
+        <Txt variant="heading" tone={accent} style={styles.day}>
           {/^[0-9]{2}$/.test(dayText) ? digits(Number(dayText), lang) : UNKNOWN}
-        </Text>
-        <Text style={[styles.monthName, accent]}>{cut < 0 ? month : month.slice(0, cut)}</Text>
+        </Txt>
+        <Txt variant="badge" tone={accent}>
+          {cut < 0 ? month : month.slice(0, cut)}
+        </Txt>
       </View>
       <View style={styles.middle}>
-        <Text style={styles.text}>{t('promiseText')}</Text>
-        <Text style={[styles.status, accent]}>{status}</Text>
+        <Txt variant="strong">{t('promiseText')}</Txt>
+        <Txt variant="label" tone={accent}>
+          {status}
+        </Txt>
       </View>
-      <Text style={styles.amount}>{rupee(p.amount)}</Text>
+      <Txt variant="title">{rupee(p.amount)}</Txt>
     </View>
   );
 });
@@ -61,16 +70,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  day: { fontSize: font.big, fontWeight: '900', lineHeight: 28 },
-  monthName: { fontSize: font.tiny, fontWeight: '800' },
+  day: { lineHeight: 28 },
   middle: { flex: 1, gap: space.xs },
-  text: { color: colors.ink, fontSize: font.body, fontWeight: '900' },
-  status: { fontSize: font.small, fontWeight: '800' },
-  amount: { color: colors.ink, fontSize: font.title, fontWeight: '900' },
-  red: { color: colors.red },
-  amber: { color: colors.amber },
-  redFill: { backgroundColor: colors.red },
-  amberFill: { backgroundColor: colors.amber },
-  redSoft: { backgroundColor: colors.redSoft },
-  amberSoft: { backgroundColor: colors.amberSoft },
 });

@@ -1,7 +1,7 @@
 import Constants from 'expo-constants';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useEffectEvent, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { LangCode } from '@/i18n/dict';
@@ -14,16 +14,17 @@ import {
   colors,
   DemoPill,
   fixed,
-  font,
   Icon,
   radius,
   ScreenBoundary,
   space,
   tap,
   textOf,
+  Txt,
   ui,
   useAlive,
 } from '@/ui';
+import { usePalette } from '@/ui/PaletteProvider';
 
 import { useLogoutConfirm } from './logoutConfirm';
 
@@ -63,20 +64,25 @@ export default function Settings() {
     router.replace('/login');
   }, [signOut, router]);
   const confirm = useLogoutConfirm(() => void logOut());
+  const palette = usePalette();
 
   const demoLabel = isDemo ? t('demoBadge') : null;
 
   return (
     <View testID="settings-screen" style={[styles.page, { paddingTop: insets.top }]}>
       <ScrollView contentContainerStyle={styles.content}>
-        <Text style={styles.title}>{t('tabSettings')}</Text>
+        <Txt variant="heading" style={styles.title}>
+          {t('tabSettings')}
+        </Txt>
 
         {/* A profile that cannot be drawn leaves the card with its placeholders. */}
         <ScreenBoundary resetKey={customer} fallback={<ProfileCard customer={null} demoLabel={demoLabel} />}>
           <ProfileCard customer={customer} demoLabel={demoLabel} />
         </ScreenBoundary>
 
-        <Text style={styles.section}>{t('language')}</Text>
+        <Txt variant="label" style={styles.section}>
+          {t('language')}
+        </Txt>
         <View accessibilityRole="radiogroup" style={styles.langs}>
           {LANG_OPTIONS.map((o) => {
             const on = o.code === lang;
@@ -93,18 +99,26 @@ export default function Settings() {
                 style={[ui.card, styles.lang, on ? styles.langOn : styles.langOff]}
               >
                 <View style={[styles.glyphBox, on ? styles.glyphBoxOn : styles.glyphBoxOff]}>
-                  <Text style={[styles.glyph, on ? styles.white : styles.primary]}>{o.glyph}</Text>
+                  <Txt variant="heading" tone={on ? 'white' : 'primary'}>
+                    {o.glyph}
+                  </Txt>
                 </View>
-                <Text style={[styles.langName, on ? styles.primary : styles.ink]}>{o.name}</Text>
+                <Txt variant="action" tone={on ? 'primary' : 'ink'}>
+                  {o.name}
+                </Txt>
               </Pressable>
             );
           })}
         </View>
 
-        <Text style={styles.section}>{t('help')}</Text>
+        <Txt variant="label" style={styles.section}>
+          {t('help')}
+        </Txt>
         <View style={[ui.card, styles.help]}>
           <Icon name="information-circle" size={24} color={colors.primary} />
-          <Text style={styles.helpText}>{t('helpText')}</Text>
+          <Txt variant="note" style={styles.helpText}>
+            {t('helpText')}
+          </Txt>
         </View>
 
         <Pressable
@@ -113,11 +127,13 @@ export default function Settings() {
           onPress={confirm.ask}
           style={({ pressed }) => [styles.logout, pressed && styles.pressed]}
         >
-          <Icon name="log-out-outline" size={22} color={colors.red} />
-          <Text style={styles.logoutText}>{t('logout')}</Text>
+          <Icon name="log-out-outline" size={22} color={palette.red} />
+          <Txt variant="action" tone="red">
+            {t('logout')}
+          </Txt>
         </Pressable>
 
-        <Text style={styles.version}>{`${t('appName')} · ${t('version')} ${VERSION}`}</Text>
+        <Txt variant="fine" style={styles.version}>{`${t('appName')} · ${t('version')} ${VERSION}`}</Txt>
       </ScrollView>
       {confirm.dialog}
     </View>
@@ -132,12 +148,12 @@ function ProfileCard({ customer, demoLabel }: { customer: Customer | null; demoL
     <View style={[ui.card, styles.profile]}>
       <Avatar name={name || '?'} size={52} />
       <View style={styles.profileText}>
-        <Text style={styles.name} numberOfLines={1}>
+        <Txt variant="title" numberOfLines={1}>
           {name || '—'}
-        </Text>
+        </Txt>
         <View style={styles.mobileRow}>
           <Icon name="call" size={14} color={colors.sub} />
-          <Text style={styles.mobile}>{mobile ? `+91 ${mobile}` : ''}</Text>
+          <Txt variant="meta">{mobile ? `+91 ${mobile}` : ''}</Txt>
         </View>
       </View>
       {demoLabel !== null ? <DemoPill label={demoLabel} /> : null}
@@ -148,19 +164,11 @@ function ProfileCard({ customer, demoLabel }: { customer: Customer | null; demoL
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.bg },
   content: { padding: space.lg, paddingBottom: space.xxl, gap: space.md },
-  title: { color: colors.ink, fontSize: font.big, fontWeight: '900', marginBottom: space.xs },
+  title: { marginBottom: space.xs },
   profile: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   profileText: { flex: 1, gap: space.xs },
-  name: { color: colors.ink, fontSize: font.title, fontWeight: '900' },
   mobileRow: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
-  mobile: { color: colors.sub, fontSize: font.small, fontWeight: '600' },
-  section: {
-    color: colors.sub,
-    fontSize: font.small,
-    fontWeight: '800',
-    marginTop: space.sm,
-    marginLeft: space.xs,
-  },
+  section: { marginTop: space.sm, marginLeft: space.xs },
   langs: { flexDirection: 'row', gap: space.md },
   lang: { flex: 1, alignItems: 'center', gap: space.sm, borderWidth: 2 },
   langOn: { borderColor: colors.primary, backgroundColor: fixed.selectedLangCard },
@@ -174,13 +182,8 @@ const styles = StyleSheet.create({
   },
   glyphBoxOn: { backgroundColor: colors.primary },
   glyphBoxOff: { backgroundColor: colors.primarySoft },
-  glyph: { fontSize: font.big, fontWeight: '900' },
-  langName: { fontSize: font.body, fontWeight: '800' },
-  white: { color: fixed.white },
-  primary: { color: colors.primary },
-  ink: { color: colors.ink },
   help: { flexDirection: 'row', alignItems: 'center', gap: space.md },
-  helpText: { flex: 1, color: colors.sub, fontSize: font.small, lineHeight: 20 },
+  helpText: { flex: 1, lineHeight: 20 },
   logout: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -192,11 +195,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.redSoft,
   },
   pressed: { opacity: 0.85 },
-  logoutText: { color: colors.red, fontSize: font.body, fontWeight: '800' },
-  version: {
-    color: colors.soft,
-    fontSize: font.tiny,
-    textAlign: 'center',
-    marginTop: space.sm,
-  },
+  version: { textAlign: 'center', marginTop: space.sm },
 });

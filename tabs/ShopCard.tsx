@@ -1,24 +1,42 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { PhraseKey } from '@/i18n/dict';
 import { fmtDate, rupee } from '@/i18n/format';
 import type { Shop } from '@/service/records';
 import { useLang } from '@/session/LangProvider';
-import { Avatar, Icon, colors, dayOf, font, isNumber, radius, recordOf, space, textOf, ui } from '@/ui';
+import {
+  Avatar,
+  Icon,
+  dayOf,
+  isNumber,
+  radius,
+  recordOf,
+  space,
+  textOf,
+  Txt,
+  ui,
+  type ColorRole,
+} from '@/ui';
+import { kindLooks } from '@/ui/kinds';
+import { usePalette } from '@/ui/PaletteProvider';
 
 /** Home passes only shops with a numeric `balance`; every other member may be of any kind. */
 type Props = { shop: Shop; onPress: () => void };
 
-type BalanceLook = { label: PhraseKey; fg: string; ground: string; showAmount: boolean };
+type BalanceLook = { label: PhraseKey; fg: ColorRole; ground: ColorRole; showAmount: boolean };
 
 function balanceLook(balance: number): BalanceLook {
-  if (balance > 0) return { label: 'due', fg: colors.red, ground: colors.redSoft, showAmount: true };
-  if (balance < 0) return { label: 'advance', fg: colors.green, ground: colors.greenSoft, showAmount: true };
-  return { label: 'settled', fg: colors.green, ground: colors.greenSoft, showAmount: false };
+  if (balance > 0) return { label: 'due', fg: 'red', ground: 'redSoft', showAmount: true };
+  if (balance < 0) return { label: 'advance', fg: 'green', ground: 'greenSoft', showAmount: true };
+  return { label: 'settled', fg: 'green', ground: 'greenSoft', showAmount: false };
 }
+
+const PROMISE = kindLooks.promise;
+const EMI = kindLooks.emi;
 
 export function ShopCard({ shop, onPress }: Props) {
   const { t, lang } = useLang();
+  const palette = usePalette();
   const look = balanceLook(shop.balance);
   // An advance reads as a plain amount; its colour and label say which way it goes.
   const amount = rupee(Math.abs(shop.balance));
@@ -41,20 +59,26 @@ export function ShopCard({ shop, onPress }: Props) {
         <View style={styles.row}>
           <Avatar name={name} size={48} />
           <View style={styles.names}>
-            <Text style={styles.name} numberOfLines={2}>
+            <Txt variant="title" numberOfLines={2}>
               {name}
-            </Text>
+            </Txt>
             {city !== '' ? (
-              <Text style={styles.city} numberOfLines={1}>
+              <Txt variant="caption" numberOfLines={1}>
                 {city}
-              </Text>
+              </Txt>
             ) : null}
           </View>
           <View style={styles.balance}>
-            {look.showAmount ? <Text style={[styles.amount, { color: look.fg }]}>{amount}</Text> : null}
-            <View style={[styles.pill, { backgroundColor: look.ground }]}>
-              {look.showAmount ? null : <Icon name="checkmark" size={14} color={look.fg} />}
-              <Text style={[styles.pillText, { color: look.fg }]}>{label}</Text>
+            {look.showAmount ? (
+              <Txt variant="title" tone={look.fg} style={styles.amount}>
+                {amount}
+              </Txt>
+            ) : null}
+            <View style={[styles.pill, { backgroundColor: palette[look.ground] }]}>
+              {look.showAmount ? null : <Icon name="checkmark" size={14} color={palette[look.fg]} />}
+              <Txt variant="badge" tone={look.fg}>
+                {label}
+              </Txt>
             </View>
           </View>
         </View>
@@ -62,25 +86,25 @@ export function ShopCard({ shop, onPress }: Props) {
         {promise || emiCount !== 0 ? (
           <View style={styles.chips}>
             {promise ? (
-              <View style={[styles.chip, styles.promiseChip]}>
-                <Icon name="calendar" size={14} color={colors.amber} />
-                <Text style={[styles.chipText, styles.promiseText]}>
+              <View style={[styles.chip, { backgroundColor: palette[PROMISE.bg] }]}>
+                <Icon name={PROMISE.icon} size={14} color={palette[PROMISE.fg]} />
+                <Txt variant="chip" tone={PROMISE.fg}>
                   {`${fmtDate(dayOf(promise.date), lang)} · ${rupee(promise.amount)}`}
-                </Text>
+                </Txt>
               </View>
             ) : null}
             {emiCount !== 0 ? (
-              <View style={[styles.chip, styles.emiChip]}>
-                <Icon name="layers" size={14} color={colors.purple} />
-                <Text style={[styles.chipText, styles.emiText]}>
-                  {emiNext ? `${t('secEmi')} · ${fmtDate(emiNext, lang)}` : t('secEmi')}
-                </Text>
+              <View style={[styles.chip, { backgroundColor: palette[EMI.bg] }]}>
+                <Icon name={EMI.icon} size={14} color={palette[EMI.fg]} />
+                <Txt variant="chip" tone={EMI.fg}>
+                  {emiNext ? `${t(EMI.label)} · ${fmtDate(emiNext, lang)}` : t(EMI.label)}
+                </Txt>
               </View>
             ) : null}
           </View>
         ) : null}
       </View>
-      <Icon name="chevron-forward" size={18} color={colors.soft} />
+      <Icon name="chevron-forward" size={18} color={palette.soft} />
     </Pressable>
   );
 }
@@ -97,10 +121,8 @@ const styles = StyleSheet.create({
   body: { flex: 1, gap: space.md },
   row: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   names: { flex: 1, gap: space.xs },
-  name: { fontSize: font.title, fontWeight: '900', color: colors.ink },
-  city: { fontSize: font.tiny, fontWeight: '600', color: colors.sub },
   balance: { alignItems: 'flex-end', gap: space.xs },
-  amount: { fontSize: font.title, fontWeight: '900', textAlign: 'right' },
+  amount: { textAlign: 'right' },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -109,7 +131,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.sm,
     borderRadius: radius.pill,
   },
-  pillText: { fontSize: font.tiny, fontWeight: '800' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   chip: {
     flexDirection: 'row',
@@ -119,9 +140,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.sm,
     borderRadius: radius.pill,
   },
-  chipText: { fontSize: font.tiny, fontWeight: '700' },
-  promiseChip: { backgroundColor: colors.amberSoft },
-  promiseText: { color: colors.amber },
-  emiChip: { backgroundColor: colors.purpleSoft },
-  emiText: { color: colors.purple },
 });

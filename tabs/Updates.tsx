@@ -1,9 +1,8 @@
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useEffect, useEffectEvent, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { PhraseKey } from '@/i18n/dict';
 import { fmtDate, fmtRelative, rupee } from '@/i18n/format';
 import { getSummary } from '@/service/ledger';
 import type { Update } from '@/service/records';
@@ -14,10 +13,8 @@ import {
   colors,
   dayOf,
   Empty,
-  font,
-  IconCircle,
-  type IconName,
   isNumber,
+  KindIcon,
   radius,
   recordsOf,
   ScreenBoundary,
@@ -25,31 +22,21 @@ import {
   space,
   tap,
   textOf,
+  Txt,
   ui,
   useAlive,
 } from '@/ui';
+import { kindLooks, type EntryKind } from '@/ui/kinds';
 
-type Look = { icon: IconName; bg: string; fg: string; title: PhraseKey; sign: string };
-
-const PURCHASE: Look = { icon: 'cart', bg: colors.redSoft, fg: colors.red, title: 'secItems', sign: '' };
-
-/** How a news row looks by its type; a type we do not know reads as a purchase. */
-export function updateLook(type: string): Look {
+/** The kind a news row shows by its type; a type we do not know reads as a purchase. */
+function updateKind(type: string): EntryKind {
   switch (type) {
     case 'payment':
-      return { icon: 'cash', bg: colors.greenSoft, fg: colors.green, title: 'secPaid', sign: '+' };
     case 'promise':
-      return { icon: 'calendar', bg: colors.amberSoft, fg: colors.amber, title: 'secPromise', sign: '' };
     case 'bill':
-      return {
-        icon: 'document-text',
-        bg: colors.primarySoft,
-        fg: colors.primary,
-        title: 'secBills',
-        sign: '',
-      };
+      return type;
     default:
-      return PURCHASE;
+      return 'purchase';
   }
 }
 
@@ -102,7 +89,9 @@ export default function Updates() {
 
   return (
     <View testID="updates-screen" style={[styles.page, { paddingTop: insets.top }]}>
-      <Text style={styles.title}>{t('updatesTitle')}</Text>
+      <Txt variant="heading" style={styles.title}>
+        {t('updatesTitle')}
+      </Txt>
       <ScrollView
         contentContainerStyle={styles.content}
         refreshControl={
@@ -144,7 +133,8 @@ const UpdateRow = memo(function UpdateRow({
 }) {
   const { t, lang } = useLang();
   const type = textOf(update.type);
-  const look = updateLook(type);
+  const kind = updateKind(type);
+  const look = kindLooks[kind];
   const day = dayOf(update.date);
   const when =
     type === 'promise'
@@ -161,16 +151,18 @@ const UpdateRow = memo(function UpdateRow({
       }}
       style={({ pressed }) => [ui.card, styles.row, pressed && styles.pressed]}
     >
-      <IconCircle name={look.icon} bg={look.bg} fg={look.fg} size={44} />
+      <KindIcon kind={kind} />
       <View style={styles.middle}>
-        <Text style={styles.kind}>{t(look.title)}</Text>
-        <Text style={styles.shop} numberOfLines={1}>
+        <Txt variant="strong">{t(look.label)}</Txt>
+        <Txt variant="meta" numberOfLines={1}>
           {textOf(update.shopName)}
-        </Text>
-        <Text style={styles.when}>{note ? `${when} · ${note}` : when}</Text>
+        </Txt>
+        <Txt variant="caption" tone="soft">
+          {note ? `${when} · ${note}` : when}
+        </Txt>
       </View>
       {isNumber(amount) && amount > 0 ? (
-        <Text style={[styles.amount, { color: look.fg }]}>{`${look.sign}${rupee(amount)}`}</Text>
+        <Txt variant="strong" tone={look.fg}>{`${look.sign}${rupee(amount)}`}</Txt>
       ) : null}
     </Pressable>
   );
@@ -179,9 +171,6 @@ const UpdateRow = memo(function UpdateRow({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.bg },
   title: {
-    color: colors.ink,
-    fontSize: font.big,
-    fontWeight: '900',
     paddingHorizontal: space.lg,
     paddingTop: space.lg,
     paddingBottom: space.md,
@@ -191,8 +180,4 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   pressed: { opacity: 0.9 },
   middle: { flex: 1, gap: 2 },
-  kind: { color: colors.ink, fontSize: font.body, fontWeight: '900' },
-  shop: { color: colors.sub, fontSize: font.small, fontWeight: '600' },
-  when: { color: colors.soft, fontSize: font.tiny, fontWeight: '600' },
-  amount: { fontSize: font.body, fontWeight: '900' },
 });

@@ -1,8 +1,8 @@
 import { useCallback, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { useLang } from '@/session/LangProvider';
-import { colors, fixed, font, radius, shadow, space, useBackAction } from '@/ui';
+import { colors, fixed, radius, shadow, space, Txt, useBackAction } from '@/ui';
 
 import type { LogoutConfirm } from './logoutConfirm';
 
@@ -25,14 +25,18 @@ export function useLogoutConfirm(onYes: () => void): LogoutConfirm {
       <View style={styles.wrap}>
         <Pressable style={styles.backdrop} onPress={cancel} accessible={false} tabIndex={-1} />
         <View role="alertdialog" aria-label={t('logout')} style={styles.box}>
-          <Text style={styles.title}>{t('logout')}</Text>
-          <Text style={styles.message}>{t('logoutConfirm')}</Text>
+          <Txt variant="title">{t('logout')}</Txt>
+          <Txt variant="plain">{t('logoutConfirm')}</Txt>
           <View style={styles.buttons}>
             <Pressable accessibilityRole="button" onPress={cancel} style={styles.button}>
-              <Text style={styles.cancel}>{t('cancel')}</Text>
+              <Txt variant="action" tone="primary">
+                {t('cancel')}
+              </Txt>
             </Pressable>
             <Pressable accessibilityRole="button" onPress={yes} style={styles.button}>
-              <Text style={styles.yes}>{t('yes')}</Text>
+              <Txt variant="action" tone="red">
+                {t('yes')}
+              </Txt>
             </Pressable>
           </View>
         </View>
@@ -54,10 +58,6 @@ const styles = StyleSheet.create({
     gap: space.md,
     ...shadow,
   },
-  title: { color: colors.ink, fontSize: font.title, fontWeight: '900' },
-  message: { color: colors.sub, fontSize: font.body },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: space.sm, marginTop: space.sm },
   button: { paddingVertical: space.sm, paddingHorizontal: space.md, borderRadius: radius.md },
-  cancel: { color: colors.primary, fontSize: font.body, fontWeight: '800' },
-  yes: { color: colors.red, fontSize: font.body, fontWeight: '800' },
 });
