@@ -11,6 +11,7 @@ module.exports = {
   // A screen file's first render pulls in the whole router; on a cold cache and a busy
   // machine that alone can take several seconds.
   testTimeout: 30000,
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/server/', '/bench/', '/dist/'],
+  // server/ and scripts/ hold node's own test runner's tests; e2e/ is Playwright's.
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/server/', '/scripts/', '/bench/', '/dist/'],
   moduleNameMapper: { ...(preset.moduleNameMapper ?? {}), '^@/(.*)$': '<rootDir>/$1' },
 };
