@@ -6,7 +6,17 @@ import { join, relative, sep } from 'node:path';
 import ts from 'typescript';
 
 /** The folders that are bundled into the app. */
-export const APP_DIRS = ['routes', 'onboarding', 'tabs', 'shop', 'ui', 'session', 'service', 'i18n'];
+export const APP_DIRS = [
+  'routes',
+  'onboarding',
+  'tabs',
+  'shop',
+  'statement',
+  'ui',
+  'session',
+  'service',
+  'i18n',
+];
 
 /** The generated table; its own keys must not count as uses. */
 export const GLYPH_TABLE = 'ui/iconGlyphs.ts';

@@ -31,6 +31,8 @@ import {
   useAlive,
 } from '@/ui';
 
+import { StatementControl } from '@/statement/StatementControl';
+
 import { BillRow } from './BillRow';
 import { BillSheet } from './BillSheet';
 import { EmiCard } from './EmiCard';
@@ -178,6 +180,7 @@ export default function ShopScreen() {
       <>
         <BalanceCard balance={shop.balance} />
         {contact !== null ? <ContactButtons digits10={contact} /> : null}
+        {shopId !== null ? <StatementControl shopId={shopId} detail={detail} offline={offline} /> : null}
         <Tiles
           sections={visibleSections(parts.counts)}
           counts={parts.counts}

@@ -1,0 +1,111 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { type ReactNode, useMemo } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { ShopDetail } from '@/service/records';
+import { useLang } from '@/session/LangProvider';
+import { shopIdFrom } from '@/shop/sections';
+import { Btn, colors, Empty, font, Icon, radius, shadow, Skeleton, space, textOf } from '@/ui';
+
+import { type Period, periodFromQuery } from './period';
+import { useStatementSource } from './useStatementSource';
+
+/** Spoken label of the back control, the same in both languages. */
+const BACK_LABEL = 'Back';
+
+export type StatementContent = { shopId: number; detail: ShopDetail; offline: boolean; period: Period };
+
+type Props = {
+  /** Drawn once the shop's payload is there. */
+  children: (content: StatementContent) => ReactNode;
+};
+
+/**
+ * The statement page's frame: back control, title, and the loading and error states of the
+ * shop's payload; the period comes from the page's query.
+ */
+export function StatementFrame({ children }: Props) {
+  const params = useLocalSearchParams<{ id?: string; from?: string; to?: string }>();
+  const shopId = shopIdFrom(params.id);
+  const { detail, offline, error, retry } = useStatementSource(shopId);
+  const router = useRouter();
+  const { t } = useLang();
+  const insets = useSafeAreaInsets();
+
+  const period = useMemo(() => periodFromQuery(params.from, params.to), [params.from, params.to]);
+  const content = detail !== null && shopId !== null ? { shopId, detail, offline, period } : null;
+
+  const goBack = () => {
+    if (router.canGoBack()) router.back();
+    else if (shopId !== null) router.replace({ pathname: '/shop/[id]', params: { id: String(shopId) } });
+    else router.replace('/home');
+  };
+
+  let body: ReactNode;
+  if (content) body = children(content);
+  else if (error !== null) {
+    body = (
+      <View style={styles.error}>
+        <Empty
+          icon={error === 'notfound' ? 'alert-circle-outline' : 'cloud-offline-outline'}
+          text={t(error === 'notfound' ? 'empty' : 'errNet')}
+        />
+        <Btn label={t('tryAgain')} icon="refresh" onPress={retry} />
+      </View>
+    );
+  } else body = <Skeleton h={320} r={radius.lg} />;
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]}>
+      <View style={styles.header}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={BACK_LABEL}
+          onPress={goBack}
+          style={styles.back}
+        >
+          <Icon name="arrow-back" size={24} color={colors.ink} />
+        </Pressable>
+        <View style={styles.headerText}>
+          <Text style={styles.title} numberOfLines={1}>
+            {t('statement')}
+          </Text>
+          {content ? (
+            <Text style={styles.sub} numberOfLines={1}>
+              {textOf(content.detail.shop.name)}
+            </Text>
+          ) : null}
+        </View>
+      </View>
+      <ScrollView contentContainerStyle={[styles.body, { paddingBottom: space.xxl + insets.bottom }]}>
+        {body}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.bg },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
+  },
+  back: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.card,
+    ...shadow,
+  },
+  headerText: { flex: 1, gap: 2 },
+  title: { color: colors.ink, fontSize: font.title, fontWeight: '900' },
+  sub: { color: colors.sub, fontSize: font.tiny, fontWeight: '600' },
+  body: { paddingHorizontal: space.lg, gap: space.lg },
+  error: { gap: space.xl, paddingTop: space.xxl },
+});

@@ -1,0 +1,255 @@
+import { useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { PhraseKey } from '@/i18n/dict';
+import type { ShopDetail } from '@/service/records';
+import { useLang } from '@/session/LangProvider';
+import { Btn, colors, font, radius, space, tap, useAlive } from '@/ui';
+
+import { statementOf } from './figures';
+import { statementFileName } from './fileName';
+import { statementHtml, type StatementView } from './html';
+import { statementMessage } from './message';
+import { sharePdf } from './pdf';
+import { type Period, type PeriodChoice, periodOf, periodParams, readDay } from './period';
+import { shareText } from './shareText';
+import { useCustomer } from './useCustomer';
+import { periodText } from './wording';
+
+type Choice = PeriodChoice | 'dates';
+
+const CHOICES: readonly { key: Choice; label: PhraseKey }[] = [
+  { key: 'thisMonth', label: 'stmtThisMonth' },
+  { key: 'lastMonth', label: 'stmtLastMonth' },
+  { key: 'last3Months', label: 'stmtLast3' },
+  { key: 'all', label: 'stmtAll' },
+  { key: 'dates', label: 'stmtDates' },
+];
+
+type Props = {
+  shopId: number;
+  detail: ShopDetail;
+  offline: boolean;
+  /** The period to start from; "this month" when none is given. */
+  initial?: Period;
+  /** Called before the browser leaves for the statement's page. */
+  onLeave?: () => void;
+};
+
+function startChoice(initial: Period | undefined): Choice {
+  if (!initial) return 'thisMonth';
+  return initial.from === null && initial.to === null ? 'all' : 'dates';
+}
+
+/** Choosing a period, then sharing its statement as a PDF or as a message. */
+export function StatementPanel({ shopId, detail, offline, initial, onLeave }: Props) {
+  const { t, lang } = useLang();
+  const customer = useCustomer();
+  const alive = useAlive();
+  const [choice, setChoice] = useState<Choice>(() => startChoice(initial));
+  const [dates, setDates] = useState(() => {
+    const start = statementOf(detail, initial ?? periodOf('thisMonth', new Date()), new Date());
+    return { from: start.from, to: start.to };
+  });
+  const [busy, setBusy] = useState<'pdf' | 'message' | null>(null);
+  const [notice, setNotice] = useState<PhraseKey | null>(null);
+
+  // Null while the typed dates do not make a period.
+  const period = useMemo<Period | null>(() => {
+    if (choice !== 'dates') return periodOf(choice, new Date());
+    const from = readDay(dates.from);
+    const to = readDay(dates.to);
+    return from !== null && to !== null && from <= to ? { from, to } : null;
+  }, [choice, dates]);
+
+  const preview = useMemo(
+    () => (period ? periodText(statementOf(detail, period, new Date()), lang) : null),
+    [detail, period, lang],
+  );
+
+  const viewOf = (p: Period): StatementView => ({
+    statement: statementOf(detail, p, new Date()),
+    customer,
+    offline,
+    t,
+    lang,
+  });
+
+  const run = async (kind: 'pdf' | 'message', work: () => Promise<PhraseKey | null>) => {
+    setBusy(kind);
+    setNotice(null);
+    let result: PhraseKey | null;
+    try {
+      result = await work();
+    } catch {
+      result = 'shareFailed';
+    }
+    if (!alive()) return;
+    setBusy(null);
+    setNotice(result);
+  };
+
+  const onPdf = () => {
+    if (!period) return;
+    void run('pdf', async () => {
+      await sharePdf({
+        document: () => {
+          const view = viewOf(period);
+          const fileName = statementFileName(view.statement);
+          return { html: statementHtml(view, fileName), fileName, title: t('statement') };
+        },
+        page: { pathname: '/shop/[id]/statement', params: { id: String(shopId), ...periodParams(period) } },
+        leave: onLeave,
+      });
+      return null;
+    });
+  };
+
+  const onMessage = () => {
+    if (!period) return;
+    void run('message', async () => {
+      const shared = await shareText(statementMessage(viewOf(period)));
+      return shared === 'copied' ? 'msgCopied' : null;
+    });
+  };
+
+  return (
+    <View style={styles.panel}>
+      <View style={styles.chips} accessibilityRole="radiogroup">
+        {CHOICES.map((c) => {
+          const on = c.key === choice;
+          return (
+            <Pressable
+              key={c.key}
+              accessibilityRole="radio"
+              aria-checked={on}
+              accessibilityLabel={t(c.label)}
+              onPress={() => {
+                tap();
+                setNotice(null);
+                if (c.key === 'dates' && period) {
+                  const shown = statementOf(detail, period, new Date());
+                  setDates({ from: shown.from, to: shown.to });
+                }
+                setChoice(c.key);
+              }}
+              style={[styles.chip, on ? styles.chipOn : styles.chipOff]}
+            >
+              <Text style={[styles.chipText, on && styles.chipTextOn]}>{t(c.label)}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+
+      {choice === 'dates' ? (
+        <View style={styles.dates}>
+          <DateField
+            label={t('stmtFrom')}
+            value={dates.from}
+            onChange={(from) => setDates((d) => ({ ...d, from }))}
+            hint={t('stmtDateHint')}
+          />
+          <DateField
+            label={t('stmtTo')}
+            value={dates.to}
+            onChange={(to) => setDates((d) => ({ ...d, to }))}
+            hint={t('stmtDateHint')}
+          />
+        </View>
+      ) : null}
+
+      {preview !== null ? (
+        <Text style={styles.preview}>{preview}</Text>
+      ) : (
+        <Text style={[styles.preview, styles.bad]}>{t('stmtBadDates')}</Text>
+      )}
+
+      <Btn
+        label={t('sharePdf')}
+        icon="document-text"
+        onPress={onPdf}
+        loading={busy === 'pdf'}
+        disabled={period === null || busy !== null}
+      />
+      <Btn
+        label={t('shareMessage')}
+        icon="chatbubble-ellipses-outline"
+        variant="outline"
+        onPress={onMessage}
+        loading={busy === 'message'}
+        disabled={period === null || busy !== null}
+      />
+      {notice !== null ? (
+        <Text
+          style={[styles.notice, notice === 'shareFailed' && styles.bad]}
+          accessibilityLiveRegion="polite"
+        >
+          {t(notice)}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+function DateField({
+  label,
+  value,
+  onChange,
+  hint,
+}: {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  hint: string;
+}) {
+  const valid = readDay(value) !== null;
+  return (
+    <View style={styles.field}>
+      <Text style={styles.fieldLabel}>{label}</Text>
+      <TextInput
+        value={value}
+        onChangeText={onChange}
+        accessibilityLabel={label}
+        placeholder={hint}
+        placeholderTextColor={colors.soft}
+        keyboardType="numbers-and-punctuation"
+        maxLength={10}
+        autoCorrect={false}
+        style={[styles.input, !valid && styles.inputBad]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { gap: space.md },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  chip: {
+    paddingVertical: space.sm,
+    paddingHorizontal: space.md,
+    borderRadius: radius.pill,
+    borderWidth: 1.5,
+  },
+  chipOn: { backgroundColor: colors.primarySoft, borderColor: colors.primary },
+  chipOff: { backgroundColor: colors.card, borderColor: colors.line },
+  chipText: { color: colors.ink, fontSize: font.small, fontWeight: '800' },
+  chipTextOn: { color: colors.primary },
+  dates: { flexDirection: 'row', gap: space.md },
+  field: { flex: 1, gap: space.xs },
+  fieldLabel: { color: colors.sub, fontSize: font.tiny, fontWeight: '700' },
+  input: {
+    borderWidth: 1.5,
+    borderColor: colors.line,
+    borderRadius: radius.md,
+    paddingHorizontal: space.md,
+    paddingVertical: space.sm,
+    color: colors.ink,
+    fontSize: font.body,
+    fontWeight: '700',
+    backgroundColor: colors.card,
+  },
+  inputBad: { borderColor: colors.red },
+  preview: { color: colors.ink, fontSize: font.body, fontWeight: '800' },
+  bad: { color: colors.red },
+  notice: { color: colors.sub, fontSize: font.small, fontWeight: '700' },
+});

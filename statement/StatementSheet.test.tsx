@@ -1,0 +1,174 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { printToFileAsync } from 'expo-print';
+import { isAvailableAsync, shareAsync } from 'expo-sharing';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Share } from 'react-native';
+
+import { DEMO_TOKEN } from '@/service/api';
+import { demoShop, demoSummary } from '@/service/demo';
+import { advance, scriptLedger, storeSession } from '@/test/ledger';
+
+const print = jest.mocked(printToFileAsync);
+const share = jest.mocked(shareAsync);
+const canShare = jest.mocked(isAvailableAsync);
+let shareText: jest.SpyInstance;
+
+beforeEach(() => {
+  shareText = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+});
+afterEach(() => {
+  jest.clearAllMocks();
+  shareText.mockRestore();
+});
+
+async function open(url: string) {
+  renderRouter('./routes', { initialUrl: url });
+  // The demo ledger dates itself from today: 15 March, a Saturday.
+  jest.setSystemTime(new Date(2025, 2, 15, 12, 0));
+  await advance(0);
+}
+
+async function openSheet() {
+  await storeSession(DEMO_TOKEN);
+  await open('/shop/1');
+  fireEvent.press(await screen.findByRole('button', { name: 'Statement' }));
+  await advance(0);
+}
+
+async function press(name: string) {
+  fireEvent.press(screen.getByRole('button', { name }));
+  await act(async () => {
+    await jest.runOnlyPendingTimersAsync();
+  });
+}
+
+const printedHtml = () => print.mock.calls[0]?.[0]?.html ?? '';
+
+describe('the statement sheet', () => {
+  test('Share PDF prints this month to a named file and shares that file', async () => {
+    await openSheet();
+    expect(screen.getByRole('radio', { name: 'This month' })).toBeChecked();
+    await press('Share PDF');
+
+    expect(print).toHaveBeenCalledWith(expect.objectContaining({ width: 595, height: 842 }));
+    const html = printedHtml();
+    for (const part of [
+      '<h1><bdi>Pelvar Mobile Center</bdi></h1>',
+      'Period: 1 Mar 2025 – 15 Mar 2025',
+      'Made on: 15 Mar 2025, 12:00',
+      'Customer: <bdi>Varek Oltan</bdi> · <bdi>+91 9000000000</bdi>',
+      'Opening balance</td><td class="num">₹3,000 (To give)',
+      'Total items taken</td><td class="num">₹5,500',
+      'Total money given</td><td class="num">₹2,000',
+      'Closing balance</td><td class="num">₹6,500 (To give)',
+    ]) {
+      expect(html).toContain(part);
+    }
+    expect(html.match(/class="stmt-row /g)).toHaveLength(3);
+    expect(html).not.toContain('class="stmt-offline"');
+    expect(html).toContain('<td>#<bdi>INV-1045</bdi></td><td class="day">9 Mar 2025</td>');
+
+    const file = 'file:///cache/Tornavi-statement-Pelvar-Mobile-Center-2025-03-01-2025-03-15.pdf';
+    expect(share).toHaveBeenCalledWith(file, expect.objectContaining({ mimeType: 'application/pdf' }));
+    expect(print.mock.invocationCallOrder[0]).toBeLessThan(share.mock.invocationCallOrder[0]!);
+    expect(screen.queryByText('Could not share. Please try again.')).toBeNull();
+  });
+
+  test('Share as message sends the summary of the period chosen', async () => {
+    await openSheet();
+    fireEvent.press(screen.getByRole('radio', { name: 'Last month' }));
+    expect(screen.getByText('1 Feb 2025 – 28 Feb 2025')).toBeOnTheScreen();
+    await press('Share as message');
+
+    expect(shareText).toHaveBeenCalledTimes(1);
+    const message = (shareText.mock.calls[0]?.[0] as { message: string }).message;
+    expect(message.split('\n').slice(0, 6)).toEqual([
+      'Statement: \u2068Pelvar Mobile Center\u2069',
+      'Period: 1 Feb 2025 – 28 Feb 2025',
+      'Opening balance: ₹0 (Clear)',
+      'Total items taken: ₹4,000',
+      'Total money given: ₹1,000',
+      'Closing balance: ₹3,000 (To give)',
+    ]);
+    expect(message).toContain(
+      '9 Feb 2025 · Items taken · \u2068Repair\u2069 · \u2068Display change\u2069 · ₹4,000',
+    );
+    expect(print).not.toHaveBeenCalled();
+  });
+
+  test('typed dates: the wrong way round they share nothing, put right they give the period', async () => {
+    await openSheet();
+    fireEvent.press(screen.getByRole('radio', { name: 'Choose dates' }));
+    // The fields start from the period chosen before.
+    expect(screen.getByLabelText('From').props.value).toBe('2025-03-01');
+    expect(screen.getByLabelText('To').props.value).toBe('2025-03-15');
+
+    fireEvent.changeText(screen.getByLabelText('From'), '2025-03-12');
+    fireEvent.changeText(screen.getByLabelText('To'), '2025-03-10');
+    expect(screen.getByText(/^Write each date as year-month-day/)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Share PDF' })).toBeDisabled();
+    fireEvent.changeText(screen.getByLabelText('To'), '2025-02-30');
+    expect(screen.getByRole('button', { name: 'Share as message' })).toBeDisabled();
+
+    fireEvent.changeText(screen.getByLabelText('From'), '2025-03-09');
+    fireEvent.changeText(screen.getByLabelText('To'), '2025-03-13');
+    expect(screen.getByText('9 Mar 2025 – 13 Mar 2025')).toBeOnTheScreen();
+    await press('Share PDF');
+    expect(printedHtml()).toContain('Opening balance</td><td class="num">₹3,000 (To give)');
+    expect(printedHtml()).toContain('Closing balance</td><td class="num">₹5,300 (To give)');
+    expect(share.mock.calls[0]?.[0]).toMatch(/-2025-03-09-2025-03-13\.pdf$/);
+  });
+
+  test.each([
+    ['the phone can share no file', () => canShare.mockResolvedValueOnce(false), false],
+    ['the printer fails', () => print.mockRejectedValueOnce(new Error('no WebView')), true],
+    ['the share sheet fails', () => share.mockRejectedValueOnce(new Error('gone')), true],
+  ])('when %s, the sheet says sharing failed and stays usable', async (_, fail, printed) => {
+    await openSheet();
+    fail();
+    await press('Share PDF');
+    expect(screen.getByText('Could not share. Please try again.')).toBeOnTheScreen();
+    expect(print).toHaveBeenCalledTimes(printed ? 1 : 0);
+    expect(screen.getByRole('button', { name: 'Share PDF' })).toBeEnabled();
+
+    await press('Share PDF');
+    expect(screen.queryByText('Could not share. Please try again.')).toBeNull();
+    expect(share).toHaveBeenLastCalledWith(
+      expect.stringMatching(/Pelvar-Mobile-Center.*\.pdf$/),
+      expect.anything(),
+    );
+  });
+
+  test('offline, the statement says it is made from the phone’s last copy', async () => {
+    await storeSession('tok');
+    await AsyncStorage.setItem('trn_cache_shop_1', JSON.stringify(demoShop(1)));
+    await AsyncStorage.setItem('trn_cache_summary', JSON.stringify(demoSummary()));
+    const spy = scriptLedger(() => 'net');
+    await open('/shop/1');
+    fireEvent.press(await screen.findByRole('button', { name: 'Statement' }));
+    await advance(0);
+    await press('Share PDF');
+    expect(printedHtml()).toContain('From the phone&#39;s last copy of the data');
+    expect(printedHtml()).toContain('<bdi>Varek Oltan</bdi>');
+    spy.mockRestore();
+  });
+});
+
+describe('the statement page on the phone', () => {
+  test('takes its period from the address and shares that period', async () => {
+    await storeSession(DEMO_TOKEN, 'bn');
+    await open('/shop/1/statement?from=2025-02-01&to=2025-02-28');
+    expect(await screen.findByRole('radio', { name: 'তারিখ বেছে নিন' })).toBeChecked();
+    expect(screen.getByLabelText('থেকে').props.value).toBe('2025-02-01');
+    await press('PDF পাঠান');
+    expect(printedHtml()).toContain('সময়কাল: 1 ফেব্রু 2025 – 28 ফেব্রু 2025');
+    expect(printedHtml()).toContain('শেষের বাকি</td><td class="num">₹3,000 (দিতে হবে)');
+  });
+
+  test('without a period it covers every entry', async () => {
+    await storeSession(DEMO_TOKEN);
+    await open('/shop/2/statement');
+    expect(await screen.findByRole('radio', { name: 'All' })).toBeChecked();
+    expect(screen.getByText('6 Mar 2025 – 15 Mar 2025')).toBeOnTheScreen();
+  });
+});

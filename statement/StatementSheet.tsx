@@ -1,0 +1,80 @@
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { ShopDetail } from '@/service/records';
+import { useLang } from '@/session/LangProvider';
+import { Btn, colors, fixed, font, IconCircle, radius, space, textOf, useBackAction } from '@/ui';
+
+import { StatementPanel } from './StatementPanel';
+
+type Props = {
+  visible: boolean;
+  onClose: () => void;
+  shopId: number;
+  detail: ShopDetail;
+  offline: boolean;
+};
+
+/** The statement's period and share buttons, sliding up over the shop screen. */
+export function StatementSheet({ visible, onClose, shopId, detail, offline }: Props) {
+  const { t } = useLang();
+  const insets = useSafeAreaInsets();
+  useBackAction(visible, onClose);
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      aria-label={t('statement')}
+    >
+      <View style={styles.wrap}>
+        <Pressable style={styles.backdrop} onPress={onClose} accessible={false} tabIndex={-1} />
+        <View style={[styles.sheet, { paddingBottom: space.xl + insets.bottom }]}>
+          <View style={styles.grab} />
+          <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+            <View style={styles.header}>
+              <IconCircle name="document-text" bg={colors.primarySoft} fg={colors.primary} />
+              <View style={styles.headerText}>
+                <Text style={styles.title}>{t('statement')}</Text>
+                <Text style={styles.sub} numberOfLines={1}>
+                  {textOf(detail.shop.name)}
+                </Text>
+              </View>
+            </View>
+            {/* Mounted afresh each time the sheet opens, so it starts from this month again. */}
+            {visible ? (
+              <StatementPanel shopId={shopId} detail={detail} offline={offline} onLeave={onClose} />
+            ) : null}
+            <Btn label={t('close')} variant="ghost" onPress={onClose} />
+          </ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: fixed.scrim },
+  sheet: {
+    backgroundColor: colors.card,
+    borderTopLeftRadius: radius.xl,
+    borderTopRightRadius: radius.xl,
+    paddingTop: space.sm,
+    maxHeight: '90%',
+  },
+  grab: {
+    alignSelf: 'center',
+    width: 44,
+    height: 5,
+    borderRadius: radius.pill,
+    backgroundColor: colors.line,
+    marginBottom: space.md,
+  },
+  body: { paddingHorizontal: space.xl, gap: space.lg },
+  header: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  headerText: { flex: 1 },
+  title: { color: colors.ink, fontSize: font.title, fontWeight: '900' },
+  sub: { color: colors.sub, fontSize: font.small, fontWeight: '600' },
+});

@@ -1,0 +1,9 @@
+import { router } from 'expo-router';
+
+import type { PdfJob } from './pdfJob';
+
+/** The browser makes the PDF itself: the statement's page opens, ready to print. */
+export async function sharePdf(job: PdfJob): Promise<void> {
+  job.leave?.();
+  router.push(job.page);
+}

@@ -1,0 +1,9 @@
+import type { Href } from 'expo-router';
+
+/** What "Share PDF" needs: the document for the phone's printer, the page for the browser's. */
+export type PdfJob = {
+  document: () => { html: string; fileName: string; title: string };
+  page: Href;
+  /** Called before the browser leaves for the page, so that an open sheet can close first. */
+  leave?: () => void;
+};
