@@ -1,9 +1,10 @@
-import { useState } from 'react';
+import { type Href, useRouter } from 'expo-router';
+import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { ShopDetail } from '@/service/records';
 import { useLang } from '@/session/LangProvider';
-import { Btn, space } from '@/ui';
+import { Btn, historySettled, space } from '@/ui';
 
 import { StatementSheet } from './StatementSheet';
 
@@ -12,7 +13,18 @@ type Props = { shopId: number; detail: ShopDetail; offline: boolean };
 /** The shop screen's "Statement" button and the sheet it opens. */
 export function StatementControl({ shopId, detail, offline }: Props) {
   const { t } = useLang();
+  const router = useRouter();
   const [open, setOpen] = useState(false);
+  const [leaveTo, setLeaveTo] = useState<Href | null>(null);
+
+  // The statement's page opens only once the sheet is closed and its history entry is gone;
+  // pushed any earlier, the sheet's own back would take the page away again.
+  useEffect(() => {
+    if (open || leaveTo === null) return;
+    setLeaveTo(null);
+    void historySettled().then(() => router.push(leaveTo));
+  }, [open, leaveTo, router]);
+
   return (
     <>
       <Btn
@@ -25,6 +37,10 @@ export function StatementControl({ shopId, detail, offline }: Props) {
       <StatementSheet
         visible={open}
         onClose={() => setOpen(false)}
+        onLeave={(page) => {
+          setLeaveTo(page);
+          setOpen(false);
+        }}
         shopId={shopId}
         detail={detail}
         offline={offline}

@@ -1,3 +1,4 @@
+import type { Href } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -32,8 +33,8 @@ type Props = {
   offline: boolean;
   /** The period to start from; "this month" when none is given. */
   initial?: Period;
-  /** Called before the browser leaves for the statement's page. */
-  onLeave?: () => void;
+  /** Leaves for the statement's page in the browser; a plain push when not given. */
+  onLeave?: (page: Href) => void;
 };
 
 function startChoice(initial: Period | undefined): Choice {

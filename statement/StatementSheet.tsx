@@ -1,3 +1,4 @@
+import type { Href } from 'expo-router';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,13 +11,15 @@ import { StatementPanel } from './StatementPanel';
 type Props = {
   visible: boolean;
   onClose: () => void;
+  /** Closes the sheet and then opens the statement's page. */
+  onLeave: (page: Href) => void;
   shopId: number;
   detail: ShopDetail;
   offline: boolean;
 };
 
 /** The statement's period and share buttons, sliding up over the shop screen. */
-export function StatementSheet({ visible, onClose, shopId, detail, offline }: Props) {
+export function StatementSheet({ visible, onClose, onLeave, shopId, detail, offline }: Props) {
   const { t } = useLang();
   const insets = useSafeAreaInsets();
   useBackAction(visible, onClose);
@@ -44,7 +47,7 @@ export function StatementSheet({ visible, onClose, shopId, detail, offline }: Pr
             </View>
             {/* Mounted afresh each time the sheet opens, so it starts from this month again. */}
             {visible ? (
-              <StatementPanel shopId={shopId} detail={detail} offline={offline} onLeave={onClose} />
+              <StatementPanel shopId={shopId} detail={detail} offline={offline} onLeave={onLeave} />
             ) : null}
             <Btn label={t('close')} variant="ghost" onPress={onClose} />
           </ScrollView>

@@ -4,6 +4,6 @@ import type { PdfJob } from './pdfJob';
 
 /** The browser makes the PDF itself: the statement's page opens, ready to print. */
 export async function sharePdf(job: PdfJob): Promise<void> {
-  job.leave?.();
-  router.push(job.page);
+  if (job.leave) job.leave(job.page);
+  else router.push(job.page);
 }

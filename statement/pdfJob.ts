@@ -4,6 +4,6 @@ import type { Href } from 'expo-router';
 export type PdfJob = {
   document: () => { html: string; fileName: string; title: string };
   page: Href;
-  /** Called before the browser leaves for the page, so that an open sheet can close first. */
-  leave?: () => void;
+  /** Leaves for the page in place of a plain push, so that an open sheet can close first. */
+  leave?: (page: Href) => void;
 };

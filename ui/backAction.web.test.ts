@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { useBackAction } from './backAction.web';
+import { historySettled, useBackAction } from './backAction.web';
 
 // A browser history small enough to reason about: our entries sit on top of the router's,
 // which carry an `id` the router reads back.
@@ -85,6 +85,22 @@ test('closing by other means takes its entry back off, and a quick reopen surviv
   userBack();
   expect(onBack).toHaveBeenCalledTimes(1);
   expect(history.state).toEqual({ id: 'shop' });
+  view.unmount();
+});
+
+test('a push that waits for the history to settle lands on top of the page, not on the overlay', async () => {
+  const view = overlay(jest.fn());
+  let landed = false;
+  view.rerender({ on: false });
+  const pushed = historySettled().then(() => {
+    routerPush('statement');
+    landed = true;
+  });
+  expect(landed).toBe(false); // the overlay's back has not been reported yet
+  await settle();
+  await pushed;
+  expect(entries).toEqual([{ id: 'home' }, { id: 'shop' }, { id: 'statement' }]);
+  await expect(historySettled()).resolves.toBeUndefined();
   view.unmount();
 });
 

@@ -24,6 +24,7 @@ let waiting: Overlay[] = [];
 let ownBacks = 0;
 let settleTimer: ReturnType<typeof setTimeout> | undefined;
 let listening = false;
+let settledWaiters: (() => void)[] = [];
 
 function seqOf(state: unknown): number {
   if (typeof state !== 'object' || state === null) return 0;
@@ -46,6 +47,7 @@ function settle(): void {
   const ready = waiting;
   waiting = [];
   ready.forEach(pushEntry);
+  settledWaiters.splice(0).forEach((resolve) => resolve());
 }
 
 function onPopState(): void {
@@ -80,6 +82,15 @@ function release(overlay: Overlay): void {
   // A back that never reports (it always should) must not leave later overlays waiting.
   settleTimer = setTimeout(settle, SETTLE_MS);
   window.history.back();
+}
+
+/**
+ * Resolves once the backs that closed overlays have taken effect. A navigation started before
+ * then would be undone by them, so a screen that closes an overlay and moves on waits for this.
+ */
+export function historySettled(): Promise<void> {
+  if (ownBacks === 0) return Promise.resolve();
+  return new Promise((resolve) => settledWaiters.push(resolve));
 }
 
 /** While `active`, the browser's back button calls `onBack` instead of leaving the page. */

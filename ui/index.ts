@@ -4,7 +4,7 @@ export { Icon, type IconName } from './Icon';
 export { ui } from './styles';
 export { isWebUrl } from './safeUrl';
 export { openUrl } from './openUrl';
-export { useBackAction } from './backAction';
+export { historySettled, useBackAction } from './backAction';
 export { Txt, textStyles, type TextVariant } from './Txt';
 export { BrandName } from './BrandName';
 export { Avatar } from './Avatar';
