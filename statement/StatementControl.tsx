@@ -1,5 +1,5 @@
 import { type Href, useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { ShopDetail } from '@/service/records';
@@ -15,15 +15,16 @@ export function StatementControl({ shopId, detail, offline }: Props) {
   const { t } = useLang();
   const router = useRouter();
   const [open, setOpen] = useState(false);
-  const [leaveTo, setLeaveTo] = useState<Href | null>(null);
+  const leaveTo = useRef<Href | null>(null);
 
   // The statement's page opens only once the sheet is closed and its history entry is gone;
   // pushed any earlier, the sheet's own back would take the page away again.
   useEffect(() => {
-    if (open || leaveTo === null) return;
-    setLeaveTo(null);
-    void historySettled().then(() => router.push(leaveTo));
-  }, [open, leaveTo, router]);
+    const page = leaveTo.current;
+    if (open || page === null) return;
+    leaveTo.current = null;
+    void historySettled().then(() => router.push(page));
+  }, [open, router]);
 
   return (
     <>
@@ -38,7 +39,7 @@ export function StatementControl({ shopId, detail, offline }: Props) {
         visible={open}
         onClose={() => setOpen(false)}
         onLeave={(page) => {
-          setLeaveTo(page);
+          leaveTo.current = page;
           setOpen(false);
         }}
         shopId={shopId}
