@@ -1,12 +1,12 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { type ReactNode, useMemo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ShopDetail } from '@/service/records';
 import { useLang } from '@/session/LangProvider';
 import { shopIdFrom } from '@/shop/sections';
-import { Btn, colors, Empty, font, Icon, radius, shadow, Skeleton, space, textOf } from '@/ui';
+import { Btn, colors, Empty, Icon, radius, shadow, Skeleton, space, textOf, Txt } from '@/ui';
 
 import { type Period, periodFromQuery } from './period';
 import { useStatementSource } from './useStatementSource';
@@ -68,13 +68,13 @@ export function StatementFrame({ children }: Props) {
           <Icon name="arrow-back" size={24} color={colors.ink} />
         </Pressable>
         <View style={styles.headerText}>
-          <Text style={styles.title} numberOfLines={1}>
+          <Txt variant="title" numberOfLines={1}>
             {t('statement')}
-          </Text>
+          </Txt>
           {content ? (
-            <Text style={styles.sub} numberOfLines={1}>
+            <Txt variant="caption" numberOfLines={1}>
               {textOf(content.detail.shop.name)}
-            </Text>
+            </Txt>
           ) : null}
         </View>
       </View>
@@ -104,8 +104,6 @@ const styles = StyleSheet.create({
     ...shadow,
   },
   headerText: { flex: 1, gap: 2 },
-  title: { color: colors.ink, fontSize: font.title, fontWeight: '900' },
-  sub: { color: colors.sub, fontSize: font.tiny, fontWeight: '600' },
   body: { paddingHorizontal: space.lg, gap: space.lg },
   error: { gap: space.xl, paddingTop: space.xxl },
 });

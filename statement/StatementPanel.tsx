@@ -1,11 +1,11 @@
 import type { Href } from 'expo-router';
 import { useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import type { PhraseKey } from '@/i18n/dict';
 import type { ShopDetail } from '@/service/records';
 import { useLang } from '@/session/LangProvider';
-import { Btn, colors, font, radius, space, tap, useAlive } from '@/ui';
+import { Btn, colors, font, radius, space, tap, Txt, useAlive } from '@/ui';
 
 import { statementOf } from './figures';
 import { statementFileName } from './fileName';
@@ -136,7 +136,9 @@ export function StatementPanel({ shopId, detail, offline, initial, onLeave }: Pr
               }}
               style={[styles.chip, on ? styles.chipOn : styles.chipOff]}
             >
-              <Text style={[styles.chipText, on && styles.chipTextOn]}>{t(c.label)}</Text>
+              <Txt variant="chip" tone={on ? 'primary' : 'ink'}>
+                {t(c.label)}
+              </Txt>
             </Pressable>
           );
         })}
@@ -160,9 +162,11 @@ export function StatementPanel({ shopId, detail, offline, initial, onLeave }: Pr
       ) : null}
 
       {preview !== null ? (
-        <Text style={styles.preview}>{preview}</Text>
+        <Txt variant="strong">{preview}</Txt>
       ) : (
-        <Text style={[styles.preview, styles.bad]}>{t('stmtBadDates')}</Text>
+        <Txt variant="label" tone="red">
+          {t('stmtBadDates')}
+        </Txt>
       )}
 
       <Btn
@@ -181,12 +185,9 @@ export function StatementPanel({ shopId, detail, offline, initial, onLeave }: Pr
         disabled={period === null || busy !== null}
       />
       {notice !== null ? (
-        <Text
-          style={[styles.notice, notice === 'shareFailed' && styles.bad]}
-          accessibilityLiveRegion="polite"
-        >
+        <Txt variant="label" tone={notice === 'shareFailed' ? 'red' : 'sub'} accessibilityLiveRegion="polite">
           {t(notice)}
-        </Text>
+        </Txt>
       ) : null}
     </View>
   );
@@ -206,7 +207,7 @@ function DateField({
   const valid = readDay(value) !== null;
   return (
     <View style={styles.field}>
-      <Text style={styles.fieldLabel}>{label}</Text>
+      <Txt variant="caption">{label}</Txt>
       <TextInput
         value={value}
         onChangeText={onChange}
@@ -233,11 +234,8 @@ const styles = StyleSheet.create({
   },
   chipOn: { backgroundColor: colors.primarySoft, borderColor: colors.primary },
   chipOff: { backgroundColor: colors.card, borderColor: colors.line },
-  chipText: { color: colors.ink, fontSize: font.small, fontWeight: '800' },
-  chipTextOn: { color: colors.primary },
   dates: { flexDirection: 'row', gap: space.md },
   field: { flex: 1, gap: space.xs },
-  fieldLabel: { color: colors.sub, fontSize: font.tiny, fontWeight: '700' },
   input: {
     borderWidth: 1.5,
     borderColor: colors.line,
@@ -250,7 +248,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.card,
   },
   inputBad: { borderColor: colors.red },
-  preview: { color: colors.ink, fontSize: font.body, fontWeight: '800' },
-  bad: { color: colors.red },
-  notice: { color: colors.sub, fontSize: font.small, fontWeight: '700' },
 });

@@ -1,10 +1,10 @@
 import type { Href } from 'expo-router';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ShopDetail } from '@/service/records';
 import { useLang } from '@/session/LangProvider';
-import { Btn, colors, fixed, font, IconCircle, radius, space, textOf, useBackAction } from '@/ui';
+import { Btn, colors, fixed, IconCircle, radius, space, textOf, Txt, useBackAction } from '@/ui';
 
 import { StatementPanel } from './StatementPanel';
 
@@ -39,10 +39,10 @@ export function StatementSheet({ visible, onClose, onLeave, shopId, detail, offl
             <View style={styles.header}>
               <IconCircle name="document-text" bg={colors.primarySoft} fg={colors.primary} />
               <View style={styles.headerText}>
-                <Text style={styles.title}>{t('statement')}</Text>
-                <Text style={styles.sub} numberOfLines={1}>
+                <Txt variant="title">{t('statement')}</Txt>
+                <Txt variant="meta" numberOfLines={1}>
                   {textOf(detail.shop.name)}
-                </Text>
+                </Txt>
               </View>
             </View>
             {/* Mounted afresh each time the sheet opens, so it starts from this month again. */}
@@ -78,6 +78,4 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: space.xl, gap: space.lg },
   header: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   headerText: { flex: 1 },
-  title: { color: colors.ink, fontSize: font.title, fontWeight: '900' },
-  sub: { color: colors.sub, fontSize: font.small, fontWeight: '600' },
 });
