@@ -37,7 +37,7 @@ const STATUS_OF_CODE: Record<string, number[]> = {
   notfound: [404],
   limit: [429],
   mobile: [400],
-  server: [400, 405, 413, 500],
+  server: [400, 405, 413, 415, 421, 500],
 };
 const MOBILE = /^[6-9]\d{9}$/;
 const TOKEN = /^[A-Za-z0-9_-]{43}$/;
@@ -413,6 +413,11 @@ function headersArb(): fc.Arbitrary<[string, string][]> {
         ['Origin', 'http://localhost:8081'],
         ['Origin', 'http://evil.example'],
         ['Origin', 'null'],
+        ['Host', 'evil.example'],
+        ['Host', 'evil.example:8787'],
+        ['Host', '127.0.0.1.nip.io'],
+        ['Host', 'LOCALHOST:8081'],
+        ['Host', '[::1]'],
         ['X-Forwarded-For', '10.0.0.1'],
         ['Content-Type', 'text/plain'],
         ['Content-Type', 'application/json; charset=latin1'],
@@ -631,7 +636,11 @@ function send(plan: Plan, resolved: Resolved): Promise<Outcome> {
     headers[name] = had === undefined ? value : [...(Array.isArray(had) ? had : [had]), value];
   };
   for (const value of resolved.values) add('Authorization', value);
-  for (const [name, value] of plan.headers) add(name, value);
+  // One Host header, the last one planned; the client's own otherwise.
+  for (const [name, value] of plan.headers) {
+    if (name === 'Host') headers.Host = value;
+    else add(name, value);
+  }
   const { body } = plan;
   if (body.kind !== 'none' && headers['Content-Type'] === undefined) add('Content-Type', 'application/json');
   // Framed explicitly: without it the client sends a GET's body unannounced, as a second request.
@@ -701,15 +710,33 @@ function send(plan: Plan, resolved: Resolved): Promise<Outcome> {
 
 type Expected = { status: number; code?: string; orStatus?: number };
 
+const LOOPBACK_HOST = /^(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/i;
+const JSON_TYPE = /^application\/json[ \t]*(;|$)/i;
+
+/** Whether the Host header sent (the client's own, 127.0.0.1 and the port, unless planned) is answered. */
+const hostAnswered = (plan: Plan) => {
+  const host = plan.headers.filter(([name]) => name === 'Host').at(-1)?.[1];
+  return host === undefined || LOOPBACK_HOST.test(host);
+};
+
+/** The Content-Type the service sees: the first one sent, JSON when a body goes without one. */
+const typeSent = (plan: Plan) =>
+  plan.headers.find(([name]) => name === 'Content-Type')?.[1] ??
+  (plan.body.kind === 'none' ? undefined : 'application/json');
+
 /** The answer the contract fixes for a plain request to an endpoint, or null where it leaves room. */
 function expected(plan: Plan, resolved: Resolved, sentAt: number, receivedAt: number): Expected | null {
+  if (!hostAnswered(plan)) return { status: 421, code: 'server' };
   if (plan.group !== 'endpoint') return null;
   const route = plan.path.slice(API_PATH.length) as Endpoint;
   if (plan.method === 'OPTIONS') return { status: 204 };
   if (plan.method !== ROUTE_METHOD[route]) return { status: 405, code: 'server' };
-  // A POST's body is read before anything else is looked at; only login's is parsed.
+  // A POST's type and body are looked at before anything else; only login's body is parsed.
   let parsed: unknown;
   if (ROUTE_METHOD[route] === 'POST') {
+    const type = typeSent(plan);
+    const json = type !== undefined && JSON_TYPE.test(type);
+    if (route === '/login.php' ? !json : type !== undefined && !json) return { status: 415, code: 'server' };
     if (plan.body.kind === 'oversized') return { status: 413, code: 'server' };
     if (route === '/login.php') {
       try {
@@ -892,7 +919,7 @@ function checkAnswer(
     const envelope = body as { ok?: unknown; code?: unknown; error?: unknown } | undefined;
     const code = String(envelope?.code);
     if (plan.method === 'HEAD') {
-      if (!json || ![404, 405].includes(status)) problems.push(`HEAD answered ${status} ${type}`);
+      if (!json || ![404, 405, 421].includes(status)) problems.push(`HEAD answered ${status} ${type}`);
     } else if (
       !json ||
       typeof envelope !== 'object' ||
@@ -927,9 +954,9 @@ function checkAnswer(
 type RawPlan = { kind: string; parts: Buffer[]; gapMs: number; carriesLiveToken: boolean };
 
 function rawArb(token: string): fc.Arbitrary<RawPlan> {
-  const summaryRequest = `GET ${API_PATH}/summary.php HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\n\r\n`;
-  const lastRequest = summaryRequest.replace('Host: x', 'Host: x\r\nConnection: close');
-  const loginHead = `POST ${API_PATH}/login.php HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n`;
+  const summaryRequest = `GET ${API_PATH}/summary.php HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${token}\r\n\r\n`;
+  const lastRequest = summaryRequest.replace('Host: 127.0.0.1', 'Host: 127.0.0.1\r\nConnection: close');
+  const loginHead = `POST ${API_PATH}/login.php HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n`;
   const of =
     (kind: string, carriesLiveToken = false) =>
     (texts: (string | Buffer)[]) => ({
@@ -952,13 +979,13 @@ function rawArb(token: string): fc.Arbitrary<RawPlan> {
           fc.constantFrom(
             'GET / HTTP/9.9\r\n\r\n',
             'GET\r\n\r\n',
-            'GET  / HTTP/1.1\r\nHost: x\r\n\r\n',
+            'GET  / HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n',
             '/ GET HTTP/1.1\r\n\r\n',
-            'GET / HTTP/1.1 extra\r\nHost: x\r\n\r\n',
-            'GET /\x00 HTTP/1.1\r\nHost: x\r\n\r\n',
+            'GET / HTTP/1.1 extra\r\nHost: 127.0.0.1\r\n\r\n',
+            'GET /\x00 HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n',
             `GET ${API_PATH}/summary.php\r\n\r\n`,
-            `GET ${'/a'.repeat(40000)} HTTP/1.1\r\nHost: x\r\n\r\n`,
-            `GET ${API_PATH}/\u00fc HTTP/1.1\r\nHost: x\r\n\r\n`,
+            `GET ${'/a'.repeat(40000)} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`,
+            `GET ${API_PATH}/\u00fc HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`,
             '\r\n\r\n\r\n',
             'PRI * HTTP/2.0\r\n\r\nSM\r\n\r\n',
           ),
@@ -988,13 +1015,25 @@ function rawArb(token: string): fc.Arbitrary<RawPlan> {
       weight: 2,
       arbitrary: fc
         .constantFrom(
-          `GET ${API_PATH}/summary.php HTTP/1.1\r\nHost: x\r\nAuthorization Bearer ${token}\r\n\r\n`,
-          `GET ${API_PATH}/summary.php HTTP/1.1\r\nHost: x\r\nAuthorization : Bearer ${token}\r\n\r\n`,
-          `GET ${API_PATH}/summary.php HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer\x00${token}\r\n\r\n`,
-          `GET ${API_PATH}/summary.php HTTP/1.1\r\nHost: x\r\nX-Pad: ${'p'.repeat(40000)}\r\nAuthorization: Bearer ${token}\r\n\r\n`,
+          `GET ${API_PATH}/summary.php HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization Bearer ${token}\r\n\r\n`,
+          `GET ${API_PATH}/summary.php HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization : Bearer ${token}\r\n\r\n`,
+          `GET ${API_PATH}/summary.php HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer\x00${token}\r\n\r\n`,
+          `GET ${API_PATH}/summary.php HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Pad: ${'p'.repeat(40000)}\r\nAuthorization: Bearer ${token}\r\n\r\n`,
           `GET ${API_PATH}/summary.php HTTP/1.1\r\nAuthorization: Bearer ${token}\r\n\r\n`,
         )
         .map((t) => of('bad-header')([t])),
+    },
+    // A live token under a name that is not this service's, or under none at all, reads nothing.
+    {
+      weight: 1,
+      arbitrary: fc
+        .constantFrom(
+          lastRequest.replace('Host: 127.0.0.1', 'Host: evil.example:8787'),
+          lastRequest.replace('Host: 127.0.0.1', 'Host: 127.0.0.1.nip.io'),
+          lastRequest.replace('Host: 127.0.0.1', 'Host: 127.0.0.1\r\nHost: evil.example'),
+          lastRequest.replace('Host: 127.0.0.1\r\n', '').replace('HTTP/1.1', 'HTTP/1.0'),
+        )
+        .map((t) => of('foreign-host')([t])),
     },
     // Forms a parser may refuse or read leniently (a folded line, bare line feeds); either way
     // the token is there, so a summary is a fair answer.
@@ -1002,8 +1041,8 @@ function rawArb(token: string): fc.Arbitrary<RawPlan> {
       weight: 1,
       arbitrary: fc
         .constantFrom(
-          `GET ${API_PATH}/summary.php HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer\r\n ${token}\r\nConnection: close\r\n\r\n`,
-          `GET ${API_PATH}/summary.php HTTP/1.1\nHost: x\nAuthorization: Bearer ${token}\nConnection: close\n\n`,
+          `GET ${API_PATH}/summary.php HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer\r\n ${token}\r\nConnection: close\r\n\r\n`,
+          `GET ${API_PATH}/summary.php HTTP/1.1\nHost: 127.0.0.1\nAuthorization: Bearer ${token}\nConnection: close\n\n`,
         )
         .map((t) => of('lenient', true)([t])),
     },

@@ -9,7 +9,7 @@ import type { RunningLedger } from './ledger';
 import { DEFAULT_LIMITS, LoginLimiter } from './limiter';
 import { makeHandler, API_PATH } from './routes';
 import { SEED } from './seed';
-import { call, login, start } from '../test/ledgerService';
+import { call, login, rawRequest, start } from '../test/ledgerService';
 
 let ledger: RunningLedger;
 let token: string;
@@ -28,7 +28,13 @@ function streamBody(chunks: number): Promise<{ status: number; body: unknown; se
   return new Promise((resolve, reject) => {
     let sent = 0;
     const req = request(
-      { host: '127.0.0.1', port: ledger.port, method: 'POST', path: `${API_PATH}/login.php` },
+      {
+        host: '127.0.0.1',
+        port: ledger.port,
+        method: 'POST',
+        path: `${API_PATH}/login.php`,
+        headers: { 'Content-Type': 'application/json' },
+      },
       (res) => {
         let text = '';
         res.on('data', (c: Buffer) => (text += c.toString()));
@@ -174,6 +180,7 @@ test('a fault inside the service answers 500 "server" and is reported, not throw
       photoNumber: () => null,
       limiter: new LoginLimiter(DEFAULT_LIMITS),
       clientOf: () => '127.0.0.1',
+      hostAllowed: () => true,
       report: (error) => reported.push(error),
     }),
   );
@@ -231,5 +238,146 @@ describe('CORS', () => {
     const answer = await call(ledger, '/summary.php', { headers: { Origin: 'http://localhost:8081' } });
     assert.equal(answer.status, 401);
     assert.equal(answer.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+  });
+});
+
+describe('request body types', () => {
+  const postLogin = (type: string | undefined, body = JSON.stringify({ mobile: SEED.threeShops })) =>
+    rawRequest(ledger, {
+      method: 'POST',
+      path: `${API_PATH}/login.php`,
+      headers: type === undefined ? {} : { 'Content-Type': type },
+      body,
+    });
+
+  test('login takes JSON only, so a page elsewhere cannot post it without asking first', async () => {
+    const cases: [string | undefined, number][] = [
+      ['application/json', 200],
+      ['application/json; charset=utf-8', 200],
+      ['Application/JSON', 200],
+      [undefined, 415],
+      ['', 415],
+      ['text/plain', 415],
+      ['text/plain; charset=utf-8', 415],
+      ['application/x-www-form-urlencoded', 415],
+      ['multipart/form-data; boundary=x', 415],
+      ['text/json', 415],
+      ['application/jsonp', 415],
+      ['application/json-seq', 415],
+      ['application/json, text/plain', 415],
+    ];
+    for (const [type, status] of cases) {
+      const answer = await postLogin(type);
+      assert.equal(answer.status, status, String(type));
+      if (status === 415) assert.equal((answer.body as { code: string }).code, 'server');
+    }
+  });
+
+  test('a refused form post makes no session and spends no login attempt', async () => {
+    const limited = await start({ limits: { perClient: 1 } });
+    try {
+      for (let i = 0; i < 3; i++) {
+        const answer = await rawRequest(limited, {
+          method: 'POST',
+          path: `${API_PATH}/login.php`,
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+          body: `mobile=${SEED.threeShops}`,
+        });
+        assert.equal(answer.status, 415);
+      }
+      await login(limited, SEED.threeShops);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  test('logout may come untyped, but a body it is sent must be typed JSON', async () => {
+    const mine = await login(ledger, SEED.settled);
+    const logout = (type: string | undefined) =>
+      rawRequest(ledger, {
+        method: 'POST',
+        path: `${API_PATH}/logout.php`,
+        headers: { Authorization: `Bearer ${mine}`, ...(type === undefined ? {} : { 'Content-Type': type }) },
+        body: type === undefined ? undefined : '{}',
+      });
+    assert.equal((await logout('text/plain')).status, 415);
+    assert.equal((await call(ledger, '/summary.php', { token: mine })).status, 200);
+    assert.equal((await logout(undefined)).status, 200);
+    assert.equal((await call(ledger, '/summary.php', { token: mine })).status, 401);
+  });
+});
+
+/** The status line of a request written by hand, for what no HTTP client sends (no Host at all). */
+function rawStatus(port: number, request: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1', () => socket.write(request));
+    let text = '';
+    socket.on('data', (c: Buffer) => (text += c.toString('latin1')));
+    socket.on('error', reject);
+    socket.on('end', () => resolve(text.slice(0, text.indexOf('\r\n'))));
+  });
+}
+
+describe('Host header', () => {
+  const hosts: [string, boolean][] = [
+    ['127.0.0.1', true],
+    ['127.0.0.1:8787', true],
+    ['127.0.0.2:1', true],
+    ['localhost', true],
+    ['LocalHost:8081', true],
+    ['[::1]:8787', true],
+    ['evil.example', false],
+    ['evil.example:8787', false],
+    ['localhost.evil.example', false],
+    ['127.0.0.1.nip.io', false],
+    ['localhost.', false],
+    ['0.0.0.0', false],
+    ['[::2]', false],
+    ['10.0.2.2:8787', false],
+    ['127.0.0.1:8787:1', false],
+  ];
+  test('only loopback names are answered by default, on every path', async () => {
+    for (const [host, allowed] of hosts) {
+      const summary = await rawRequest(ledger, {
+        path: `${API_PATH}/summary.php`,
+        headers: { Host: host, Authorization: `Bearer ${token}` },
+      });
+      assert.equal(summary.status, allowed ? 200 : 421, host);
+      const other = await rawRequest(ledger, { path: '/photos/x.png', headers: { Host: host } });
+      assert.equal(other.status, allowed ? 404 : 421, host);
+      if (!allowed) assert.equal((summary.body as { code: string }).code, 'server');
+    }
+    const noHost = `GET ${API_PATH}/summary.php HTTP/1.0\r\nAuthorization: Bearer ${token}\r\n\r\n`;
+    assert.equal(await rawStatus(ledger.port, noHost), 'HTTP/1.1 421 Misdirected Request');
+    const emptyHost = `GET ${API_PATH}/summary.php HTTP/1.1\r\nHost: \r\nAuthorization: Bearer ${token}\r\nConnection: close\r\n\r\n`;
+    assert.equal(await rawStatus(ledger.port, emptyHost), 'HTTP/1.1 421 Misdirected Request');
+    for (const second of ['evil.example', '127.0.0.1']) {
+      const twoHosts = emptyHost.replace('Host: ', `Host: 127.0.0.1\r\nHost: ${second}`);
+      assert.equal(await rawStatus(ledger.port, twoHosts), 'HTTP/1.1 400 Bad Request', second);
+    }
+  });
+
+  test('the configured names and the public origin are answered too', async () => {
+    const named = await start({ allowedHosts: ['Tornavi.test'], publicOrigin: 'http://10.0.2.2:8787' });
+    try {
+      const namedToken = await login(named, SEED.threeShops);
+      for (const [host, status] of [
+        ['tornavi.test', 200],
+        ['tornavi.test:443', 200],
+        ['10.0.2.2:8787', 200],
+        ['localhost:8787', 200],
+        ['other.test', 421],
+      ] as const) {
+        const answer = await rawRequest(named, {
+          path: `${API_PATH}/summary.php`,
+          headers: { Host: host, Authorization: `Bearer ${namedToken}` },
+        });
+        assert.equal(answer.status, status, host);
+      }
+    } finally {
+      await named.close();
+    }
+    await assert.rejects(start({ allowedHosts: ['tornavi.test:80'] }), /is not a host name/);
+    await assert.rejects(start({ publicOrigin: 'ftp://x' }), /is not an http\(s\) origin/);
   });
 });

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { makeBillDocs } from './billDoc';
 import { clientAddress, checkProxies } from './clients';
+import { checkHostNames, hostCheck } from './hosts';
 import { DEFAULT_LIMITS, LoginLimiter, type LoginLimits } from './limiter';
 import { makePayloads } from './payloads';
 import { makeHandler } from './routes';
@@ -24,6 +25,8 @@ export type LedgerOptions = {
   sessions?: Partial<SessionLimits>;
   /** Peers whose X-Forwarded-For header is believed for the login limits; default none. */
   trustedProxies?: string[];
+  /** Host names answered besides the loopback ones and the public origin's; default none. */
+  allowedHosts?: string[];
   /** Put in front of the service's own photo and document paths; default the listening origin. */
   publicOrigin?: string;
 };
@@ -44,11 +47,20 @@ function positive<T extends Record<string, number>>(what: string, values: T): T 
   return values;
 }
 
+function originUrl(text: string): URL {
+  const url = URL.canParse(text) ? new URL(text) : null;
+  if (url?.protocol !== 'http:' && url?.protocol !== 'https:')
+    throw new Error(`public origin ${JSON.stringify(text)} is not an http(s) origin`);
+  return url;
+}
+
 /** Opens the database, seeds it when empty, and listens; resolves once the port is open. */
 export async function startLedger(opts: LedgerOptions = {}): Promise<RunningLedger> {
   const limits = positive('login limit', { ...DEFAULT_LIMITS, ...opts.limits });
   const sessionLimits = positive('session limit', { ...DEFAULT_SESSION_LIMITS, ...opts.sessions });
   const trustedProxies = checkProxies(opts.trustedProxies ?? []);
+  const allowedHosts = checkHostNames(opts.allowedHosts ?? []);
+  const publicUrl = opts.publicOrigin === undefined ? undefined : originUrl(opts.publicOrigin);
   const host = opts.host ?? '127.0.0.1';
   const db = openStore(opts.db ?? ':memory:');
   try {
@@ -75,6 +87,11 @@ export async function startLedger(opts: LedgerOptions = {}): Promise<RunningLedg
         photoNumber: (path) => (photoId.get(path) as number | undefined) ?? null,
         limiter: new LoginLimiter(limits),
         clientOf: clientAddress(trustedProxies),
+        hostAllowed: hostCheck([
+          ...allowedHosts,
+          new URL(origin).hostname,
+          ...(publicUrl ? [publicUrl.hostname] : []),
+        ]),
         report: (error) =>
           process.stderr.write(
             `ledger: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,

@@ -15,12 +15,13 @@ test('flags set the options they name, and leave the rest to the defaults', () =
     publicOrigin: undefined,
     limits: {},
     trustedProxies: [],
+    allowedHosts: [],
     sessions: {},
   });
   const set = options([
     ...['--port', '0', '--db', ':memory:', '--public-origin', 'http://10.0.2.2:8787'],
     ...['--per-client', '50', '--per-number-client', '3', '--per-number', '200', '--window-ms', '60000'],
-    ...['--trusted-proxy', '10.0.0.1', '--trusted-proxy', '::1'],
+    ...['--trusted-proxy', '10.0.0.1', '--trusted-proxy', '::1', '--allowed-host', 'tornavi.test'],
     ...['--session-idle-ms', '2000', '--session-lifetime-ms', '5000'],
   ]);
   assert.deepEqual(set, {
@@ -29,6 +30,7 @@ test('flags set the options they name, and leave the rest to the defaults', () =
     publicOrigin: 'http://10.0.2.2:8787',
     limits: { perClient: 50, perNumberClient: 3, perNumber: 200, windowMs: 60000 },
     trustedProxies: ['10.0.0.1', '::1'],
+    allowedHosts: ['tornavi.test'],
     sessions: { idleMs: 2000, lifetimeMs: 5000 },
   });
   assert.deepEqual(parseCommandLine(['--help'], 'x'), { help: true });

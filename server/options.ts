@@ -14,6 +14,8 @@ export const USAGE = `usage: tsx server/main.ts [options]
   --per-number N           login attempts allowed for one mobile number from all addresses (default 100)
   --window-ms N            length of the login window in milliseconds (default 900000)
   --trusted-proxy ADDR     a proxy whose X-Forwarded-For header names the client (repeatable; default none)
+  --allowed-host NAME      a host name answered besides the loopback names and the public origin's
+                           (repeatable; default none)
   --session-idle-ms N      a session unused this long ends (default 2592000000, 30 days)
   --session-lifetime-ms N  a session ends this long after sign-in (default 7776000000, 90 days)
 `;
@@ -45,6 +47,7 @@ export function parseCommandLine(args: string[], defaultDb: string): Command {
         'per-number': { type: 'string' },
         'window-ms': { type: 'string' },
         'trusted-proxy': { type: 'string', multiple: true },
+        'allowed-host': { type: 'string', multiple: true },
         'session-idle-ms': { type: 'string' },
         'session-lifetime-ms': { type: 'string' },
         help: { type: 'boolean' },
@@ -79,6 +82,7 @@ export function parseCommandLine(args: string[], defaultDb: string): Command {
         windowMs: whole('window-ms', 1, YEAR_MS),
       }),
       trustedProxies: values['trusted-proxy'] ?? [],
+      allowedHosts: values['allowed-host'] ?? [],
       sessions: given({
         idleMs: whole('session-idle-ms', 1, 10 * YEAR_MS),
         lifetimeMs: whole('session-lifetime-ms', 1, 10 * YEAR_MS),

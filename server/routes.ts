@@ -26,6 +26,8 @@ export type Deps = {
   limiter: LoginLimiter;
   /** The address a request's login attempt counts under. */
   clientOf(req: IncomingMessage): string;
+  /** Whether a request's Host header names this service. */
+  hostAllowed(host: string | undefined): boolean;
   /** Told of every unexpected failure; the client only learns that there was one. */
   report(error: unknown): void;
 };
@@ -33,7 +35,10 @@ export type Deps = {
 type Request = { req: IncomingMessage; query: URLSearchParams; body: unknown };
 type Route = {
   method: 'GET' | 'POST';
-  /** A POST whose body is JSON to parse; any other body is read and let go. */
+  /**
+   * A POST whose body is JSON to parse, and must be sent as such; any other POST's body is read
+   * and let go, and may come untyped.
+   */
   json?: boolean;
   run(request: Request): unknown;
 };
@@ -47,6 +52,17 @@ function bearerOf(req: IncomingMessage): string | null {
   const values = req.headersDistinct.authorization ?? [];
   if (values.length > 1) throw new Refusal(400, 'server', 'More than one Authorization header');
   return BEARER.exec(values[0] ?? '')?.[1] ?? null;
+}
+
+const JSON_TYPE = /^application\/json[ \t]*(;|$)/i;
+
+// A page on another site can post a form or plain text here without asking first; a JSON body
+// makes the browser ask (a preflight), which only loopback origins pass.
+function checkJsonType(req: IncomingMessage, required: boolean) {
+  const type = req.headers['content-type'];
+  if (type === undefined ? required : !JSON_TYPE.test(type)) {
+    throw new Refusal(415, 'server', 'Send the body as application/json');
+  }
 }
 
 function checkLimit(verdict: Verdict) {
@@ -152,6 +168,10 @@ export function makeHandler(deps: Deps): RequestListener {
     const query = new URLSearchParams(cut < 0 ? '' : target.slice(cut + 1));
     const method = req.method ?? 'GET';
     res.setHeader('X-Content-Type-Options', 'nosniff');
+    // Node keeps the first of repeated Host headers; a request naming two hosts is refused outright.
+    const hosts = req.headersDistinct.host ?? [];
+    if (hosts.length > 1) throw new Refusal(400, 'server', 'More than one Host header');
+    if (!deps.hostAllowed(hosts[0])) throw new Refusal(421, 'server', 'Unknown host');
     for (const [name, value] of Object.entries(corsHeaders(req, method === 'OPTIONS')))
       res.setHeader(name, value);
 
@@ -170,6 +190,7 @@ export function makeHandler(deps: Deps): RequestListener {
     }
     let body: unknown;
     if (route.method === 'POST') {
+      checkJsonType(req, route.json === true);
       // Read even when unused, so that the size limit holds and the connection stays in step.
       const text = await readBody(req);
       if (route.json) body = parseJson(text);
