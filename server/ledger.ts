@@ -1,8 +1,8 @@
-import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { makeBillDocs } from './billDoc';
 import { clientAddress, checkProxies } from './clients';
+import { DEFAULT_CONNECTION_LIMITS, limitedServer, type ConnectionLimits } from './connections';
 import { checkHostNames, hostCheck } from './hosts';
 import { DEFAULT_LIMITS, LoginLimiter, type LoginLimits } from './limiter';
 import { makePayloads } from './payloads';
@@ -13,6 +13,7 @@ import { openStore } from './store';
 
 export type { LoginLimits } from './limiter';
 export type { SessionLimits } from './sessions';
+export type { ConnectionLimits } from './connections';
 
 export type LedgerOptions = {
   /** 0 (the default) picks a free port. */
@@ -25,6 +26,7 @@ export type LedgerOptions = {
   sessions?: Partial<SessionLimits>;
   /** Peers whose X-Forwarded-For header is believed for the login limits; default none. */
   trustedProxies?: string[];
+  connections?: Partial<ConnectionLimits>;
   /** Host names answered besides the loopback ones and the public origin's; default none. */
   allowedHosts?: string[];
   /** Put in front of the service's own photo and document paths; default the listening origin. */
@@ -58,6 +60,10 @@ function originUrl(text: string): URL {
 export async function startLedger(opts: LedgerOptions = {}): Promise<RunningLedger> {
   const limits = positive('login limit', { ...DEFAULT_LIMITS, ...opts.limits });
   const sessionLimits = positive('session limit', { ...DEFAULT_SESSION_LIMITS, ...opts.sessions });
+  const connectionLimits = positive('connection limit', {
+    ...DEFAULT_CONNECTION_LIMITS,
+    ...opts.connections,
+  });
   const trustedProxies = checkProxies(opts.trustedProxies ?? []);
   const allowedHosts = checkHostNames(opts.allowedHosts ?? []);
   const publicUrl = opts.publicOrigin === undefined ? undefined : originUrl(opts.publicOrigin);
@@ -67,7 +73,7 @@ export async function startLedger(opts: LedgerOptions = {}): Promise<RunningLedg
     const seeded = seedIfEmpty(db);
     const photoId = db.prepare('SELECT id FROM entry_photos WHERE url = ? LIMIT 1').pluck();
 
-    const server = createServer();
+    const server = limitedServer(connectionLimits);
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
       server.listen(opts.port ?? 0, host, () => {

@@ -16,13 +16,15 @@ test('flags set the options they name, and leave the rest to the defaults', () =
     limits: {},
     trustedProxies: [],
     allowedHosts: [],
+    connections: {},
     sessions: {},
   });
   const set = options([
     ...['--port', '0', '--db', ':memory:', '--public-origin', 'http://10.0.2.2:8787'],
     ...['--per-client', '50', '--per-number-client', '3', '--per-number', '200', '--window-ms', '60000'],
     ...['--trusted-proxy', '10.0.0.1', '--trusted-proxy', '::1', '--allowed-host', 'tornavi.test'],
-    ...['--session-idle-ms', '2000', '--session-lifetime-ms', '5000'],
+    ...['--headers-timeout-ms', '100', '--request-timeout-ms', '200', '--idle-timeout-ms', '300'],
+    ...['--max-connections', '4', '--session-idle-ms', '2000', '--session-lifetime-ms', '5000'],
   ]);
   assert.deepEqual(set, {
     port: 0,
@@ -31,6 +33,7 @@ test('flags set the options they name, and leave the rest to the defaults', () =
     limits: { perClient: 50, perNumberClient: 3, perNumber: 200, windowMs: 60000 },
     trustedProxies: ['10.0.0.1', '::1'],
     allowedHosts: ['tornavi.test'],
+    connections: { headersTimeoutMs: 100, requestTimeoutMs: 200, idleTimeoutMs: 300, maxConnections: 4 },
     sessions: { idleMs: 2000, lifetimeMs: 5000 },
   });
   assert.deepEqual(parseCommandLine(['--help'], 'x'), { help: true });
@@ -47,6 +50,9 @@ test('a bad flag or value is a usage error that names it', () => {
     [['--session-idle-ms', '1e3'], /--session-idle-ms/],
     [['--session-lifetime-ms', ''], /--session-lifetime-ms/],
     [['--window-ms', 'soon'], /--window-ms/],
+    [['--headers-timeout-ms', '0'], /--headers-timeout-ms must be a whole number from 1/],
+    [['--idle-timeout-ms', '3600001'], /--idle-timeout-ms/],
+    [['--max-connections', 'many'], /--max-connections/],
     [['stray'], /positional/i],
   ];
   for (const [args, message] of cases) {

@@ -16,6 +16,10 @@ export const USAGE = `usage: tsx server/main.ts [options]
   --trusted-proxy ADDR     a proxy whose X-Forwarded-For header names the client (repeatable; default none)
   --allowed-host NAME      a host name answered besides the loopback names and the public origin's
                            (repeatable; default none)
+  --headers-timeout-ms N   a request's line and headers must arrive within this (default 10000)
+  --request-timeout-ms N   a whole request, body included, must arrive within this (default 15000)
+  --idle-timeout-ms N      a connection without traffic this long is closed (default 15000)
+  --max-connections N      connections held at once; more are closed as they open (default 256)
   --session-idle-ms N      a session unused this long ends (default 2592000000, 30 days)
   --session-lifetime-ms N  a session ends this long after sign-in (default 7776000000, 90 days)
 `;
@@ -24,7 +28,8 @@ export class UsageError extends Error {}
 
 export type Command = { help: true } | { help: false; options: LedgerOptions };
 
-const YEAR_MS = 365 * 24 * 60 * 60 * 1000;
+const HOUR_MS = 60 * 60 * 1000;
+const YEAR_MS = 365 * 24 * HOUR_MS;
 
 /** The entries that are set; a missing flag leaves the service's default in place. */
 function given<T extends Record<string, number | undefined>>(values: T): Partial<Record<keyof T, number>> {
@@ -48,6 +53,10 @@ export function parseCommandLine(args: string[], defaultDb: string): Command {
         'window-ms': { type: 'string' },
         'trusted-proxy': { type: 'string', multiple: true },
         'allowed-host': { type: 'string', multiple: true },
+        'headers-timeout-ms': { type: 'string' },
+        'request-timeout-ms': { type: 'string' },
+        'idle-timeout-ms': { type: 'string' },
+        'max-connections': { type: 'string' },
         'session-idle-ms': { type: 'string' },
         'session-lifetime-ms': { type: 'string' },
         help: { type: 'boolean' },
@@ -83,6 +92,12 @@ export function parseCommandLine(args: string[], defaultDb: string): Command {
       }),
       trustedProxies: values['trusted-proxy'] ?? [],
       allowedHosts: values['allowed-host'] ?? [],
+      connections: given({
+        headersTimeoutMs: whole('headers-timeout-ms', 1, HOUR_MS),
+        requestTimeoutMs: whole('request-timeout-ms', 1, HOUR_MS),
+        idleTimeoutMs: whole('idle-timeout-ms', 1, HOUR_MS),
+        maxConnections: whole('max-connections', 1, 1e6),
+      }),
       sessions: given({
         idleMs: whole('session-idle-ms', 1, 10 * YEAR_MS),
         lifetimeMs: whole('session-lifetime-ms', 1, 10 * YEAR_MS),
