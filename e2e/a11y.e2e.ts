@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-import type { LangCode } from '../i18n/dict';
+import type { LangCode } from '../i18n/languages';
 import { chooseLanguage, mobileField, signIn, takeResourceFailures, words } from './support/app';
 import { expect, SEED, shot, test } from './support/fixtures';
 

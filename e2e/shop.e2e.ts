@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import type { LangCode } from '../i18n/dict';
+import type { LangCode } from '../i18n/languages';
 import { fmtDate, rupee } from '../i18n/format';
 import type { ShopDetail, Summary } from '../service/records';
 import { signIn, words } from './support/app';

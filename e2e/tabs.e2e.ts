@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import type { LangCode } from '../i18n/dict';
+import type { LangCode } from '../i18n/languages';
 import { signIn, signInDemo, words } from './support/app';
 import { expect, SEED, shot, test } from './support/fixtures';
 

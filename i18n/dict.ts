@@ -1,5 +1,6 @@
 // The phrase book: every text the interface shows in words. Screens reach it only through the
 // language holder's lookup. Each text is shown whole; a number that belongs to one is set beside it.
+import type { LangCode } from '@/i18n/languages';
 
 const en = {
   appName: 'Tornavi',
@@ -118,8 +119,6 @@ const en = {
 /** A phrase-book key; taken from the English table so that an unknown key fails to compile. */
 export type PhraseKey = keyof typeof en;
 
-export type LangCode = 'en' | 'bn';
-
 // Numbers inside these texts (mobilePh, errMobile, errLimit) are written in Bengali digits.
 const bn: Record<PhraseKey, string> = {
   appName: 'Tornavi',
@@ -234,4 +233,132 @@ const bn: Record<PhraseKey, string> = {
   stmtOffline: 'ফোনে রাখা শেষ কপি থেকে; দোকানে নতুন হিসাব থাকতে পারে।',
 };
 
-export const dict = { en, bn } as const;
+// Plain spoken Hindi as a shop's customer uses it (khata, udhaar, jama, hisaab, kisht), in the
+// spelling of everyday print (no nukta). Numbers stay in ASCII digits; the danda ends a sentence.
+const hi: Record<PhraseKey, string> = {
+  appName: 'Tornavi',
+  tagline: 'सब दुकानों का खाता एक जगह',
+  chooseLang: 'भाषा चुनें',
+  chooseLangSub: 'इसे बाद में बदल सकते हैं',
+  continue: 'आगे बढ़ें',
+  loading: 'लोड हो रहा है…',
+  loginTitle: 'अपना मोबाइल नंबर डालें',
+  loginSub: 'वही नंबर जो दुकान पर दिया था',
+  mobilePh: '10 अंकों का नंबर',
+  login: 'मेरा खाता देखें',
+  demo: 'डेमो देखें',
+  noPassword: 'पासवर्ड नहीं चाहिए',
+  errMobile: 'सही 10 अंकों का नंबर डालें',
+  errNotFound: 'इस नंबर पर कोई खाता नहीं मिला। दुकान वाले से अपना नंबर चेक करवा लें।',
+  errLimit: 'बहुत बार कोशिश हो गई। 15 मिनट बाद फिर कोशिश करें।',
+  errNet: 'इंटरनेट नहीं है। देखकर फिर कोशिश करें।',
+  errServer: 'कुछ गड़बड़ हो गई। फिर कोशिश करें।',
+  tryAgain: 'फिर कोशिश करें',
+  offline: 'इंटरनेट नहीं है — पुराना हिसाब दिख रहा है',
+  hello: 'नमस्ते',
+  totalDue: 'आपको देने हैं',
+  totalAdvance: 'आपका एडवांस',
+  allClear: 'पूरा हिसाब चुकता',
+  shopsWord: 'दुकानें',
+  shopsTitle: 'आपकी दुकानें',
+  due: 'उधार',
+  advance: 'एडवांस',
+  settled: 'चुकता',
+  noShops: 'अभी तक किसी दुकान ने ऐप पर आपका खाता शुरू नहीं किया है। अपनी दुकान से कहें।',
+  tabHome: 'होम',
+  tabUpdates: 'खबरें',
+  tabSettings: 'सेटिंग्स',
+  call: 'कॉल करें',
+  whatsapp: 'WhatsApp',
+  youOwe: 'आपको देने हैं',
+  shopOwes: 'आपका एडवांस',
+  secItems: 'लिया सामान',
+  secPaid: 'जमा पैसे',
+  secPromise: 'वादा',
+  secEmi: 'किस्त',
+  secBills: 'बिल',
+  item: 'सामान',
+  paid: 'पैसे जमा',
+  balAfter: 'तब बाकी',
+  empty: 'यहाँ कुछ नहीं है',
+  photo: 'फोटो',
+  promiseText: 'आप देंगे',
+  lateDays: 'दिन की देरी',
+  daysLeft: 'दिन बाकी',
+  late: 'देरी',
+  emiNext: 'अगली किस्त',
+  emiPaid: 'जमा',
+  emiLeft: 'बाकी',
+  emiLeftAmt: 'बाकी रकम',
+  billTotal: 'कुल',
+  billDue: 'बाकी',
+  qty: 'मात्रा',
+  close: 'बंद करें',
+  viewBill: 'पूरा बिल देखें / PDF डाउनलोड करें',
+  readOnly: 'खाता सिर्फ दुकान वाले लिखते हैं। कुछ गलत लगे तो दुकान पर फोन करें।',
+  updatesTitle: 'खबरें',
+  noUpdates: 'अभी कोई खबर नहीं',
+  mobile: 'मोबाइल',
+  language: 'भाषा',
+  help: 'मदद',
+  helpText: 'कुछ गलत लगे तो सीधे उसी दुकान पर फोन करें।',
+  logout: 'लॉग आउट',
+  logoutConfirm: 'इस फोन से लॉग आउट करें?',
+  cancel: 'रद्द करें',
+  yes: 'हाँ',
+  version: 'वर्जन',
+  demoBadge: 'डेमो',
+  today: 'आज',
+  yesterday: 'कल',
+  statement: 'हिसाब का ब्योरा',
+  stmtThisMonth: 'इस महीने',
+  stmtLastMonth: 'पिछले महीने',
+  stmtLast3: 'पिछले 3 महीने',
+  stmtAll: 'सब',
+  stmtDates: 'तारीख चुनें',
+  stmtFrom: 'से',
+  stmtTo: 'तक',
+  stmtDateHint: 'साल-महीना-दिन',
+  stmtBadDates: 'हर तारीख साल-महीना-दिन में लिखें, पहली तारीख दूसरी के बाद की न हो',
+  sharePdf: 'PDF भेजें',
+  shareMessage: 'मैसेज में भेजें',
+  printPdf: 'प्रिंट करें या PDF सेव करें',
+  msgCopied: 'कॉपी हो गया। चैट में पेस्ट करें।',
+  shareFailed: 'भेजा नहीं जा सका। फिर कोशिश करें।',
+  stmtCustomer: 'ग्राहक',
+  stmtPeriod: 'अवधि',
+  stmtMade: 'बनाया गया',
+  stmtOpening: 'शुरुआती बाकी',
+  stmtClosing: 'आखिरी बाकी',
+  stmtDate: 'तारीख',
+  stmtKind: 'प्रकार',
+  stmtDetail: 'सामान या नोट',
+  stmtAmount: 'रकम',
+  stmtBalance: 'बाद में बाकी',
+  stmtTotalTaken: 'कुल लिया सामान',
+  stmtTotalGiven: 'कुल जमा पैसे',
+  stmtNoEntries: 'इस अवधि में कोई हिसाब नहीं',
+  stmtMismatch: 'लिखा हुआ बाकी ऊपर की लाइन और रकम से नहीं मिलता; जैसा दुकान ने भेजा वैसा ही छापा है',
+  stmtShopNow: 'दुकान का अभी का बाकी',
+  stmtPromises: 'पैसे देने के वादे',
+  stmtEmis: 'किस्तें',
+  stmtLastEntries: 'आखिरी हिसाब',
+  stmtCopy: 'यह खाता सिर्फ दुकान वाले लिखते हैं। यह सिर्फ पढ़ने के लिए एक कॉपी है।',
+  stmtMadeWith: 'Tornavi से बना',
+  stmtOffline: 'फोन में रखी आखिरी कॉपी से; दुकान के पास नए हिसाब हो सकते हैं।',
+};
+
+/** The texts set after a count, which a language may word apart for a count of one. */
+export type CountKey = 'shopsWord' | 'lateDays' | 'daysLeft' | 'emiPaid' | 'emiLeft';
+
+/**
+ * The form after a count of exactly one, only where it differs from the form for every other
+ * count ("1 shop", "2 shops"). Bengali's counted words do not change.
+ */
+export const singular: Record<LangCode, Partial<Record<CountKey, string>>> = {
+  en: { shopsWord: 'shop', lateDays: 'day late', daysLeft: 'day left' },
+  bn: {},
+  hi: { shopsWord: 'दुकान' },
+};
+
+export const dict = { en, bn, hi } as const satisfies Record<LangCode, Record<PhraseKey, string>>;

@@ -1,5 +1,7 @@
 import * as fc from 'fast-check';
 
+import { dict } from '@/i18n/dict';
+
 import {
   avatarColor,
   avatarPalette,
@@ -9,10 +11,10 @@ import {
   fmtMonth,
   fmtRelative,
   initials,
-  monthNames,
   parseDay,
   rupee,
 } from '@/i18n/format';
+import { languages } from '@/i18n/languages';
 
 describe('rupee', () => {
   test.each([
@@ -117,6 +119,10 @@ describe('parseDay and fmtDate', () => {
     ['2000-03-05', 'bn', '5 মার্চ 2000'],
     ['2000-01-31', 'en', '31 Jan 2000'],
     ['2000-12-01', 'bn', '1 ডিসে 2000'],
+    ['2000-03-05', 'hi', '5 मार्च 2000'],
+    ['2000-02-01', 'hi', '1 फ़र॰ 2000'],
+    ['2000-10-31', 'hi', '31 अक्टू॰ 2000'],
+    ['2000-05-09', 'hi', '9 मई 2000'],
     // Missing, zero or unreadable month and day become 1.
     ['2000-03', 'en', '1 Mar 2000'],
     ['2000', 'en', '1 Jan 2000'],
@@ -177,6 +183,9 @@ describe('fmtMonth', () => {
     ['2000-11-20', 'en', 'Nov 2000'],
     ['2000-11-20', 'bn', 'নভে 2000'],
     ['2000-01-01', 'bn', 'জানু 2000'],
+    ['2000-11-20', 'hi', 'नव॰ 2000'],
+    ['2000-01-01', 'hi', 'जन॰ 2000'],
+    ['2000-07-15', 'hi', 'जुल॰ 2000'],
     ['2000-12-31', 'en', 'Dec 2000'],
     ['2000-12-31T23:59:59Z', 'en', 'Dec 2000'],
     ['2000-13', 'en', 'Jan 2001'],
@@ -230,11 +239,17 @@ describe('days relative to today', () => {
     for (let k = -400; k <= 400; k++) {
       const day = dayAfter(ty, tm, td, k);
       if (daysFromToday(day) !== k) throw new Error(`daysFromToday(${day}) should be ${k}`);
-      const relative = fmtRelative(day, 'en', labels);
       const calendar = new Date(`${day}T00:00:00Z`);
-      const dayMonth = `${calendar.getUTCDate()} ${monthNames.en[calendar.getUTCMonth()]}`;
-      const expected = k === 0 ? 'TODAY' : k === -1 ? 'YESTERDAY' : dayMonth;
-      if (relative !== expected) throw new Error(`fmtRelative(${day}) gave ${relative}, not ${expected}`);
+      // Each language's own words for today and yesterday, as the screens pass them.
+      for (const { code, monthNames } of languages) {
+        const words = { today: dict[code].today, yesterday: dict[code].yesterday };
+        const relative = fmtRelative(day, code, words);
+        const dayMonth = `${calendar.getUTCDate()} ${monthNames[calendar.getUTCMonth()]}`;
+        const expected = k === 0 ? words.today : k === -1 ? words.yesterday : dayMonth;
+        if (relative !== expected) {
+          throw new Error(`fmtRelative(${day}, ${code}) gave ${relative}, not ${expected}`);
+        }
+      }
     }
   });
 
@@ -262,6 +277,8 @@ describe('days relative to today', () => {
     [[2000, 3, 5, 12, 0], '1999-03-05', 'en', '5 Mar'],
     [[2001, 1, 1, 0, 5], '2000-12-31', 'en', 'YESTERDAY'],
     [[2001, 1, 1, 0, 5], '2000-12-30', 'bn', '30 ডিসে'],
+    [[2001, 1, 1, 0, 5], '2000-12-30', 'hi', '30 दिस॰'],
+    [[2000, 3, 5, 12, 0], '2000-03-06', 'hi', '6 मार्च'],
     [[2024, 9, 8, 1, 0], '2024-09-07', 'en', 'YESTERDAY'],
     [[2024, 3, 31, 23, 59], '2024-03-30', 'en', 'YESTERDAY'],
     [[2000, 3, 5, 12, 0], '????', 'en', '—'],
@@ -284,6 +301,8 @@ describe('digits', () => {
     ['x7 / 10', 'bn', 'x৭ / ১০'],
     ['১২', 'en', '১২'],
     [7, 'hi', '7'],
+    ['x7 / 10', 'hi', 'x7 / 10'],
+    [12, 'fr', '12'],
   ])('digits(%j, %s) is %s', (value, lang, text) => {
     expect(digits(value, lang)).toBe(text);
   });

@@ -1,14 +1,7 @@
-// Turns ledger values into screen texts. Only `digits` writes Bengali digits: money and dates keep
-// ASCII digits in both languages, and only their month names follow the language.
-import type { LangCode } from '@/i18n/dict';
+// Turns ledger values into screen texts. Only `digits` writes a language's own digits: money and
+// dates keep ASCII digits in every language, and only their month names follow the language.
+import { languageOf, type LangCode } from '@/i18n/languages';
 import type { DayString } from '@/service/records';
-
-export const monthNames = {
-  en: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
-  bn: ['জানু', 'ফেব্রু', 'মার্চ', 'এপ্রিল', 'মে', 'জুন', 'জুলাই', 'আগস্ট', 'সেপ্টে', 'অক্টো', 'নভে', 'ডিসে'],
-} as const satisfies Record<LangCode, readonly string[]>;
-
-export const bengaliDigits = ['০', '১', '২', '৩', '৪', '৫', '৬', '৭', '৮', '৯'] as const;
 
 /** Background and foreground of an avatar, picked by `avatarColor`. */
 export const avatarPalette = [
@@ -112,7 +105,7 @@ function isValid(date: Date): boolean {
 }
 
 function monthName(date: Date, lang: LangCode): string {
-  return monthNames[lang][date.getMonth()] ?? '';
+  return languageOf(lang).monthNames[date.getMonth()] ?? '';
 }
 
 /** "5 Mar 2000" */
@@ -160,11 +153,12 @@ export function fmtRelative(
 
 // ---- Counts and avatars ----
 
-/** The value as text; for "bn" its ASCII digits become Bengali ones. */
+/** The value as text, its ASCII digits written in the language's own digits where it has them. */
 export function digits(value: number | string, lang: string): string {
   const text = String(value);
-  if (lang !== 'bn') return text;
-  return text.replace(/[0-9]/g, (digit) => bengaliDigits[Number(digit)] ?? digit);
+  const own = languageOf(lang).digits;
+  if (own === null) return text;
+  return text.replace(/[0-9]/g, (digit) => own[Number(digit)] ?? digit);
 }
 
 /** First letters of the first and the last word, upper-cased; "?" for a blank name. */

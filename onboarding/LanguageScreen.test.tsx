@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import { renderRouter } from 'expo-router/testing-library';
 
@@ -14,32 +14,43 @@ function selectedCard() {
   return screen.getByRole('radio', { checked: true });
 }
 
+beforeEach(() => jest.clearAllMocks());
+
 describe('language screen', () => {
-  test('a first start is in English with English selected and Bengali listed first', async () => {
+  test('a first start is in English with English selected, Bengali then Hindi listed above it', async () => {
     await openLanguageScreen();
 
     expect(screen.getByText('Choose language')).toBeOnTheScreen();
     expect(screen.getByText('You can change it later')).toBeOnTheScreen();
     const cards = screen.getAllByRole('radio');
-    expect(cards.map((card) => card.props.accessibilityLabel)).toEqual(['বাংলা', 'English']);
+    expect(cards.map((card) => card.props.accessibilityLabel)).toEqual(['বাংলা', 'हिन्दी', 'English']);
+    // Each tile shows a letter of the language's own script.
+    expect(cards.map((card) => within(card).getAllByText(/./)[0]?.props.children)).toEqual(['অ', 'अ', 'Aa']);
     expect(selectedCard()).toHaveAccessibleName('English');
   });
 
-  test('a tap on Bengali re-words the screen at once, keeps the card names and stores the choice', async () => {
-    await openLanguageScreen();
+  test.each([
+    { name: 'বাংলা', code: 'bn', title: 'ভাষা বেছে নিন', sub: 'পরে বদলাতে পারবেন', go: 'এগিয়ে যান' },
+    { name: 'हिन्दी', code: 'hi', title: 'भाषा चुनें', sub: 'इसे बाद में बदल सकते हैं', go: 'आगे बढ़ें' },
+  ])(
+    'a tap on $name re-words the screen at once, keeps the card names and stores "$code"',
+    async ({ name, code, title, sub, go }) => {
+      await openLanguageScreen();
 
-    fireEvent.press(screen.getByRole('radio', { name: 'বাংলা' }));
-    await advance(0);
+      fireEvent.press(screen.getByRole('radio', { name }));
+      await advance(0);
 
-    expect(screen.getByText('ভাষা বেছে নিন')).toBeOnTheScreen();
-    expect(screen.getByText('পরে বদলাতে পারবেন')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'এগিয়ে যান' })).toBeOnTheScreen();
-    expect(screen.getByText('English')).toBeOnTheScreen();
-    expect(selectedCard()).toHaveAccessibleName('বাংলা');
-    expect(screen.getAllByRole('radio', { checked: true })).toHaveLength(1);
-    expect(Haptics.selectionAsync).toHaveBeenCalledTimes(1);
-    expect(await AsyncStorage.getItem('trn_lang')).toBe('bn');
-  });
+      expect(screen.getByText(title)).toBeOnTheScreen();
+      expect(screen.getByText(sub)).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: go })).toBeOnTheScreen();
+      expect(screen.getByText('English')).toBeOnTheScreen();
+      expect(screen.getByText('বাংলা')).toBeOnTheScreen();
+      expect(selectedCard()).toHaveAccessibleName(name);
+      expect(screen.getAllByRole('radio', { checked: true })).toHaveLength(1);
+      expect(Haptics.selectionAsync).toHaveBeenCalledTimes(1);
+      expect(await AsyncStorage.getItem('trn_lang')).toBe(code);
+    },
+  );
 
   test('Bengali then English leaves English current and stored; Continue returns to the gate', async () => {
     await openLanguageScreen();

@@ -3,17 +3,11 @@ import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { LangCode } from '@/i18n/dict';
+import { languages, type LangCode } from '@/i18n/languages';
 import { useLang } from '@/session/LangProvider';
 import { Btn, Icon, colors, fixed, space, tap, Txt, ui } from '@/ui';
 
 const logoFull = require('@/assets/images/logo-full.png');
-
-// Each language names itself, the same in either interface language.
-const CHOICES: readonly { code: LangCode; glyph: string; name: string }[] = [
-  { code: 'bn', glyph: 'অ', name: 'বাংলা' },
-  { code: 'en', glyph: 'Aa', name: 'English' },
-];
 
 export default function LanguageScreen() {
   const { lang, setLang, t } = useLang();
@@ -43,7 +37,8 @@ export default function LanguageScreen() {
         </Txt>
 
         <View style={styles.choices}>
-          {CHOICES.map((choice) => {
+          {/* Each language names itself, the same whatever the interface language. */}
+          {languages.map((choice) => {
             const on = choice.code === selected;
             return (
               <Pressable

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import * as SecureStore from 'expo-secure-store';
 import { renderRouter } from 'expo-router/testing-library';
+import { DeviceEventEmitter, Modal } from 'react-native';
 
 import { advance } from '@/test/ledger';
 
@@ -188,10 +189,11 @@ describe('login screen: submitting', () => {
     ).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'Language' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'বাংলা' }));
     await advance(0);
 
     expect(screen.getByText('এই নম্বরে কোনো খাতা পাওয়া যায়নি। দোকানে নম্বরটা মিলিয়ে নিন।')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Language' })).toHaveTextContent(/English/);
+    expect(screen.getByRole('button', { name: 'Language' })).toHaveTextContent(/বাংলা/);
     expect(await AsyncStorage.getItem('trn_lang')).toBe('bn');
   });
 
@@ -226,5 +228,58 @@ describe('login screen: submitting', () => {
     expect(screen).toHavePathname('/home');
     expect(screen.getByText('DEMO')).toBeOnTheScreen();
     expect(fetchSpy).not.toHaveBeenCalled();
+  });
+});
+
+describe('login screen: the language chooser', () => {
+  const chip = () => screen.getByRole('button', { name: 'Language' });
+
+  test.each([
+    { lang: 'en', name: 'English' },
+    { lang: 'bn', name: 'বাংলা' },
+    { lang: 'hi', name: 'हिन्दी' },
+  ])('in $lang the chip names the current language, $name', async ({ lang, name }) => {
+    await openLogin(lang);
+    expect(chip()).toHaveTextContent(new RegExp(name));
+    expect(screen.queryAllByRole('radio')).toHaveLength(0);
+  });
+
+  test('the chip opens the three languages with the current one checked; a choice applies and closes', async () => {
+    await openLogin();
+    fireEvent.press(chip());
+    await advance(0);
+
+    const options = screen.getAllByRole('radio');
+    expect(options.map((o) => o.props.accessibilityLabel)).toEqual(['বাংলা', 'हिन्दी', 'English']);
+    expect(screen.getByRole('radio', { checked: true })).toHaveAccessibleName('English');
+    expect(Haptics.selectionAsync).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(screen.getByRole('radio', { name: 'हिन्दी' }));
+    await advance(0);
+
+    expect(screen.queryAllByRole('radio')).toHaveLength(0);
+    expect(Haptics.selectionAsync).toHaveBeenCalledTimes(2);
+    expect(chip()).toHaveTextContent(/हिन्दी/);
+    expect(screen.getByText('अपना मोबाइल नंबर डालें')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'मेरा खाता देखें' })).toBeDisabled();
+    expect(screen.getByPlaceholderText('10 अंकों का नंबर')).toBeOnTheScreen();
+    expect(await AsyncStorage.getItem('trn_lang')).toBe('hi');
+  });
+
+  test.each([
+    { how: 'the system back', close: () => DeviceEventEmitter.emit('hardwareBackPress') },
+    { how: 'the modal close request', close: () => screen.UNSAFE_getByType(Modal).props.onRequestClose() },
+  ])('$how closes it and keeps the language', async ({ close }) => {
+    await openLogin('bn');
+    fireEvent.press(chip());
+    await advance(0);
+    expect(screen.getAllByRole('radio')).toHaveLength(3);
+
+    await act(async () => close());
+
+    expect(screen.queryAllByRole('radio')).toHaveLength(0);
+    expect(chip()).toHaveTextContent(/বাংলা/);
+    expect(screen.getByText('আপনার মোবাইল নম্বর দিন')).toBeOnTheScreen();
+    expect(await AsyncStorage.getItem('trn_lang')).toBe('bn');
   });
 });

@@ -14,19 +14,21 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { LangCode, PhraseKey } from '@/i18n/dict';
+import type { PhraseKey } from '@/i18n/dict';
+import { languageOf } from '@/i18n/languages';
 import { cleanMobile, loginWithMobile, validMobile } from '@/service/account';
 import { ApiError, DEMO_TOKEN } from '@/service/api';
 import { useAuth } from '@/session/AuthProvider';
 import { useLang } from '@/session/LangProvider';
 import { Btn, BrandName, Icon, colors, font, radius, space, tap } from '@/ui';
 
+import { LanguageChooser } from './LanguageChooser';
+
 const logoMark = require('@/assets/images/logo-mark.png');
 
 const LANGUAGE_LABEL = 'Language';
 const CLEAR_LABEL = 'Clear';
 const PREFIX = '🇮🇳 +91';
-const LANGUAGE_NAMES: Record<LangCode, string> = { en: 'English', bn: 'বাংলা' };
 
 function errorKey(error: unknown): PhraseKey {
   if (!(error instanceof ApiError)) return 'errServer';
@@ -64,12 +66,13 @@ function shownText(mobile: string): string {
 }
 
 export default function LoginScreen() {
-  const { lang, setLang, t } = useLang();
+  const { lang, t } = useLang();
   const { signIn } = useAuth();
   const [mobile, setMobile] = useState('');
   const [focused, setFocused] = useState(false);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<PhraseKey | null>(null);
+  const [choosing, setChoosing] = useState(false);
   const input = useRef<TextInput>(null);
   // State can lag behind a quick second press; the ref keeps to one sign-in at a time.
   const signingIn = useRef(false);
@@ -94,9 +97,9 @@ export default function LoginScreen() {
     setError(null);
   };
 
-  const switchLanguage = () => {
+  const chooseLanguage = () => {
     tap();
-    setLang(lang !== 'en' ? 'en' : 'bn');
+    setChoosing(true);
   };
 
   const submit = async () => {
@@ -153,13 +156,13 @@ export default function LoginScreen() {
               <BrandName text={t('appName')} size={19} />
             </View>
             <Pressable
-              onPress={switchLanguage}
+              onPress={chooseLanguage}
               accessibilityRole="button"
               accessibilityLabel={LANGUAGE_LABEL}
               style={styles.chip}
             >
               <Icon name="language" size={18} color={colors.primary} />
-              <Text style={styles.chipText}>{LANGUAGE_NAMES[lang === 'en' ? 'bn' : 'en']}</Text>
+              <Text style={styles.chipText}>{languageOf(lang).name}</Text>
             </Pressable>
           </View>
 
@@ -238,6 +241,7 @@ export default function LoginScreen() {
           </Pressable>
         </ScrollView>
       </KeyboardAvoidingView>
+      <LanguageChooser open={choosing} onClose={() => setChoosing(false)} />
     </SafeAreaView>
   );
 }

@@ -3,7 +3,8 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { dict, type PhraseKey } from '@/i18n/dict';
+import { dict, type CountKey, type PhraseKey } from '@/i18n/dict';
+import type { LangCode } from '@/i18n/languages';
 
 import { LangProvider, useLang, type LangValue } from './LangProvider';
 
@@ -16,6 +17,7 @@ jest.mock('@/i18n/dict', () => {
     dict: {
       en: { ...actual.dict.en, onlyEnglish: 'English only', blankInBengali: 'Not blank' },
       bn: { ...actual.dict.bn, blankInBengali: '' },
+      hi: actual.dict.hi,
     },
   };
 });
@@ -84,6 +86,7 @@ describe('load at start', () => {
     ['nothing stored', () => undefined, `ready en unchosen ${homeEn}`],
     ['"en"', () => getItem.mockResolvedValueOnce('en'), `ready en chosen ${homeEn}`],
     ['"bn"', () => getItem.mockResolvedValueOnce('bn'), `ready bn chosen ${homeBn}`],
+    ['"hi"', () => getItem.mockResolvedValueOnce('hi'), `ready hi chosen ${dict.hi.tabHome}`],
     ['"fr"', () => getItem.mockResolvedValueOnce('fr'), `ready en unchosen ${homeEn}`],
     ['an empty text', () => getItem.mockResolvedValueOnce(''), `ready en unchosen ${homeEn}`],
     [
@@ -136,7 +139,7 @@ describe('setLang', () => {
 
 describe('t', () => {
   // Keys outside PhraseKey reach t at run time (a key saved earlier, a mistyped cast).
-  test.each<['en' | 'bn', string, string]>([
+  test.each<[LangCode, string, string]>([
     ['en', 'tabHome', homeEn],
     ['bn', 'tabHome', homeBn],
     ['bn', 'onlyEnglish', 'English only'],
@@ -146,10 +149,32 @@ describe('t', () => {
     ['en', 'constructor', 'constructor'],
     ['bn', 'toString', 'toString'],
     ['bn', '__proto__', '__proto__'],
+    ['hi', 'tabHome', dict.hi.tabHome],
+    ['hi', 'onlyEnglish', 'English only'],
   ])('in %s gives %p as %p', async (code, key, expected) => {
     await start();
     await act(async () => lang().setLang(code));
     expect(lang().t(key as PhraseKey)).toBe(expected);
+  });
+
+  // English words one apart ("1 shop", "2 shops"), Hindi only shops, Bengali none of them.
+  test.each<[LangCode, CountKey, number[], string, number[], string]>([
+    ['en', 'shopsWord', [1], 'shop', [0, 2, 11, 1.5], 'shops'],
+    ['en', 'daysLeft', [1], 'day left', [0, 2, 21], 'days left'],
+    ['en', 'lateDays', [1], 'day late', [2, 101], 'days late'],
+    ['en', 'emiPaid', [1], 'paid', [3], 'paid'],
+    ['hi', 'shopsWord', [1], 'दुकान', [0, 2, 5], 'दुकानें'],
+    ['hi', 'daysLeft', [1], 'दिन बाकी', [3], 'दिन बाकी'],
+    ['hi', 'lateDays', [1], 'दिन की देरी', [3], 'दिन की देरी'],
+    ['bn', 'shopsWord', [1], 'টি দোকান', [2], 'টি দোকান'],
+    ['bn', 'daysLeft', [1], 'দিন বাকি', [2], 'দিন বাকি'],
+    ['bn', 'lateDays', [1], 'দিন দেরি', [2], 'দিন দেরি'],
+  ])('in %s, %s after %j is %p and after %j %p', async (code, key, ones, one, others, other) => {
+    await start();
+    await act(async () => lang().setLang(code));
+    for (const n of ones) expect(lang().t(key, n)).toBe(one);
+    for (const n of others) expect(lang().t(key, n)).toBe(other);
+    expect(lang().t(key)).toBe(other);
   });
 
   test('keeps its identity until the language changes', async () => {

@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
-import { dict, type LangCode, type PhraseKey } from '@/i18n/dict';
+import { dict, singular, type CountKey, type PhraseKey } from '@/i18n/dict';
+import type { LangCode } from '@/i18n/languages';
 
 import { getLang, saveLang } from './stores';
 
@@ -9,7 +10,9 @@ export type LangValue = {
   ready: boolean;
   chosen: boolean;
   setLang(code: LangCode): void;
+  /** The key's text; with the count it follows, the language's singular form when that is 1. */
   t(key: PhraseKey): string;
+  t(key: CountKey, count: number): string;
 };
 
 const LangContext = createContext<LangValue | null>(null);
@@ -50,7 +53,11 @@ export function LangProvider({ children }: { children: ReactNode }) {
   const { lang, chosen, ready } = state;
 
   const t = useCallback(
-    (key: PhraseKey): string => phrase(dict[lang], key) ?? phrase(dict.en, key) ?? key,
+    (key: PhraseKey, count?: number): string =>
+      (count === 1 ? phrase(singular[lang], key) : undefined) ??
+      phrase(dict[lang], key) ??
+      phrase(dict.en, key) ??
+      key,
     [lang],
   );
 

@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
+import type { LangCode } from '@/i18n/languages';
+
 import { clearToken, getLang, getToken, LANG_KEY, saveLang, saveToken, TOKEN_KEY } from './stores';
 
 const secureItems = (SecureStore as unknown as { __items: Map<string, string> }).__items;
@@ -32,9 +34,12 @@ describe('token', () => {
 });
 
 describe('language', () => {
-  test.each<[string, string, 'en' | 'bn' | null]>([
+  test.each<[string, string, LangCode | null]>([
     ['the English code', 'en', 'en'],
     ['the Bengali code', 'bn', 'bn'],
+    ['the Hindi code', 'hi', 'hi'],
+    ['a code in capitals', 'HI', null],
+    ['a regional form', 'hi-IN', null],
     ['another code', 'fr', null],
     ['an empty text', '', null],
     ['a code in capitals', 'BN', null],

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { LangCode } from '@/i18n/dict';
+import { isLangCode, type LangCode } from '@/i18n/languages';
 
 import { deleteSecure, getSecure, setSecure } from './secureStore';
 
@@ -24,10 +24,10 @@ export function clearToken(): Promise<void> {
   return deleteSecure(TOKEN_KEY);
 }
 
-/** Only an exact code counts as a choice; anything else stored reads as none. */
+/** Only an exact code of the language table counts as a choice; anything else stored reads as none. */
 export async function getLang(): Promise<LangCode | null> {
   const stored = await AsyncStorage.getItem(LANG_KEY);
-  return stored === 'en' || stored === 'bn' ? stored : null;
+  return isLangCode(stored) ? stored : null;
 }
 
 export function saveLang(code: LangCode): Promise<void> {

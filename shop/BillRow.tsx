@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { LangCode } from '@/i18n/dict';
+import type { LangCode } from '@/i18n/languages';
 import { fmtDate, rupee } from '@/i18n/format';
 import type { Bill } from '@/service/records';
 import { useLang } from '@/session/LangProvider';

@@ -63,8 +63,8 @@ export const EmiCard = memo(function EmiCard({ e }: { e: Emi }) {
         />
       </View>
       <View style={styles.legend}>
-        <Txt variant="label" tone="green">{`✓ ${countText(e.paid, lang)} ${t('emiPaid')}`}</Txt>
-        <Txt variant="meta">{`${countText(e.left, lang)} ${t('emiLeft')}`}</Txt>
+        <Txt variant="label" tone="green">{`✓ ${countText(e.paid, lang)} ${t('emiPaid', e.paid)}`}</Txt>
+        <Txt variant="meta">{`${countText(e.left, lang)} ${t('emiLeft', e.left)}`}</Txt>
       </View>
 
       {next !== null ? (

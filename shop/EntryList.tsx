@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { LangCode } from '@/i18n/dict';
+import type { LangCode } from '@/i18n/languages';
 import { fmtDate, fmtMonth, rupee } from '@/i18n/format';
 import type { Entry } from '@/service/records';
 import { listOf } from '@/service/records';

@@ -15,8 +15,16 @@ describe('PromiseCard', () => {
       name: 'due tomorrow',
       date: '2025-03-16',
       late: true,
-      status: '1 days left',
+      status: '1 day left',
       day: '16',
+      colour: colors.amber,
+    },
+    {
+      name: 'two days ahead',
+      date: '2025-03-17',
+      late: true,
+      status: '2 days left',
+      day: '17',
       colour: colors.amber,
     },
     {
@@ -31,7 +39,7 @@ describe('PromiseCard', () => {
       name: 'a dated time of day',
       date: '2025-03-14T23:59:00Z',
       late: false,
-      status: '⚠ 1 days late',
+      status: '⚠ 1 day late',
       day: '14',
       colour: colors.red,
     },
@@ -61,5 +69,19 @@ describe('PromiseCard', () => {
     expect(screen.getByText('মার্চ')).toBeOnTheScreen();
     expect(screen.getByText('⚠ ১০ দিন দেরি')).toBeOnTheScreen();
     expect(screen.getByText('₹200')).toBeOnTheScreen();
+  });
+
+  test.each([
+    { date: '2025-03-05', day: '5', month: 'मार्च', status: '⚠ 10 दिन की देरी' },
+    { date: '2025-01-16', day: '16', month: 'जन॰', status: '⚠ 58 दिन की देरी' },
+    { date: '2025-03-16', day: '16', month: 'मार्च', status: '1 दिन बाकी' },
+    { date: '2025-03-15', day: '15', month: 'मार्च', status: 'आज' },
+  ])('in Hindi $date reads "$status" with ASCII digits', async ({ date, day, month, status }) => {
+    await renderInLang(<PromiseCard p={{ id: 1, date, amount: 200 }} />, 'hi');
+
+    expect(screen.getByText(day)).toBeOnTheScreen();
+    expect(screen.getByText(month)).toBeOnTheScreen();
+    expect(screen.getByText(status)).toBeOnTheScreen();
+    expect(screen.getByText('आप देंगे')).toBeOnTheScreen();
   });
 });

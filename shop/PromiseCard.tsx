@@ -26,8 +26,8 @@ export const PromiseCard = memo(function PromiseCard({ p }: { p: PaymentPromise 
     : days === 0
       ? t('today')
       : late
-        ? `⚠ ${digits(-days, lang)} ${t('lateDays')}`
-        : `${digits(days, lang)} ${t('daysLeft')}`;
+        ? `⚠ ${digits(-days, lang)} ${t('lateDays', -days)}`
+        : `${digits(days, lang)} ${t('daysLeft', days)}`;
   const dayText = date.slice(8, 10);
   const month = fmtMonth(date, lang);
   const cut = month.indexOf(' ');

@@ -1,4 +1,5 @@
-import { dict, type LangCode, type PhraseKey } from '@/i18n/dict';
+import { dict, type PhraseKey } from '@/i18n/dict';
+import type { LangCode } from '@/i18n/languages';
 import type { Customer, Entry, ShopDetail } from '@/service/records';
 import { entry, shopDetail } from '@/test/ledger';
 

@@ -1,7 +1,7 @@
 // The statement as HTML: one markup for the PDF made on the phone and for the printable web
 // page. It carries only class names (no style attributes, scripts or links), so it loads
 // nothing and draws the same under the web page's content policy.
-import type { LangCode } from '@/i18n/dict';
+import type { LangCode } from '@/i18n/languages';
 import { fmtDate, rupee } from '@/i18n/format';
 import type { Customer } from '@/service/records';
 import { textOf } from '@/ui/readers';

@@ -1,5 +1,6 @@
 // The statement's texts that both its page and its message print, in the current language.
-import type { LangCode, PhraseKey } from '@/i18n/dict';
+import type { PhraseKey } from '@/i18n/dict';
+import type { LangCode } from '@/i18n/languages';
 import { fmtDate, rupee } from '@/i18n/format';
 import type { Customer } from '@/service/records';
 import { isNumber, textOf } from '@/ui/readers';

@@ -116,6 +116,22 @@ describe('Home: the total card', () => {
     ).toBe(cards === 0);
   });
 
+  test.each([
+    { lang: 'en', one: '1 shop', two: '2 shops' },
+    { lang: 'hi', one: '1 दुकान', two: '2 दुकानें' },
+    { lang: 'bn', one: '১ টি দোকান', two: '২ টি দোকান' },
+  ])('in $lang one shop owed reads "$one", two "$two"', async ({ lang, one, two }) => {
+    answerSummary(
+      answerWith(summaryOf([shop(1, 'Maa Tara Stores', 500), shop(2, 'Roy Medical', -300)])),
+      answerWith(summaryOf([shop(1, 'Maa Tara Stores', 500), shop(2, 'Gupta Kirana', 1200)])),
+    );
+    await openHome({ lang });
+    expect(screen.getByText(one)).toBeOnTheScreen();
+
+    await pullToRefresh();
+    expect(screen.getByText(two)).toBeOnTheScreen();
+  });
+
   test('in Bengali the count of shops owed is in Bengali digits', async () => {
     answerSummary(answerWith(summaryOf([shop(1, 'Maa Tara Stores', 500), shop(2, 'Gupta Kirana', 1200)])));
     await openHome({ lang: 'bn' });

@@ -151,7 +151,9 @@ export default function Home() {
             <Text style={styles.totalAmount} numberOfLines={1} adjustsFontSizeToFit>
               {rupee(totalDue)}
             </Text>
-            <Text style={styles.totalCount}>{`${digits(owed.length, lang)} ${t('shopsWord')}`}</Text>
+            <Text
+              style={styles.totalCount}
+            >{`${digits(owed.length, lang)} ${t('shopsWord', owed.length)}`}</Text>
           </View>
         ) : null}
 

@@ -85,24 +85,40 @@ describe('Settings profile', () => {
 });
 
 describe('Settings language', () => {
-  test('choosing Bengali re-words the screen and the tabs and stores the choice', async () => {
+  test.each([
+    {
+      name: 'বাংলা',
+      code: 'bn',
+      texts: ['সেটিংস', 'ভাষা', 'সাহায্য', 'লগ আউট', 'হোম', 'খবর', `Tornavi · ভার্সন ${VERSION}`],
+    },
+    {
+      name: 'हिन्दी',
+      code: 'hi',
+      texts: ['सेटिंग्स', 'भाषा', 'मदद', 'लॉग आउट', 'होम', 'खबरें', `Tornavi · वर्जन ${VERSION}`],
+    },
+  ])('choosing $name re-words the screen and the tabs and stores "$code"', async ({ name, code, texts }) => {
     await storeSession('tok');
     spy = scriptLedger(() => ok(summary()));
     await openSettings();
     expect(await screen.findByText('Asha Roy')).toBeOnTheScreen();
+    expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual([
+      'বাংলা',
+      'हिन्दी',
+      'English',
+    ]);
     expect(screen.getByRole('radio', { name: 'English' })).toBeChecked();
     expect(screen.getByText(`Tornavi · Version ${VERSION}`)).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('radio', { name: 'বাংলা' }));
+    fireEvent.press(screen.getByRole('radio', { name }));
 
-    expect(screen.getByRole('radio', { name: 'বাংলা' })).toBeChecked();
-    expect(screen.getByRole('radio', { name: 'English' })).not.toBeChecked();
-    for (const text of ['সেটিংস', 'ভাষা', 'সাহায্য', 'লগ আউট', 'হোম', 'খবর', `Tornavi · ভার্সন ${VERSION}`]) {
+    expect(screen.getByRole('radio', { name })).toBeChecked();
+    expect(screen.getAllByRole('radio', { checked: true })).toHaveLength(1);
+    for (const text of texts) {
       expect(screen.getAllByText(text).length).toBeGreaterThan(0);
     }
     expect(screen.queryByText('Settings')).toBeNull();
     await advance(0);
-    expect(await AsyncStorage.getItem('trn_lang')).toBe('bn');
+    expect(await AsyncStorage.getItem('trn_lang')).toBe(code);
   });
 
   test('pressing the current language keeps it and stores it again', async () => {

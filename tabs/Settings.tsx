@@ -4,7 +4,7 @@ import { useCallback, useEffect, useEffectEvent, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { LangCode } from '@/i18n/dict';
+import { languages } from '@/i18n/languages';
 import { getSummary } from '@/service/ledger';
 import type { Customer } from '@/service/records';
 import { useAuth } from '@/session/AuthProvider';
@@ -27,12 +27,6 @@ import {
 import { usePalette } from '@/ui/PaletteProvider';
 
 import { useLogoutConfirm } from './logoutConfirm';
-
-/** The language choices with their fixed glyphs and names, the same in both languages. */
-const LANG_OPTIONS: readonly { code: LangCode; glyph: string; name: string }[] = [
-  { code: 'bn', glyph: 'অ', name: 'বাংলা' },
-  { code: 'en', glyph: 'Aa', name: 'English' },
-];
 
 const VERSION = Constants.expoConfig?.version ?? '1.0.0';
 
@@ -84,7 +78,7 @@ export default function Settings() {
           {t('language')}
         </Txt>
         <View accessibilityRole="radiogroup" style={styles.langs}>
-          {LANG_OPTIONS.map((o) => {
+          {languages.map((o) => {
             const on = o.code === lang;
             return (
               <Pressable

@@ -6,7 +6,7 @@ import * as SecureStore from 'expo-secure-store';
 import { createElement, type ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { LangCode } from '@/i18n/dict';
+import type { LangCode } from '@/i18n/languages';
 import { API_BASE } from '@/service/config';
 import type { Bill, Emi, Entry, ShopDetail, Summary } from '@/service/records';
 import { LangProvider } from '@/session/LangProvider';
@@ -43,7 +43,7 @@ export async function advance(ms: number): Promise<void> {
 }
 
 /** Stores a session token and a language, as a previous run would have. */
-export async function storeSession(token: string | null, lang: 'en' | 'bn' = 'en'): Promise<void> {
+export async function storeSession(token: string | null, lang: LangCode = 'en'): Promise<void> {
   if (token !== null) secureItems.set('trn_token', token);
   await AsyncStorage.setItem('trn_lang', lang);
 }

@@ -1,7 +1,7 @@
 // Payloads reach the screens as the service sent them, whatever the record types promise. The
 // screens read display values through these, so that a member of the wrong kind draws as empty,
 // "—" or "₹—" (through `rupee`) instead of crashing the screen. A guessed value is never shown.
-import type { LangCode } from '@/i18n/dict';
+import type { LangCode } from '@/i18n/languages';
 import { digits } from '@/i18n/format';
 import type { DayString } from '@/service/records';
 

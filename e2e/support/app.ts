@@ -1,18 +1,17 @@
 import { expect, type Page } from '@playwright/test';
 
-import { dict, type LangCode } from '../../i18n/dict';
+import { dict } from '../../i18n/dict';
+import { languageOf, type LangCode } from '../../i18n/languages';
 
 /** The phrase book's texts in one language, as the app shows them. */
 export function words(lang: LangCode) {
   return dict[lang];
 }
 
-const LANGUAGE_NAMES: Record<LangCode, string> = { en: 'English', bn: 'বাংলা' };
-
 /** From a fresh start at "/": picks the language and waits for the screen the gate moves on to. */
 export async function chooseLanguage(page: Page, lang: LangCode): Promise<void> {
   await page.goto('/');
-  await page.getByRole('radio', { name: LANGUAGE_NAMES[lang] }).click();
+  await page.getByRole('radio', { name: languageOf(lang).name }).click();
   await page.getByRole('button', { name: words(lang).continue }).click();
   await page.waitForURL(/\/(login|home)$/);
 }

@@ -1,0 +1,84 @@
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { languages, type LangCode } from '@/i18n/languages';
+import { useLang } from '@/session/LangProvider';
+import { colors, fixed, font, Icon, radius, shadow, space, tap, useBackAction } from '@/ui';
+
+type Props = { open: boolean; onClose: () => void };
+
+/** The login screen's overlay of every language by its own name; a choice applies and closes it. */
+export function LanguageChooser({ open, onClose }: Props) {
+  const { lang, setLang, t } = useLang();
+  useBackAction(open, onClose);
+
+  const choose = (code: LangCode) => {
+    tap();
+    setLang(code);
+    onClose();
+  };
+
+  return (
+    <Modal
+      visible={open}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label={t('language')}
+    >
+      <View style={styles.wrap}>
+        <Pressable style={styles.backdrop} onPress={onClose} accessible={false} tabIndex={-1} />
+        <View style={styles.box}>
+          <Text style={styles.title}>{t('language')}</Text>
+          <View accessibilityRole="radiogroup" aria-label={t('language')}>
+            {languages.map((language) => {
+              const on = language.code === lang;
+              return (
+                <Pressable
+                  key={language.code}
+                  accessibilityRole="radio"
+                  aria-checked={on}
+                  accessibilityLabel={language.name}
+                  onPress={() => choose(language.code)}
+                  style={[styles.option, on && styles.optionOn]}
+                >
+                  <Text style={[styles.name, on && styles.nameOn]}>{language.name}</Text>
+                  <Icon
+                    name={on ? 'checkmark-circle' : 'ellipse-outline'}
+                    size={24}
+                    color={on ? colors.primary : colors.line}
+                  />
+                </Pressable>
+              );
+            })}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: fixed.scrim },
+  box: {
+    width: '100%',
+    maxWidth: 320,
+    backgroundColor: colors.card,
+    borderRadius: radius.lg,
+    padding: space.lg,
+    gap: space.sm,
+    ...shadow,
+  },
+  title: { color: colors.ink, fontSize: font.title, fontWeight: '900', marginBottom: space.xs },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    minHeight: 52,
+    paddingHorizontal: space.md,
+    borderRadius: radius.md,
+  },
+  optionOn: { backgroundColor: fixed.selectedLangCard },
+  name: { flex: 1, color: colors.ink, fontSize: font.body, fontWeight: '800' },
+  nameOn: { color: colors.primary },
+});
