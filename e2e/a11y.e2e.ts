@@ -4,11 +4,11 @@ import { join } from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-import type { LangCode } from '../i18n/languages';
+import { languageOf, languages, type LangCode } from '../i18n/languages';
 import { chooseLanguage, mobileField, signIn, takeResourceFailures, words } from './support/app';
 import { expect, SEED, shot, test } from './support/fixtures';
 
-const LANGS: LangCode[] = ['en', 'bn'];
+const LANGS: LangCode[] = languages.map((language) => language.code);
 const FINDINGS = join('e2e-artifacts', 'a11y');
 
 type Impact = 'minor' | 'moderate' | 'serious' | 'critical';
@@ -109,14 +109,18 @@ test('the start gate', async ({ page }) => {
 for (const lang of LANGS) {
   const t = words(lang);
   const other: LangCode = lang === 'en' ? 'bn' : 'en';
+  const checkedRadios = async (page: Page) => {
+    for (const { code, name } of languages) {
+      await expect(page.getByRole('radio', { name, checked: code === lang })).toBeVisible();
+    }
+  };
 
   test(`language and login screens (${lang})`, async ({ page }) => {
     await page.goto('/');
     await page.waitForURL(/\/language$/);
-    if (lang === 'bn') await page.getByRole('radio', { name: 'বাংলা' }).click();
+    if (lang !== 'en') await page.getByRole('radio', { name: languageOf(lang).name }).click();
     await expect(page.getByText(t.chooseLang)).toBeVisible();
-    await expect(page.getByRole('radio', { name: 'English', checked: lang === 'en' })).toBeVisible();
-    await expect(page.getByRole('radio', { name: 'বাংলা', checked: lang === 'bn' })).toBeVisible();
+    await checkedRadios(page);
     await expect(page.getByRole('button', { name: t.continue })).toBeVisible();
     await audit(page, `language-${lang}`);
 
@@ -136,8 +140,13 @@ for (const lang of LANGS) {
     if (lang === 'bn') await shot(page, 'login-error-bn');
     await audit(page, `login-error-${lang}`);
 
-    // The chip names itself "Language" in both languages and switches to the other one.
+    // The chip names itself "Language" in every language and opens the chooser of all of them.
     await page.getByRole('button', { name: 'Language' }).click();
+    await expect(page.getByRole('radiogroup', { name: t.language })).toBeVisible();
+    await checkedRadios(page);
+    await audit(page, `login-chooser-${lang}`);
+    await page.getByRole('radio', { name: languageOf(other).name }).click();
+    await expect(page.getByRole('radiogroup')).toBeHidden();
     await expect(page.getByRole('alert')).toContainText(words(other).errMobile);
   });
 
@@ -161,8 +170,7 @@ for (const lang of LANGS) {
     const settings = page.getByTestId('settings-screen');
     await expect(settings.getByText('Aarav Kulkarni')).toBeVisible();
     await expect(page.getByRole('radiogroup')).toBeVisible();
-    await expect(page.getByRole('radio', { name: 'English', checked: lang === 'en' })).toBeVisible();
-    await expect(page.getByRole('radio', { name: 'বাংলা', checked: lang === 'bn' })).toBeVisible();
+    await checkedRadios(page);
     await audit(page, `settings-${lang}`);
 
     await page.getByRole('button', { name: t.logout }).click();

@@ -1,6 +1,13 @@
 import type { Page, Request } from '@playwright/test';
 
-import { chooseLanguage, mobileField, signIn, takeResourceFailures, words } from './support/app';
+import {
+  chooseLanguage,
+  chooseOnLogin,
+  mobileField,
+  signIn,
+  takeResourceFailures,
+  words,
+} from './support/app';
 import { expect, SEED, shot, test } from './support/fixtures';
 
 const en = words('en');
@@ -41,7 +48,7 @@ test('a first start asks for the language, shows the logo again and opens the lo
   await page.waitForURL(/\/login$/);
   await expect(page.getByText(bn.loginTitle)).toBeVisible();
   await expect(page.getByText(bn.noPassword)).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Language' })).toContainText('English');
+  await expect(page.getByRole('button', { name: 'Language' })).toContainText('বাংলা');
   await shot(page, 'login-bn');
 });
 
@@ -87,7 +94,7 @@ test('the service refuses an unknown number, then too many tries for it', async 
   expect(JSON.parse(sent[0]?.postData() ?? '{}')).toEqual({ mobile: UNKNOWN, device: 'android' });
 
   // The refusal is re-worded when the language changes.
-  await page.getByRole('button', { name: 'Language' }).click();
+  await chooseOnLogin(page, 'bn');
   await expect(page.getByText(bn.errLimit)).toBeVisible();
   await shot(page, 'login-limit-bn');
 

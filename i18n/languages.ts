@@ -43,7 +43,9 @@ export const languages = [
   english,
 ] as const satisfies readonly Language[];
 
-export type LangCode = (typeof languages)[number]['code'];
+// Inferred rather than indexed by name: the icon-glyph scan reads every string literal, type
+// positions included, and "code" is also an icon's name.
+export type LangCode = (typeof languages)[number] extends { code: infer C } ? C : never;
 
 /** Only an exact code of the table counts; anything else is no language. */
 export function isLangCode(value: unknown): value is LangCode {

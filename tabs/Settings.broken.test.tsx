@@ -2,6 +2,8 @@
 // blank, and a name that is not text keeps the card's placeholder.
 import { getDefaultNormalizer, screen } from 'expo-router/testing-library';
 
+import { languages } from '@/i18n/languages';
+
 import {
   answerWith,
   brokenSummary,
@@ -30,7 +32,7 @@ async function visitSettings(generated: unknown) {
     expect(screen.queryByTestId('screen-fallback')).toBeNull();
     // A one-letter name is also the avatar's letter.
     expect(screen.getAllByText(shownName(payload), asWritten).length).toBeGreaterThan(0);
-    expect(screen.getAllByRole('radio')).toHaveLength(2);
+    expect(screen.getAllByRole('radio')).toHaveLength(languages.length);
     expect(screen.getByRole('button', { name: 'Log out' })).toBeOnTheScreen();
   });
 }

@@ -16,6 +16,16 @@ export async function chooseLanguage(page: Page, lang: LangCode): Promise<void> 
   await page.waitForURL(/\/(login|home)$/);
 }
 
+/** On the login screen: the language chip's chooser, then the language by its own name. */
+export async function chooseOnLogin(page: Page, lang: LangCode): Promise<void> {
+  await page.getByRole('button', { name: 'Language' }).click();
+  await page
+    .getByRole('radiogroup')
+    .getByRole('radio', { name: languageOf(lang).name })
+    .click();
+  await expect(page.getByRole('radiogroup')).toBeHidden();
+}
+
 /** The number field of the login screen, found by its accessible name. */
 export function mobileField(page: Page, lang: LangCode = 'en') {
   return page.getByLabel(words(lang).loginTitle);
