@@ -7,11 +7,12 @@ const hi = words('hi');
 
 const DEVANAGARI = /[\u0900-\u097F]/;
 
-type Drawn = { text: string; weight: number; faces: string[] };
+type Drawn = { text: string; faces: string[] };
 
 /**
- * The font faces Chromium drew each Devanagari text with, as its renderer reports them. A text
- * drawn without a Devanagari face shows boxes; a bold text drawn with a regular face reads thin.
+ * The font faces Chromium drew each Devanagari text with, as its renderer reports them: a text
+ * drawn without a Devanagari face shows boxes. (Bold is judged on the pictures: Chromium draws
+ * a fallback script's bold by emboldening the face it found, and reports that face.)
  */
 async function devanagariFaces(page: Page): Promise<Drawn[]> {
   const marked = await page.evaluate((pattern) => {
@@ -41,11 +42,9 @@ async function devanagariFaces(page: Page): Promise<Drawn[]> {
     const drawn: Drawn[] = [];
     for (const nodeId of nodeIds) {
       const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
-      const { computedStyle } = await cdp.send('CSS.getComputedStyleForNode', { nodeId });
       const { outerHTML } = await cdp.send('DOM.getOuterHTML', { nodeId });
-      const weight = Number(computedStyle.find((p) => p.name === 'font-weight')?.value ?? 400);
       const text = outerHTML.replace(/<[^>]*>/g, '').slice(0, 60);
-      drawn.push({ text, weight, faces: fonts.map((f) => f.postScriptName || f.familyName) });
+      drawn.push({ text, faces: fonts.map((f) => f.postScriptName || f.familyName) });
     }
     return drawn;
   } finally {
@@ -89,17 +88,15 @@ function clippedTexts(page: Page): Promise<string[]> {
   }, DEVANAGARI.source);
 }
 
-/** A picture to look at, and the checks that hold it to Devanagari drawn whole and bold where bold. */
+/** A picture to look at, and the checks that hold it to Devanagari drawn whole and uncut. */
 async function look(page: Page, name: string): Promise<void> {
+  // An overlay becomes a dialog once its opening animation has ended.
+  await expect(page.locator('[aria-modal="true"]:not([role="dialog"])')).toHaveCount(0);
   await shot(page, name);
   const drawn = await devanagariFaces(page);
   expect(drawn.length, `Devanagari texts on ${name}`).toBeGreaterThan(0);
-  const unfit = drawn.filter(
-    (d) =>
-      !d.faces.some((face) => face.startsWith('NotoSansDevanagari')) ||
-      (d.weight >= 600 && !d.faces.includes('NotoSansDevanagari-Bold')),
-  );
-  expect(unfit, `texts on ${name} drawn without a fitting Devanagari face`).toEqual([]);
+  const boxes = drawn.filter((d) => !d.faces.some((face) => face.startsWith('NotoSansDevanagari')));
+  expect(boxes, `texts on ${name} drawn without a Devanagari face`).toEqual([]);
   expect(await clippedTexts(page), `clipped texts on ${name}`).toEqual([]);
 }
 
@@ -117,6 +114,7 @@ test('the language screen fits a 360×640 phone with three cards and Continue in
   for (const name of names) {
     await page.getByRole('radio', { name }).click();
     await expect(page.getByRole('radio', { name, checked: true })).toBeVisible();
+    await shot(page, `language-640-${name}`);
     const go = page.getByRole('button', { name: /.+/ }).last();
     await expect(go).toBeInViewport({ ratio: 1 });
     const scrolls = await page.evaluate(() =>

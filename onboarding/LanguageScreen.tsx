@@ -78,16 +78,23 @@ export default function LanguageScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
   content: { flexGrow: 1, padding: space.xl },
-  logo: { width: 220, height: 130, alignSelf: 'center', marginTop: space.lg },
-  title: { marginTop: space.xl, textAlign: 'center' },
+  // Spacing is kept tight enough for three cards and Continue on a 360×640 screen without scrolling.
+  logo: { width: 220, height: 130, alignSelf: 'center' },
+  title: { marginTop: space.lg, textAlign: 'center' },
   subtitle: { marginTop: space.sm, textAlign: 'center' },
-  choices: { marginTop: space.xxl, gap: space.lg },
-  card: { flexDirection: 'row', alignItems: 'center', gap: space.lg, borderWidth: 3 },
+  choices: { marginTop: space.xl, gap: space.md },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.lg,
+    borderWidth: 3,
+    paddingVertical: space.md,
+  },
   cardOn: { borderColor: colors.primary, backgroundColor: fixed.selectedLangCard },
   cardOff: { borderColor: fixed.transparent, backgroundColor: colors.card },
   tile: { width: 52, height: 52, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   tileOn: { backgroundColor: colors.primary },
   tileOff: { backgroundColor: colors.primarySoft },
   name: { flex: 1 },
-  spacer: { flex: 1, minHeight: space.xxl },
+  spacer: { flex: 1, minHeight: space.lg },
 });
