@@ -1,8 +1,8 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { languages, type LangCode } from '@/i18n/languages';
 import { useLang } from '@/session/LangProvider';
-import { colors, fixed, font, Icon, radius, shadow, space, tap, useBackAction } from '@/ui';
+import { colors, fixed, Icon, radius, shadow, space, tap, Txt, useBackAction } from '@/ui';
 
 type Props = { open: boolean; onClose: () => void };
 
@@ -28,7 +28,9 @@ export function LanguageChooser({ open, onClose }: Props) {
       <View style={styles.wrap}>
         <Pressable style={styles.backdrop} onPress={onClose} accessible={false} tabIndex={-1} />
         <View style={styles.box}>
-          <Text style={styles.title}>{t('language')}</Text>
+          <Txt variant="title" style={styles.title}>
+            {t('language')}
+          </Txt>
           <View accessibilityRole="radiogroup" aria-label={t('language')}>
             {languages.map((language) => {
               const on = language.code === lang;
@@ -41,7 +43,9 @@ export function LanguageChooser({ open, onClose }: Props) {
                   onPress={() => choose(language.code)}
                   style={[styles.option, on && styles.optionOn]}
                 >
-                  <Text style={[styles.name, on && styles.nameOn]}>{language.name}</Text>
+                  <Txt variant="action" tone={on ? 'primary' : 'ink'} style={styles.name}>
+                    {language.name}
+                  </Txt>
                   <Icon
                     name={on ? 'checkmark-circle' : 'ellipse-outline'}
                     size={24}
@@ -69,7 +73,7 @@ const styles = StyleSheet.create({
     gap: space.sm,
     ...shadow,
   },
-  title: { color: colors.ink, fontSize: font.title, fontWeight: '900', marginBottom: space.xs },
+  title: { marginBottom: space.xs },
   option: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -79,6 +83,5 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
   },
   optionOn: { backgroundColor: fixed.selectedLangCard },
-  name: { flex: 1, color: colors.ink, fontSize: font.body, fontWeight: '800' },
-  nameOn: { color: colors.primary },
+  name: { flex: 1 },
 });
