@@ -233,8 +233,8 @@ const bn: Record<PhraseKey, string> = {
   stmtOffline: 'ফোনে রাখা শেষ কপি থেকে; দোকানে নতুন হিসাব থাকতে পারে।',
 };
 
-// Plain spoken Hindi as a shop's customer uses it (khata, udhaar, jama, hisaab, kisht), in the
-// spelling of everyday print (no nukta). Numbers stay in ASCII digits; the danda ends a sentence.
+// Plain spoken Hindi as a shop's customer uses it (khata, udhaar, jama, hisaab, kisht), spelt as
+// everyday print spells it (फोन, खबर: no optional nukta). ASCII digits; the danda ends a sentence.
 const hi: Record<PhraseKey, string> = {
   appName: 'Tornavi',
   tagline: 'सब दुकानों का खाता एक जगह',
