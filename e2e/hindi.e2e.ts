@@ -11,8 +11,8 @@ type Drawn = { text: string; faces: string[] };
 
 /**
  * The font faces Chromium drew each Devanagari text with, as its renderer reports them: a text
- * drawn without a Devanagari face shows boxes. (Bold is judged on the pictures: Chromium draws
- * a fallback script's bold by emboldening the face it found, and reports that face.)
+ * drawn without a Devanagari face shows boxes. Bold is measured by its ink in the onboarding
+ * tests: Chromium may draw a fallback script's bold by emboldening the face it reports.
  */
 async function devanagariFaces(page: Page): Promise<Drawn[]> {
   const marked = await page.evaluate((pattern) => {

@@ -193,29 +193,34 @@ async function ink(scratch: Page, picture: Buffer): Promise<number> {
   }, picture.toString('base64'));
 }
 
-test('bold Bengali is drawn bold, in Noto Sans Bengali as on phones', async ({ page, context }) => {
-  await chooseLanguage(page, 'bn');
-  const title = page.getByText(bn.loginTitle, { exact: true });
-  await expect(title).toBeVisible();
+for (const { lang, script, family } of [
+  { lang: 'bn', script: 'Bengali', family: 'Noto Sans Bengali' },
+  { lang: 'hi', script: 'Devanagari', family: 'Noto Sans Devanagari' },
+] as const) {
+  test(`bold ${script} is drawn bold, in ${family} as on phones`, async ({ page, context }) => {
+    await chooseLanguage(page, lang);
+    const title = page.getByText(words(lang).loginTitle, { exact: true });
+    await expect(title).toBeVisible();
 
-  // The installed fonts Chromium drew the title's glyphs with, as its developer tools report them.
-  await title.evaluate((element) => element.setAttribute('data-font-probe', ''));
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('DOM.enable');
-  await cdp.send('CSS.enable');
-  const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
-  const { nodeId } = await cdp.send('DOM.querySelector', {
-    nodeId: root.nodeId,
-    selector: '[data-font-probe]',
+    // The installed fonts Chromium drew the title's glyphs with, as its developer tools report them.
+    await title.evaluate((element) => element.setAttribute('data-font-probe', ''));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+    const { nodeId } = await cdp.send('DOM.querySelector', {
+      nodeId: root.nodeId,
+      selector: '[data-font-probe]',
+    });
+    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+    const [letters] = [...fonts].sort((a, b) => b.glyphCount - a.glyphCount);
+    expect(letters?.familyName, JSON.stringify(fonts)).toBe(family);
+
+    // A font without a bold face (Lohit Bengali) drew the same ink at the title's weight as at 400.
+    const scratch = await context.newPage();
+    const bold = await ink(scratch, await title.screenshot());
+    await title.evaluate((element) => (element.style.fontWeight = '400'));
+    const regular = await ink(scratch, await title.screenshot());
+    expect(bold / regular).toBeGreaterThan(1.25);
   });
-  const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
-  const [letters] = [...fonts].sort((a, b) => b.glyphCount - a.glyphCount);
-  expect(letters?.familyName, JSON.stringify(fonts)).toBe('Noto Sans Bengali');
-
-  // A font without a bold face (Lohit Bengali) drew the same ink at the title's weight as at 400.
-  const scratch = await context.newPage();
-  const bold = await ink(scratch, await title.screenshot());
-  await title.evaluate((element) => (element.style.fontWeight = '400'));
-  const regular = await ink(scratch, await title.screenshot());
-  expect(bold / regular).toBeGreaterThan(1.25);
-});
+}

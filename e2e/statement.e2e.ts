@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import type { LangCode } from '../i18n/dict';
+import type { LangCode } from '../i18n/languages';
 import { fmtDate, rupee } from '../i18n/format';
 import type { Entry, ShopDetail, Summary } from '../service/records';
 import { signIn, signInDemo, takeResourceFailures, words } from './support/app';
@@ -69,7 +69,7 @@ test.beforeEach(async ({ ledger }) => {
   await ledger.reset();
 });
 
-for (const lang of ['en', 'bn'] as LangCode[]) {
+for (const lang of ['en', 'bn', 'hi'] as LangCode[]) {
   test(`the 2,000-entry shop's statement for chosen dates, on screen and printed (${lang})`, async ({
     page,
     request,
