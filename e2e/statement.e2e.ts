@@ -89,6 +89,7 @@ for (const lang of ['en', 'bn', 'hi'] as LangCode[]) {
     await page.getByLabel(t.stmtFrom, { exact: true }).fill(from);
     await page.getByLabel(t.stmtTo, { exact: true }).fill(to);
     await expect(page.getByText(`${fmtDate(from, lang)} – ${fmtDate(to, lang)}`)).toBeVisible();
+    await shot(page, `statement-sheet-${lang}`);
     await page.getByRole('button', { name: t.sharePdf }).click();
 
     await page.waitForURL(new RegExp(`/shop/${shop.id}/statement\\?from=${from}&to=${to}$`));
