@@ -2,7 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 import type { LangCode } from '../i18n/languages';
 import { fmtDate, rupee } from '../i18n/format';
-import type { ShopDetail, Summary } from '../service/records';
+import type { ShopDetail, Summary } from '../service/wire';
 import { signIn, words } from './support/app';
 import { expect, SEED, shot, test } from './support/fixtures';
 

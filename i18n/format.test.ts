@@ -5,6 +5,7 @@ import { dict } from '@/i18n/dict';
 import {
   avatarColor,
   avatarPalette,
+  countText,
   daysFromToday,
   digits,
   fmtDate,
@@ -306,6 +307,14 @@ describe('digits', () => {
   ])('digits(%j, %s) is %s', (value, lang, text) => {
     expect(digits(value, lang)).toBe(text);
   });
+});
+
+test.each([
+  [3, 'en', '3'],
+  [3, 'bn', '৩'],
+  [NaN, 'bn', '—'],
+])('countText(%p, %s) is %s', (value, lang, text) => {
+  expect(countText(value, lang)).toBe(text);
 });
 
 describe('initials', () => {

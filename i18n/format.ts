@@ -161,6 +161,13 @@ export function digits(value: number | string, lang: string): string {
   return text.replace(/[0-9]/g, (digit) => own[Number(digit)] ?? digit);
 }
 
+const NO_COUNT = '—';
+
+/** A count in the language's digits; "—" for one the payload did not give (NaN). */
+export function countText(value: number, lang: string): string {
+  return Number.isFinite(value) ? digits(value, lang) : NO_COUNT;
+}
+
 /** First letters of the first and the last word, upper-cased; "?" for a blank name. */
 export function initials(name: string): string {
   // \s covers tabs, line breaks, no-break and the other Unicode spaces.

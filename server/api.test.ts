@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { inflateSync } from 'node:zlib';
 
-import type { Entry, Shop, ShopDetail, Summary } from '../service/records';
+import type { Entry, Shop, ShopDetail, Summary } from '../service/wire';
 import { dayString } from './days';
 import type { RunningLedger } from './ledger';
 import { PHOTO_HEIGHT, PHOTO_WIDTH } from './png';

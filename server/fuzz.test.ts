@@ -9,7 +9,7 @@ import { after, before, describe, test } from 'node:test';
 
 import * as fc from 'fast-check';
 
-import type { Identity, ShopDetail, Summary } from '../service/records';
+import type { Identity, ShopDetail, Summary } from '../service/wire';
 import type { RunningLedger } from './ledger';
 import { DEFAULT_LIMITS } from './limiter';
 import { API_PATH } from './routes';

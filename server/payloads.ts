@@ -8,7 +8,7 @@ import type {
   ShopDetail,
   Summary,
   Update,
-} from '../service/records';
+} from '../service/wire';
 import { dayString } from './days';
 import type { Db } from './store';
 

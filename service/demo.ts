@@ -9,7 +9,7 @@ import type {
   ShopDetail,
   Summary,
   Update,
-} from './records';
+} from './wire';
 
 // The built-in ledger behind the demo session. Every date is today plus a number of days.
 

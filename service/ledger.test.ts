@@ -5,7 +5,8 @@ import type * as Cache from './cache';
 import { DEMO_TOKEN } from './config';
 import { demoShop, demoSummary } from './demo';
 import type * as Ledger from './ledger';
-import type { ShopDetail, Summary } from './records';
+import { readShopDetail, readSummary } from './readPayload';
+import type { ShopDetail, Summary } from './wire';
 import {
   type Handler,
   loadAgainst,
@@ -53,6 +54,8 @@ type Op = {
   url: string;
   key: () => string;
   payload: unknown;
+  /** The payload as the screens get it. */
+  read: unknown;
 };
 const ops: Op[] = [
   {
@@ -61,6 +64,7 @@ const ops: Op[] = [
     url: '/summary.php',
     key: () => cache.SUMMARY_KEY,
     payload: SUMMARY,
+    read: readSummary(SUMMARY),
   },
   {
     name: 'getShop',
@@ -68,6 +72,7 @@ const ops: Op[] = [
     url: '/shop.php?id=2',
     key: () => cache.shopKey(2),
     payload: SHOP,
+    read: readShopDetail(SHOP),
   },
 ];
 
@@ -84,7 +89,7 @@ describe.each(ops)('$name', (op) => {
   test('fresh: sends a GET with the token, gives the payload and overwrites the cache', async () => {
     await AsyncStorage.setItem(op.key(), OLD);
     server.answer(replyJson(200, op.payload));
-    await expect(op.run('tok')).resolves.toEqual({ data: op.payload, offline: false });
+    await expect(op.run('tok')).resolves.toEqual({ data: op.read, offline: false });
     const sent = server.seen.at(-1)!;
     expect([sent.method, sent.url, sent.headers.authorization]).toEqual([
       'GET',
@@ -101,7 +106,7 @@ describe.each(ops)('$name', (op) => {
       .mocked(AsyncStorage.setItem)
       .mockImplementationOnce(() => new Promise<void>((resolve) => (release = resolve)));
     server.answer(replyJson(200, op.payload));
-    await expect(op.run('tok')).resolves.toEqual({ data: op.payload, offline: false });
+    await expect(op.run('tok')).resolves.toEqual({ data: op.read, offline: false });
     expect(AsyncStorage.setItem).toHaveBeenCalledWith(op.key(), JSON.stringify(op.payload));
     release();
   });
@@ -109,7 +114,7 @@ describe.each(ops)('$name', (op) => {
   test('no network with a stored payload: that payload, offline', async () => {
     await AsyncStorage.setItem(op.key(), JSON.stringify(op.payload));
     server.answer(dropConnection);
-    await expect(op.run('tok')).resolves.toEqual({ data: op.payload, offline: true });
+    await expect(op.run('tok')).resolves.toEqual({ data: op.read, offline: true });
   });
 
   test.each([
@@ -160,7 +165,9 @@ describe.each(ops)('$name', (op) => {
     const before = server.seen.length;
     const result = await op.run(DEMO_TOKEN);
     expect(result.offline).toBe(false);
-    expect(result.data).toEqual(op.name === 'getSummary' ? demoSummary() : demoShop(2));
+    expect(result.data).toEqual(
+      op.name === 'getSummary' ? readSummary(demoSummary()) : readShopDetail(demoShop(2)),
+    );
     await settle();
     expect(server.seen).toHaveLength(before);
     [store.getItem, store.setItem, store.multiGet, store.multiSet].forEach((fn) =>
@@ -196,21 +203,42 @@ describe('payload shape', () => {
     await expect(ledger.getShop('tok', 2)).rejects.toMatchObject({ code: 'server' });
   });
 
-  test.each<[string, () => Promise<unknown>, unknown]>([
+  const ONLY_A = { customer: { name: 'A', mobile: '' }, shops: [], updates: [] };
+  test.each<[string, () => Promise<unknown>, () => string, unknown, unknown]>([
     [
       'a summary with only its customer',
       () => ledger.getSummary('tok'),
+      () => cache.SUMMARY_KEY,
       { customer: { name: 'A' }, extra: 1 },
+      ONLY_A,
     ],
     [
       'a summary with null lists',
       () => ledger.getSummary('tok'),
+      () => cache.SUMMARY_KEY,
       { customer: { name: 'A' }, shops: null, updates: null },
+      ONLY_A,
     ],
-    ['a shop without entries', () => ledger.getShop('tok', 2), { ...SHOP, entries: undefined }],
-  ])('%s passes through unchanged', async (_label, run, answer) => {
+    [
+      'a shop without entries',
+      () => ledger.getShop('tok', 2),
+      () => cache.shopKey(2),
+      { ...SHOP, entries: undefined },
+      readShopDetail(SHOP),
+    ],
+  ])('%s is read with empty lists, and cached as sent', async (_label, run, key, answer, read) => {
     server.answer(replyJson(200, answer));
-    await expect(run()).resolves.toEqual({ data: answer, offline: false });
+    await expect(run()).resolves.toEqual({ data: read, offline: false });
+    await settle();
+    expect(await AsyncStorage.getItem(key())).toBe(JSON.stringify(answer));
+  });
+
+  test('a shop answer whose balance cannot be read fails with "server" and is not cached', async () => {
+    await AsyncStorage.setItem(cache.shopKey(2), OLD);
+    server.answer(replyJson(200, { ...SHOP, shop: { ...SHOP.shop, balance: '300' } }));
+    await expect(ledger.getShop('tok', 2)).rejects.toMatchObject({ code: 'server' });
+    await settle();
+    expect(await AsyncStorage.getItem(cache.shopKey(2))).toBe(OLD);
   });
 });
 
@@ -238,7 +266,7 @@ test('a fetch under way when the session is cleared leaves nothing in the cache'
   await arrived;
   await cache.clearCache();
   answer!();
-  await expect(fetching).resolves.toEqual({ data: SUMMARY, offline: false });
+  await expect(fetching).resolves.toEqual({ data: readSummary(SUMMARY), offline: false });
   await settle();
   expect(await AsyncStorage.getAllKeys()).toEqual([]);
 });

@@ -1,46 +1,18 @@
 import { ApiError, call, DEMO_TOKEN } from './api';
 import { cacheEpoch, readCache, shopKey, SUMMARY_KEY, writeCache } from './cache';
 import { demoShop, demoSummary } from './demo';
+import { readShopDetail, readSummary } from './readPayload';
 import type { ShopDetail, Summary } from './records';
 
 export type FetchResult<T> = { data: T; offline: boolean };
 
-// Only the top level is checked: enough that a screen can read the record's members and
-// lists without failing, while every value stays as the service sent it.
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function isOptionalList(value: unknown): boolean {
-  return value === undefined || value === null || Array.isArray(value);
-}
-
-function isSummary(value: unknown): value is Summary {
-  return (
-    isRecord(value) &&
-    isRecord(value.customer) &&
-    isOptionalList(value.shops) &&
-    isOptionalList(value.updates)
-  );
-}
-
-function isShopDetail(value: unknown): value is ShopDetail {
-  return (
-    isRecord(value) &&
-    isRecord(value.shop) &&
-    Array.isArray(value.promises) &&
-    Array.isArray(value.emis) &&
-    Array.isArray(value.bills) &&
-    isOptionalList(value.entries)
-  );
-}
+type Reader<T> = (answer: unknown) => T | null;
 
 async function fetchCached<T>(
   token: string,
   path: string,
   key: string,
-  fits: (value: unknown) => value is T,
+  read: Reader<T>,
 ): Promise<FetchResult<T>> {
   // Taken before the call, so a sign-out that happens while it runs drops its cache write.
   const epoch = cacheEpoch();
@@ -52,23 +24,32 @@ async function fetchCached<T>(
     const stored = await readCache(key);
     if (!stored) throw err;
     // Invalid JSON throws its own SyntaxError here, which screens treat as no network.
-    const parsed: unknown = JSON.parse(stored);
-    if (!fits(parsed)) throw new TypeError(`stored payload under ${key} is not a ledger record`);
-    return { data: parsed, offline: true };
+    const data = read(JSON.parse(stored));
+    if (data === null) throw new TypeError(`stored payload under ${key} is not a ledger record`);
+    return { data, offline: true };
   }
-  if (!fits(answer)) throw new ApiError('server');
+  const data = read(answer);
+  if (data === null) throw new ApiError('server');
+  // The cache keeps the answer as the service sent it; it is read again on the way out.
   writeCache(key, JSON.stringify(answer), epoch);
-  return { data: answer, offline: false };
+  return { data, offline: false };
+}
+
+/** The demo ledger is built to fit, and is read like any answer so screens get one shape. */
+function readDemo<T>(read: Reader<T>, payload: unknown): FetchResult<T> {
+  const data = read(payload);
+  if (data === null) throw new ApiError('server');
+  return { data, offline: false };
 }
 
 export async function getSummary(token: string): Promise<FetchResult<Summary>> {
-  if (token === DEMO_TOKEN) return { data: demoSummary(), offline: false };
-  return fetchCached(token, '/summary.php', SUMMARY_KEY, isSummary);
+  if (token === DEMO_TOKEN) return readDemo(readSummary, demoSummary());
+  return fetchCached(token, '/summary.php', SUMMARY_KEY, readSummary);
 }
 
 export async function getShop(token: string, id: number): Promise<FetchResult<ShopDetail>> {
-  if (token === DEMO_TOKEN) return { data: demoShop(id), offline: false };
+  if (token === DEMO_TOKEN) return readDemo(readShopDetail, demoShop(id));
   // The id comes from the route; only an integer may reach the query and the cache key.
   if (!Number.isSafeInteger(id)) throw new ApiError('notfound');
-  return fetchCached(token, `/shop.php?id=${id}`, shopKey(id), isShopDetail);
+  return fetchCached(token, `/shop.php?id=${id}`, shopKey(id), readShopDetail);
 }

@@ -1,4 +1,4 @@
-import { isShopId, listOf } from './records';
+import { isShopId } from './records';
 
 describe('isShopId', () => {
   test.each([1, 42, Number.MAX_SAFE_INTEGER])('%p may go into a route', (id) => {
@@ -8,10 +8,4 @@ describe('isShopId', () => {
   test.each([0, -1, 1.5, NaN, Infinity, 2 ** 53, '1', '../settings', null, undefined])('%p may not', (id) => {
     expect(isShopId(id)).toBe(false);
   });
-});
-
-test('a missing or null list reads as empty', () => {
-  expect(listOf(undefined)).toEqual([]);
-  expect(listOf(null)).toEqual([]);
-  expect(listOf([1])).toEqual([1]);
 });

@@ -1,15 +1,16 @@
-// The ledger payloads as the service sends them. The app only reads them; amounts and
-// running balances are the service's, never recomputed here.
+// The ledger records as the screens get them, read from an answer by readPayload.ts: every
+// member is present and of its type, lists hold only records, and kinds outside the protocol's
+// are mapped. Amounts, counts and running balances stay the service's, never recomputed.
+// A number the service did not send as a finite number reads as NaN, which `rupee` and
+// `countText` show as "—"; a text or day it did not send reads as "", which shows as nothing
+// (a day as "—").
 
 /** Text whose first ten characters are a calendar day, YYYY-MM-DD. */
 export type DayString = string;
 
-/** Tells the rows of one list apart; unique within its list. */
-export type Identity = number | string;
-
 export type Customer = {
   name: string;
-  mobile?: string | null;
+  mobile: string;
 };
 
 export type DatedAmount = {
@@ -18,75 +19,81 @@ export type DatedAmount = {
 };
 
 export type Shop = {
-  id: number;
+  /** Null unless the payload's id may go into a route path and a request. */
+  id: number | null;
   name: string;
-  city?: string | null;
-  phone?: string | null;
-  /** Above 0 the customer owes this much; below 0 the shop holds an advance; 0 settled. */
+  city: string;
+  phone: string;
+  /** Always finite. Above 0 the customer owes this much; below 0 the shop holds an advance. */
   balance: number;
-  lastDate?: DayString | null;
-  promise?: DatedAmount | null;
-  emiCount?: number | null;
-  emiNext?: DayString | null;
+  promise: DatedAmount | null;
+  /** 0 when the payload gave no number. */
+  emiCount: number;
+  /** "" when there is no next instalment. */
+  emiNext: DayString;
 };
 
 export type UpdateType = 'purchase' | 'payment' | 'promise' | 'bill';
 
 export type Update = {
-  id: Identity;
-  shopId: number;
+  /** The payload's identity as text, to tell rows apart. */
+  id: string;
+  /** Null unless the payload's shop id may go into a route path. */
+  shopId: number | null;
   shopName: string;
   date: DayString;
-  /** One of UpdateType as a rule; any other text shows as a purchase. */
-  type: string;
-  amount?: number | null;
-  note?: string | null;
+  /** A type outside the four reads as "purchase". */
+  type: UpdateType;
+  amount: number;
+  note: string;
 };
 
 export type Summary = {
   customer: Customer;
-  shops?: Shop[] | null;
-  updates?: Update[] | null;
+  /**
+   * Null when a shop's balance could not be read: the total owed would then be wrong, so the
+   * list is refused as a whole rather than shown without that shop.
+   */
+  shops: Shop[] | null;
+  updates: Update[];
 };
 
+export type EntryType = 'purchase' | 'payment';
+
 export type Entry = {
-  id: Identity;
   date: DayString;
-  /** "purchase" or "payment"; any other type shows in neither list. */
-  type: string;
+  /** Entries of any other type are left out when the payload is read. */
+  type: EntryType;
   amount: number;
-  title?: string | null;
-  note?: string | null;
+  title: string;
+  note: string;
+  /** The texts of the payload's list; which of them may be loaded is the screen's rule. */
   photos: string[];
   /** The shop's balance right after this entry, signed as Shop.balance. */
   balance: number;
 };
 
 export type PaymentPromise = {
-  id: Identity;
   date: DayString;
   amount: number;
-  late?: boolean;
 };
+
+export type InstalmentState = 'paid' | 'due' | 'late';
 
 export type EmiInstalment = {
   no: number;
-  date?: DayString;
-  amount?: number;
-  /** "paid", "due" or "late"; any other text shows as due. */
-  state: string;
+  /** A state outside the three reads as "due". */
+  state: InstalmentState;
 };
 
 export type Emi = {
-  id: Identity;
-  item?: string | null;
+  item: string;
   emiAmount: number;
   total: number;
   paid: number;
   left: number;
   leftAmount: number;
-  late?: number;
-  next?: DatedAmount | null;
+  next: DatedAmount | null;
   list: EmiInstalment[];
 };
 
@@ -98,13 +105,12 @@ export type BillItem = {
 };
 
 export type Bill = {
-  id: Identity;
   no: string;
   date: DayString;
   amount: number;
-  due?: number | null;
-  kind?: string | null;
-  url?: string | null;
+  due: number;
+  kind: string;
+  url: string;
   items: BillItem[];
 };
 
@@ -112,14 +118,9 @@ export type ShopDetail = {
   shop: Shop;
   promises: PaymentPromise[];
   emis: Emi[];
-  entries?: Entry[] | null;
+  entries: Entry[];
   bills: Bill[];
 };
-
-/** A missing or null list reads as an empty one. */
-export function listOf<T>(list: T[] | null | undefined): T[] {
-  return Array.isArray(list) ? list : [];
-}
 
 /** A shop id the app may put into a route path and a request: a positive whole number. */
 export function isShopId(id: unknown): id is number {

@@ -5,18 +5,17 @@ import type { LangCode } from '@/i18n/languages';
 import { fmtDate, rupee } from '@/i18n/format';
 import type { Bill } from '@/service/records';
 import { useLang } from '@/session/LangProvider';
-import { dayOf, Icon, isNumber, KindIcon, space, tap, textOf, Txt, ui } from '@/ui';
+import { Icon, KindIcon, space, tap, Txt, ui } from '@/ui';
 import { usePalette } from '@/ui/PaletteProvider';
 
 /** The sub line of a bill, shared by its row and its sheet: "kind · date", or the date alone. */
 export function billSub(bill: Bill, lang: LangCode): string {
-  const date = fmtDate(dayOf(bill.date), lang);
-  const kind = textOf(bill.kind);
-  return kind ? `${kind} · ${date}` : date;
+  const date = fmtDate(bill.date, lang);
+  return bill.kind ? `${bill.kind} · ${date}` : date;
 }
 
-export function hasDue(bill: Bill): bill is Bill & { due: number } {
-  return isNumber(bill.due) && bill.due > 0;
+export function hasDue(bill: Bill): boolean {
+  return bill.due > 0;
 }
 
 export const BillRow = memo(function BillRow({ bill, onOpen }: { bill: Bill; onOpen: (bill: Bill) => void }) {
@@ -33,7 +32,7 @@ export const BillRow = memo(function BillRow({ bill, onOpen }: { bill: Bill; onO
     >
       <KindIcon kind="bill" />
       <View style={styles.middle}>
-        <Txt variant="strong" numberOfLines={1}>{`#${textOf(bill.no)}`}</Txt>
+        <Txt variant="strong" numberOfLines={1}>{`#${bill.no}`}</Txt>
         <Txt variant="meta">{billSub(bill, lang)}</Txt>
         {hasDue(bill) ? <Txt variant="label" tone="red">{`${t('billDue')}: ${rupee(bill.due)}`}</Txt> : null}
       </View>

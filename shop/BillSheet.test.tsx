@@ -5,7 +5,7 @@ import { colors } from '@/ui/theme';
 
 import { BillRow } from './BillRow';
 import { BillSheet } from './BillSheet';
-import { bill, renderInLang } from '@/test/ledger';
+import { bill, readBill, renderInLang } from '@/test/ledger';
 
 const VIEW_BILL = 'See full bill / Download PDF';
 
@@ -32,7 +32,7 @@ const sample = bill({
 
 describe('BillSheet', () => {
   test('shows the lines, the totals and the due row as the payload gives them', async () => {
-    await renderInLang(<BillSheet bill={sample} onClose={jest.fn()} />);
+    await renderInLang(<BillSheet bill={readBill(sample)} onClose={jest.fn()} />);
 
     expect(screen.getByText('#A-17')).toBeOnTheScreen();
     expect(screen.getByText('Tax Invoice · 10 Mar 2025')).toBeOnTheScreen();
@@ -46,18 +46,18 @@ describe('BillSheet', () => {
   });
 
   test.each([{ due: 0 }, { due: null }])('due $due: no due row', async ({ due }) => {
-    await renderInLang(<BillSheet bill={{ ...sample, due }} onClose={jest.fn()} />);
+    await renderInLang(<BillSheet bill={readBill({ ...sample, due })} onClose={jest.fn()} />);
     expect(screen.queryByText('Due')).toBeNull();
   });
 
   test('an empty kind leaves the date alone', async () => {
-    await renderInLang(<BillSheet bill={{ ...sample, kind: '' }} onClose={jest.fn()} />);
+    await renderInLang(<BillSheet bill={readBill({ ...sample, kind: '' })} onClose={jest.fn()} />);
     expect(screen.getByText('10 Mar 2025')).toBeOnTheScreen();
   });
 
   test('the full-bill button opens the document and leaves the sheet open', async () => {
     const onClose = jest.fn();
-    await renderInLang(<BillSheet bill={sample} onClose={onClose} />);
+    await renderInLang(<BillSheet bill={readBill(sample)} onClose={onClose} />);
 
     fireEvent.press(screen.getByRole('button', { name: VIEW_BILL }));
 
@@ -73,7 +73,7 @@ describe('BillSheet', () => {
     'intent://scan/#Intent;scheme=zxing;end',
     'file:///sdcard/x.pdf',
   ])('url %p: no full-bill button, nothing opened', async (url) => {
-    await renderInLang(<BillSheet bill={{ ...sample, url }} onClose={jest.fn()} />);
+    await renderInLang(<BillSheet bill={readBill({ ...sample, url })} onClose={jest.fn()} />);
     expect(screen.queryByRole('button', { name: VIEW_BILL })).toBeNull();
     expect(screen.getByRole('button', { name: 'Close' })).toBeOnTheScreen();
     expect(openURL).not.toHaveBeenCalled();
@@ -85,7 +85,7 @@ describe('BillSheet', () => {
     { name: 'the system back', close: () => DeviceEventEmitter.emit('hardwareBackPress') },
   ])('$name closes it', async ({ close }) => {
     const onClose = jest.fn();
-    await renderInLang(<BillSheet bill={sample} onClose={onClose} />);
+    await renderInLang(<BillSheet bill={readBill(sample)} onClose={onClose} />);
     close();
     expect(onClose).toHaveBeenCalledTimes(1);
   });
@@ -102,7 +102,7 @@ describe('BillRow', () => {
     { due: 0, kind: '', sub: '10 Mar 2025', dueLine: null },
   ])('due $due, kind "$kind"', async ({ due, kind, sub, dueLine }) => {
     const onOpen = jest.fn();
-    const b = { ...sample, due, kind };
+    const b = readBill({ ...sample, due, kind });
     await renderInLang(<BillRow bill={b} onOpen={onOpen} />);
 
     expect(screen.getByText(sub)).toBeOnTheScreen();

@@ -2,24 +2,10 @@ import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { rupee } from '@/i18n/format';
+import { countText, rupee } from '@/i18n/format';
 import type { Bill, BillItem } from '@/service/records';
 import { useLang } from '@/session/LangProvider';
-import {
-  Btn,
-  colors,
-  countText,
-  fixed,
-  isWebUrl,
-  KindIcon,
-  openUrl,
-  radius,
-  recordsOf,
-  space,
-  textOf,
-  Txt,
-  useBackAction,
-} from '@/ui';
+import { Btn, colors, fixed, isWebUrl, KindIcon, openUrl, radius, space, Txt, useBackAction } from '@/ui';
 
 import { billSub, hasDue } from './BillRow';
 
@@ -38,7 +24,7 @@ export function BillSheet({ bill, onClose }: { bill: Bill | null; onClose: () =>
       transparent
       animationType="slide"
       onRequestClose={onClose}
-      aria-label={shown ? `#${textOf(shown.no)}` : undefined}
+      aria-label={shown ? `#${shown.no}` : undefined}
     >
       <View style={styles.wrap}>
         <Pressable
@@ -54,12 +40,12 @@ export function BillSheet({ bill, onClose }: { bill: Bill | null; onClose: () =>
             <View style={styles.header}>
               <KindIcon kind="bill" />
               <View style={styles.headerText}>
-                <Txt variant="title">{`#${textOf(shown.no)}`}</Txt>
+                <Txt variant="title">{`#${shown.no}`}</Txt>
                 <Txt variant="meta">{billSub(shown, lang)}</Txt>
               </View>
             </View>
             <ScrollView style={styles.lines}>
-              {recordsOf(shown.items).map((item, i) => (
+              {shown.items.map((item, i) => (
                 <Line key={i} item={item} first={i === 0} />
               ))}
             </ScrollView>
@@ -95,7 +81,7 @@ function Line({ item, first }: { item: BillItem; first: boolean }) {
   return (
     <View style={[styles.line, !first && styles.rule]}>
       <View style={styles.lineText}>
-        <Txt variant="strong">{textOf(item.name)}</Txt>
+        <Txt variant="strong">{item.name}</Txt>
         <Txt variant="meta">{`${countText(item.qty, lang)} × ${rupee(item.rate)}`}</Txt>
       </View>
       <Txt variant="strong">{rupee(item.total)}</Txt>

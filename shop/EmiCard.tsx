@@ -1,26 +1,10 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { daysFromToday, fmtDate, rupee } from '@/i18n/format';
+import { countText, daysFromToday, fmtDate, rupee } from '@/i18n/format';
 import type { Emi, EmiInstalment } from '@/service/records';
 import { useLang } from '@/session/LangProvider';
-import {
-  colors,
-  countText,
-  dayOf,
-  fixed,
-  Icon,
-  isNumber,
-  KindIcon,
-  radius,
-  recordOf,
-  recordsOf,
-  space,
-  textOf,
-  Txt,
-  ui,
-  type ColorRole,
-} from '@/ui';
+import { colors, fixed, Icon, KindIcon, radius, space, Txt, ui, type ColorRole } from '@/ui';
 import { kindLooks } from '@/ui/kinds';
 import { usePalette } from '@/ui/PaletteProvider';
 
@@ -30,8 +14,8 @@ const EMI = kindLooks.emi;
  * Share of the plan paid, as a whole percent; more paid than planned is a full bar, never more,
  * and a negative or unreadable count an empty one.
  */
-export function paidPercent(paid: unknown, total: unknown): number {
-  if (!isNumber(paid) || !isNumber(total) || total <= 0) return 0;
+export function paidPercent(paid: number, total: number): number {
+  if (!Number.isFinite(paid) || !Number.isFinite(total) || total <= 0) return 0;
   return Math.round(Math.min(Math.max(paid / total, 0), 1) * 100);
 }
 
@@ -39,10 +23,9 @@ export function paidPercent(paid: unknown, total: unknown): number {
 export const EmiCard = memo(function EmiCard({ e }: { e: Emi }) {
   const { t, lang } = useLang();
   const palette = usePalette();
-  const next = recordOf(e.next);
-  const nextDay = dayOf(next?.date);
+  const next = e.next;
   // An unreadable due day counts as not overdue; its date shows as "—".
-  const overdue = next !== null && daysFromToday(nextDay) < 0;
+  const overdue = next !== null && daysFromToday(next.date) < 0;
   const accent: ColorRole = overdue ? 'red' : EMI.fg;
   return (
     <View style={[ui.card, styles.card]}>
@@ -50,7 +33,7 @@ export const EmiCard = memo(function EmiCard({ e }: { e: Emi }) {
         <KindIcon kind="emi" />
         <View style={styles.headerText}>
           <Txt variant="strong" numberOfLines={2}>
-            {textOf(e.item) || t(EMI.label)}
+            {e.item || t(EMI.label)}
           </Txt>
           <Txt variant="meta">{`${rupee(e.emiAmount)} × ${countText(e.total, lang)}`}</Txt>
         </View>
@@ -74,7 +57,7 @@ export const EmiCard = memo(function EmiCard({ e }: { e: Emi }) {
             <Txt variant="label" tone={accent}>
               {overdue ? t('late') : t('emiNext')}
             </Txt>
-            <Txt variant="meta">{fmtDate(nextDay, lang)}</Txt>
+            <Txt variant="meta">{fmtDate(next.date, lang)}</Txt>
           </View>
           <Txt variant="strong" tone={overdue ? 'red' : 'ink'}>
             {rupee(next.amount)}
@@ -83,7 +66,7 @@ export const EmiCard = memo(function EmiCard({ e }: { e: Emi }) {
       ) : null}
 
       <View style={styles.dots}>
-        {recordsOf(e.list).map((instalment, i) => (
+        {e.list.map((instalment, i) => (
           <Dot key={i} instalment={instalment} />
         ))}
       </View>

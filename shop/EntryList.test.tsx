@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { colors } from '@/ui/theme';
 
 import { EntryList } from './EntryList';
-import { entry, renderInLang } from '@/test/ledger';
+import { entry, readEntries, renderInLang } from '@/test/ledger';
 
 describe('EntryList headings', () => {
   test.each([
@@ -20,7 +20,7 @@ describe('EntryList headings', () => {
     },
   ])('$name', async ({ dates, headings }) => {
     const list = dates.map((date, i) => entry({ id: i, date }));
-    await renderInLang(<EntryList list={list} onPhoto={jest.fn()} />);
+    await renderInLang(<EntryList list={readEntries(list)} onPhoto={jest.fn()} />);
 
     const shown = screen.getAllByText(/^\w{3} \d{4}$/).map((el) => el.props.children);
     expect(shown).toEqual(headings);
@@ -33,7 +33,10 @@ describe('EntryList headings', () => {
   });
 
   test('Bengali month names with ASCII years and days', async () => {
-    await renderInLang(<EntryList list={[entry({ id: 1, date: '2025-03-10' })]} onPhoto={jest.fn()} />, 'bn');
+    await renderInLang(
+      <EntryList list={readEntries([entry({ id: 1, date: '2025-03-10' })])} onPhoto={jest.fn()} />,
+      'bn',
+    );
     expect(screen.getByText('মার্চ 2025')).toBeOnTheScreen();
     expect(screen.getByText('10 মার্চ 2025')).toBeOnTheScreen();
   });
@@ -63,7 +66,7 @@ describe('EntryList cards', () => {
       colour: colors.green,
     },
   ])('$name', async ({ e, title, amount, colour }) => {
-    await renderInLang(<EntryList list={[entry({ id: 1, ...e })]} onPhoto={jest.fn()} />);
+    await renderInLang(<EntryList list={readEntries([entry({ id: 1, ...e })])} onPhoto={jest.fn()} />);
     expect(screen.getByText(title)).toBeOnTheScreen();
     expect(screen.getByText(amount)).toHaveStyle({ color: colour });
     expect(screen.queryByText('Cash')).toBeNull();
@@ -71,7 +74,10 @@ describe('EntryList cards', () => {
 
   test('the balance after is the payload figure, minus sign kept', async () => {
     await renderInLang(
-      <EntryList list={[entry({ id: 1, balance: -500, note: 'Paid ahead' })]} onPhoto={jest.fn()} />,
+      <EntryList
+        list={readEntries([entry({ id: 1, balance: -500, note: 'Paid ahead' })])}
+        onPhoto={jest.fn()}
+      />,
     );
     expect(screen.getByText('Due then: -₹500')).toBeOnTheScreen();
     expect(screen.getByText('Paid ahead')).toBeOnTheScreen();
@@ -85,7 +91,7 @@ describe('EntryList cards', () => {
       'intent://x#Intent;end',
       'http://img.example/b.png',
     ];
-    await renderInLang(<EntryList list={[entry({ id: 1, photos })]} onPhoto={onPhoto} />);
+    await renderInLang(<EntryList list={readEntries([entry({ id: 1, photos })])} onPhoto={onPhoto} />);
 
     const thumbs = screen.getAllByRole('button', { name: 'Photo' });
     expect(thumbs).toHaveLength(2);
@@ -95,7 +101,10 @@ describe('EntryList cards', () => {
 
   test('an entry whose photos are all unsafe has no thumbnail row', async () => {
     await renderInLang(
-      <EntryList list={[entry({ id: 1, photos: ['javascript:alert(1)'] })]} onPhoto={jest.fn()} />,
+      <EntryList
+        list={readEntries([entry({ id: 1, photos: ['javascript:alert(1)'] })])}
+        onPhoto={jest.fn()}
+      />,
     );
     expect(screen.queryByRole('button', { name: 'Photo' })).toBeNull();
   });

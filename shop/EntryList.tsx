@@ -5,23 +5,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { LangCode } from '@/i18n/languages';
 import { fmtDate, fmtMonth, rupee } from '@/i18n/format';
 import type { Entry } from '@/service/records';
-import { listOf } from '@/service/records';
 import { useLang } from '@/session/LangProvider';
-import {
-  colors,
-  dayOf,
-  Empty,
-  fixed,
-  Icon,
-  isWebUrl,
-  KindIcon,
-  radius,
-  space,
-  tap,
-  textOf,
-  Txt,
-  ui,
-} from '@/ui';
+import { colors, Empty, fixed, Icon, isWebUrl, KindIcon, radius, space, tap, Txt, ui } from '@/ui';
 import { kindLooks } from '@/ui/kinds';
 
 /** One row of an entry list: a month heading, an entry's card, or the empty state. */
@@ -50,7 +35,7 @@ export function entryRows(list: readonly Entry[], lang: LangCode): EntryRow[] {
   };
   // Keys go by position: ids from the payload may repeat.
   list.forEach((entry, i) => {
-    const month = monthOf(dayOf(entry.date).slice(0, 10));
+    const month = monthOf(entry.date.slice(0, 10));
     if (month !== previous) rows.push({ kind: 'month', key: `m:${i}`, text: month });
     previous = month;
     rows.push({ kind: 'entry', key: `e:${i}`, entry });
@@ -90,16 +75,16 @@ function EntryCard({ entry, onPhoto }: { entry: Entry; onPhoto: PhotoHandler }) 
   const kind = purchase ? 'purchase' : 'payment';
   const look = kindLooks[kind];
   // Only web pictures are loaded; any other scheme in a payload is not ours to open.
-  const photos = listOf(entry.photos).filter(isWebUrl);
-  const note = textOf(entry.note);
+  const photos = entry.photos.filter(isWebUrl);
+  const note = entry.note;
   return (
     <View style={[ui.card, styles.card]}>
       <KindIcon kind={kind} />
       <View style={styles.middle}>
         <Txt variant="strong" numberOfLines={1}>
-          {purchase ? textOf(entry.title) || t('item') : t('paid')}
+          {purchase ? entry.title || t('item') : t('paid')}
         </Txt>
-        <Txt variant="meta">{fmtDate(dayOf(entry.date), lang)}</Txt>
+        <Txt variant="meta">{fmtDate(entry.date, lang)}</Txt>
         {note ? (
           <Txt variant="note" numberOfLines={3}>
             {note}

@@ -3,7 +3,7 @@ import { screen } from '@testing-library/react-native';
 import { colors } from '@/ui/theme';
 
 import { PromiseCard } from './PromiseCard';
-import { renderInLang } from '@/test/ledger';
+import { readPromise, renderInLang } from '@/test/ledger';
 
 beforeEach(() => jest.useFakeTimers({ now: new Date(2025, 2, 15, 23, 50) }));
 afterEach(() => jest.useRealTimers());
@@ -44,7 +44,7 @@ describe('PromiseCard', () => {
       colour: colors.red,
     },
   ])('$name (its own late flag ignored)', async ({ date, late, status, day, colour }) => {
-    await renderInLang(<PromiseCard p={{ id: 1, date, amount: 1500, late }} />);
+    await renderInLang(<PromiseCard p={readPromise({ id: 1, date, amount: 1500, late })} />);
 
     expect(screen.getByText(status)).toHaveStyle({ color: colour });
     expect(screen.getByText(day)).toHaveStyle({ color: colour });
@@ -54,7 +54,7 @@ describe('PromiseCard', () => {
   });
 
   test('a date that is no day is neither late nor due: day, month and status show "—"', async () => {
-    await renderInLang(<PromiseCard p={{ id: 1, date: 'yesterday', amount: 1500 }} />);
+    await renderInLang(<PromiseCard p={readPromise({ id: 1, date: 'yesterday', amount: 1500 })} />);
 
     const dashes = screen.getAllByText('—');
     expect(dashes).toHaveLength(3);
@@ -63,7 +63,7 @@ describe('PromiseCard', () => {
   });
 
   test('in Bengali the day and count use Bengali digits and the short month name', async () => {
-    await renderInLang(<PromiseCard p={{ id: 1, date: '2025-03-05', amount: 200 }} />, 'bn');
+    await renderInLang(<PromiseCard p={readPromise({ id: 1, date: '2025-03-05', amount: 200 })} />, 'bn');
 
     expect(screen.getByText('৫')).toBeOnTheScreen();
     expect(screen.getByText('মার্চ')).toBeOnTheScreen();

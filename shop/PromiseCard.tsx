@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { daysFromToday, digits, fmtMonth, rupee } from '@/i18n/format';
 import type { PaymentPromise } from '@/service/records';
 import { useLang } from '@/session/LangProvider';
-import { dayOf, radius, space, Txt, ui, type ColorRole } from '@/ui';
+import { radius, space, Txt, ui, type ColorRole } from '@/ui';
 import { kindLooks } from '@/ui/kinds';
 import { usePalette } from '@/ui/PaletteProvider';
 
@@ -14,7 +14,7 @@ const UNKNOWN = '—';
 export const PromiseCard = memo(function PromiseCard({ p }: { p: PaymentPromise }) {
   const { t, lang } = useLang();
   const palette = usePalette();
-  const date = dayOf(p.date);
+  const date = p.date;
   const days = daysFromToday(date);
   const late = days < 0;
   // A late promise turns from the promise colours to those of money owed.

@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { Linking, RefreshControl } from 'react-native';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 
-import type { ShopDetail } from '@/service/records';
+import type { ShopDetail } from '@/service/wire';
 import { colors } from '@/ui/theme';
 
 import {

@@ -18,7 +18,6 @@ import {
   fixed,
   font,
   Icon,
-  isNumber,
   openUrl,
   PhotoViewer,
   radius,
@@ -27,7 +26,6 @@ import {
   Skeleton,
   space,
   tap,
-  textOf,
   useAlive,
 } from '@/ui';
 
@@ -86,12 +84,6 @@ export default function ShopScreen() {
     return getShop(token, shopId).then(
       (result) => {
         if (!alive()) return;
-        // A shop without a readable balance counts as a failed load: "All clear" or ₹0 for a
-        // balance the service did not send would mislead, and a payload already shown stays.
-        if (!isNumber(result.data.shop.balance)) {
-          setLoadError('net');
-          return;
-        }
         setDetail(result.data);
         setOffline(result.offline);
         setLoadError(null);
@@ -171,8 +163,8 @@ export default function ShopScreen() {
   );
 
   const shop = detail?.shop;
-  const city = textOf(shop?.city);
-  const contact = contactDigits(shop?.phone);
+  const city = shop?.city ?? '';
+  const contact = shop ? contactDigits(shop.phone) : null;
 
   let top: ReactNode;
   if (detail !== null && shop) {
@@ -216,7 +208,7 @@ export default function ShopScreen() {
           {shop ? (
             <>
               <Text style={styles.name} numberOfLines={1}>
-                {textOf(shop.name)}
+                {shop.name}
               </Text>
               {city ? (
                 <Text style={styles.city} numberOfLines={1}>

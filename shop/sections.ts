@@ -2,7 +2,6 @@ import type { PhraseKey } from '@/i18n/dict';
 import type { Bill, Emi, Entry, PaymentPromise, ShopDetail } from '@/service/records';
 import { isShopId } from '@/service/records';
 import type { IconName } from '@/ui/Icon';
-import { recordsOf, textOf } from '@/ui/readers';
 import { colors } from '@/ui/theme';
 
 export type SectionKey = 'items' | 'paid' | 'promise' | 'emi' | 'bills';
@@ -33,17 +32,14 @@ export type ShopParts = {
   counts: Record<SectionKey, number>;
 };
 
-/**
- * Splits a payload into what the tiles count and the bodies draw; entries of other types go
- * nowhere, and neither do elements of a list that are not records.
- */
+/** Splits a payload into what the tiles count and the bodies draw. */
 export function shopParts(detail: ShopDetail | null): ShopParts {
-  const entries = recordsOf(detail?.entries);
+  const entries = detail?.entries ?? [];
   const purchases = entries.filter((e) => e.type === 'purchase');
   const payments = entries.filter((e) => e.type === 'payment');
-  const promises = recordsOf(detail?.promises);
-  const emis = recordsOf(detail?.emis);
-  const bills = recordsOf(detail?.bills);
+  const promises = detail?.promises ?? [];
+  const emis = detail?.emis ?? [];
+  const bills = detail?.bills ?? [];
   return {
     purchases,
     payments,
@@ -69,10 +65,8 @@ export function visibleSections(counts: Record<SectionKey, number>): Section[] {
  * The shop's local number: ASCII digits only, the last ten. Null unless exactly ten remain,
  * so a short or empty phone offers no contact at all.
  */
-export function contactDigits(phone: unknown): string | null {
-  const ten = textOf(phone)
-    .replace(/[^0-9]/g, '')
-    .slice(-10);
+export function contactDigits(phone: string): string | null {
+  const ten = phone.replace(/[^0-9]/g, '').slice(-10);
   return ten.length === 10 ? ten : null;
 }
 

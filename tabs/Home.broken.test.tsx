@@ -4,7 +4,7 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { RefreshControl } from 'react-native';
 
-import type { Shop } from '@/service/records';
+import type { Shop } from '@/service/wire';
 
 import {
   answerWith,

@@ -4,7 +4,7 @@ import * as SecureStore from 'expo-secure-store';
 import { renderRouter } from 'expo-router/testing-library';
 import { RefreshControl } from 'react-native';
 
-import type { Shop, Summary } from '@/service/records';
+import type { Shop, Summary } from '@/service/wire';
 
 import { advance } from '@/test/ledger';
 

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { digits, rupee } from '@/i18n/format';
 import { ApiError } from '@/service/api';
 import { getSummary } from '@/service/ledger';
-import { isShopId, type Summary } from '@/service/records';
+import type { Summary } from '@/service/records';
 import { useAuth } from '@/session/AuthProvider';
 import { useLang } from '@/session/LangProvider';
 import {
@@ -22,11 +22,8 @@ import {
   fixed,
   font,
   radius,
-  isNumber,
-  recordsOf,
   space,
   tap,
-  textOf,
   useAlive,
 } from '@/ui';
 
@@ -36,12 +33,6 @@ const logoMark = require('@/assets/images/logo-mark.png');
 
 const WAVE = ' 👋';
 const CARD_PLACEHOLDERS = [0, 1, 2];
-
-// Without every shop's balance the total owed is unknown. Such a summary counts as a failed load:
-// neither a wrong total nor "All clear" shows, and a summary already on show stays.
-function balancesReadable(summary: Summary): boolean {
-  return recordsOf(summary.shops).every((shop) => isNumber(shop.balance));
-}
 
 export default function Home() {
   const { token, isDemo, signOut } = useAuth();
@@ -69,7 +60,9 @@ export default function Home() {
     if (!token) return Promise.resolve();
     return getSummary(token).then((result) => {
       if (!alive()) return;
-      if (!balancesReadable(result.data)) {
+      // Without every shop's balance the total owed is unknown. Such a summary counts as a
+      // failed load: neither a wrong total nor "All clear" shows, and a summary on show stays.
+      if (result.data.shops === null) {
         setFailed(true);
         return;
       }
@@ -94,7 +87,7 @@ export default function Home() {
     if (alive()) setRefreshing(false);
   };
 
-  const shops = recordsOf(summary?.shops);
+  const shops = summary?.shops ?? [];
   const owed = shops.filter((shop) => shop.balance > 0);
   const totalDue = owed.reduce((sum, shop) => sum + shop.balance, 0);
   const loading = summary === null && !failed;
@@ -128,7 +121,7 @@ export default function Home() {
           <Text style={styles.hello}>{t('hello') + WAVE}</Text>
           {summary ? (
             <Text style={styles.customer} numberOfLines={1}>
-              {textOf(summary.customer.name)}
+              {summary.customer.name}
             </Text>
           ) : (
             <Skeleton h={28} w="60%" style={styles.namePlaceholder} />
@@ -180,12 +173,12 @@ export default function Home() {
 
         {shops.map((shop, i) => (
           <ShopCard
-            key={`${i}:${textOf(shop.id)}`}
+            key={`${i}:${shop.id}`}
             shop={shop}
             onPress={() => {
               tap();
-              // The id goes into a route path, so only a plain shop number is followed.
-              if (isShopId(shop.id)) router.push(`/shop/${shop.id}`);
+              // Only an id that may go into a route path is followed.
+              if (shop.id !== null) router.push(`/shop/${shop.id}`);
             }}
           />
         ))}

@@ -19,7 +19,6 @@ import {
   ScreenBoundary,
   space,
   tap,
-  textOf,
   Txt,
   ui,
   useAlive,
@@ -44,7 +43,7 @@ export default function Settings() {
     if (!token) return;
     getSummary(token).then(
       (result) => {
-        if (alive()) setCustomer(result.data.customer ?? null);
+        if (alive()) setCustomer(result.data.customer);
       },
       () => undefined,
     );
@@ -136,8 +135,8 @@ export default function Settings() {
 
 /** Name and number of the customer; without them, the avatar of "?", "—" and no number. */
 function ProfileCard({ customer, demoLabel }: { customer: Customer | null; demoLabel: string | null }) {
-  const name = textOf(customer?.name);
-  const mobile = textOf(customer?.mobile);
+  const name = customer?.name ?? '';
+  const mobile = customer?.mobile ?? '';
   return (
     <View style={[ui.card, styles.profile]}>
       <Avatar name={name || '?'} size={52} />

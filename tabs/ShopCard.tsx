@@ -4,23 +4,10 @@ import type { PhraseKey } from '@/i18n/dict';
 import { fmtDate, rupee } from '@/i18n/format';
 import type { Shop } from '@/service/records';
 import { useLang } from '@/session/LangProvider';
-import {
-  Avatar,
-  Icon,
-  dayOf,
-  isNumber,
-  radius,
-  recordOf,
-  space,
-  textOf,
-  Txt,
-  ui,
-  type ColorRole,
-} from '@/ui';
+import { Avatar, Icon, radius, space, Txt, ui, type ColorRole } from '@/ui';
 import { kindLooks } from '@/ui/kinds';
 import { usePalette } from '@/ui/PaletteProvider';
 
-/** Home passes only shops with a numeric `balance`; every other member may be of any kind. */
 type Props = { shop: Shop; onPress: () => void };
 
 type BalanceLook = { label: PhraseKey; fg: ColorRole; ground: ColorRole; showAmount: boolean };
@@ -41,12 +28,7 @@ export function ShopCard({ shop, onPress }: Props) {
   // An advance reads as a plain amount; its colour and label say which way it goes.
   const amount = rupee(Math.abs(shop.balance));
   const label = t(look.label);
-  const name = textOf(shop.name);
-  const city = textOf(shop.city);
-  const promise = recordOf(shop.promise);
-  // A count that is not a number reads as absent, like a missing one.
-  const emiCount = isNumber(shop.emiCount) ? shop.emiCount : 0;
-  const emiNext = dayOf(shop.emiNext);
+  const { name, city, promise, emiCount, emiNext } = shop;
 
   return (
     <Pressable
@@ -89,7 +71,7 @@ export function ShopCard({ shop, onPress }: Props) {
               <View style={[styles.chip, { backgroundColor: palette[PROMISE.bg] }]}>
                 <Icon name={PROMISE.icon} size={14} color={palette[PROMISE.fg]} />
                 <Txt variant="chip" tone={PROMISE.fg}>
-                  {`${fmtDate(dayOf(promise.date), lang)} · ${rupee(promise.amount)}`}
+                  {`${fmtDate(promise.date, lang)} · ${rupee(promise.amount)}`}
                 </Txt>
               </View>
             ) : null}

@@ -1,7 +1,7 @@
 import { RefreshControl } from 'react-native';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 
-import type { Update } from '@/service/records';
+import type { Update } from '@/service/wire';
 import {
   advance,
   fetchedPaths,

@@ -6,39 +6,22 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { fmtDate, fmtRelative, rupee } from '@/i18n/format';
 import { getSummary } from '@/service/ledger';
 import type { Update } from '@/service/records';
-import { isShopId } from '@/service/records';
 import { useAuth } from '@/session/AuthProvider';
 import { useLang } from '@/session/LangProvider';
 import {
   colors,
-  dayOf,
   Empty,
-  isNumber,
   KindIcon,
   radius,
-  recordsOf,
   ScreenBoundary,
   Skeleton,
   space,
   tap,
-  textOf,
   Txt,
   ui,
   useAlive,
 } from '@/ui';
-import { kindLooks, type EntryKind } from '@/ui/kinds';
-
-/** The kind a news row shows by its type; a type we do not know reads as a purchase. */
-function updateKind(type: string): EntryKind {
-  switch (type) {
-    case 'payment':
-    case 'promise':
-    case 'bill':
-      return type;
-    default:
-      return 'purchase';
-  }
-}
+import { kindLooks } from '@/ui/kinds';
 
 export default function Updates() {
   const { token } = useAuth();
@@ -55,7 +38,7 @@ export default function Updates() {
     if (!token) return Promise.resolve();
     return getSummary(token).then(
       (result) => {
-        if (alive()) setList(recordsOf(result.data.updates));
+        if (alive()) setList(result.data.updates);
       },
       () => {
         if (alive()) setList((shown) => shown ?? []);
@@ -77,9 +60,9 @@ export default function Updates() {
   }, [load, alive]);
 
   const open = useCallback(
-    (shopId: number) => {
-      // The id goes into a route path, so only a plain shop number is followed.
-      if (!isShopId(shopId)) return;
+    (shopId: number | null) => {
+      // Only an id that may go into a route path is followed.
+      if (shopId === null) return;
       router.push(`/shop/${shopId}`);
     },
     [router],
@@ -115,7 +98,7 @@ export default function Updates() {
           // Rows that cannot be drawn leave the feed looking as empty as it would without news.
           <ScreenBoundary resetKey={list} fallback={noUpdates}>
             {list.map((u, i) => (
-              <UpdateRow key={`${i}:${textOf(u.id)}`} update={u} onOpen={open} />
+              <UpdateRow key={`${i}:${u.id}`} update={u} onOpen={open} />
             ))}
           </ScreenBoundary>
         )}
@@ -129,19 +112,15 @@ const UpdateRow = memo(function UpdateRow({
   onOpen,
 }: {
   update: Update;
-  onOpen: (shopId: number) => void;
+  onOpen: (shopId: number | null) => void;
 }) {
   const { t, lang } = useLang();
-  const type = textOf(update.type);
-  const kind = updateKind(type);
-  const look = kindLooks[kind];
-  const day = dayOf(update.date);
+  const { type, note, amount } = update;
+  const look = kindLooks[type];
   const when =
     type === 'promise'
-      ? fmtDate(day, lang)
-      : fmtRelative(day, lang, { today: t('today'), yesterday: t('yesterday') });
-  const note = textOf(update.note);
-  const amount = update.amount;
+      ? fmtDate(update.date, lang)
+      : fmtRelative(update.date, lang, { today: t('today'), yesterday: t('yesterday') });
   return (
     <Pressable
       accessibilityRole="button"
@@ -151,19 +130,17 @@ const UpdateRow = memo(function UpdateRow({
       }}
       style={({ pressed }) => [ui.card, styles.row, pressed && styles.pressed]}
     >
-      <KindIcon kind={kind} />
+      <KindIcon kind={type} />
       <View style={styles.middle}>
         <Txt variant="strong">{t(look.label)}</Txt>
         <Txt variant="meta" numberOfLines={1}>
-          {textOf(update.shopName)}
+          {update.shopName}
         </Txt>
         <Txt variant="caption" tone="soft">
           {note ? `${when} · ${note}` : when}
         </Txt>
       </View>
-      {isNumber(amount) && amount > 0 ? (
-        <Txt variant="strong" tone={look.fg}>{`${look.sign}${rupee(amount)}`}</Txt>
-      ) : null}
+      {amount > 0 ? <Txt variant="strong" tone={look.fg}>{`${look.sign}${rupee(amount)}`}</Txt> : null}
     </Pressable>
   );
 });

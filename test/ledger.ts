@@ -8,7 +8,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { LangCode } from '@/i18n/languages';
 import { API_BASE } from '@/service/config';
-import type { Bill, Emi, Entry, ShopDetail, Summary } from '@/service/records';
+import { readShopDetail } from '@/service/readPayload';
+import type * as Read from '@/service/records';
+import type { Bill, Emi, Entry, PaymentPromise, ShopDetail, Summary } from '@/service/wire';
 import { LangProvider } from '@/session/LangProvider';
 import { PaletteProvider } from '@/ui/PaletteProvider';
 
@@ -138,3 +140,16 @@ export function shopDetail(
     ...over,
   };
 }
+
+// Parts of the shop screen are given records as the app reads them from a payload; these read
+// a built payload the same way, so a part's tests also see what the reader makes of bad members.
+const readInto = (over: Partial<ShopDetail>): Read.ShopDetail => {
+  const detail = readShopDetail(shopDetail(over));
+  if (detail === null) throw new Error('the built shop payload does not read');
+  return detail;
+};
+export const readEntries = (entries: Entry[]): Read.Entry[] => readInto({ entries }).entries;
+export const readPromise = (p: PaymentPromise): Read.PaymentPromise =>
+  readInto({ promises: [p] }).promises[0]!;
+export const readEmi = (e: Emi): Read.Emi => readInto({ emis: [e] }).emis[0]!;
+export const readBill = (b: Bill): Read.Bill => readInto({ bills: [b] }).bills[0]!;

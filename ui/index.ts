@@ -16,6 +16,5 @@ export { Banner, type BannerTone } from './Banner';
 export { Empty } from './Empty';
 export { DemoPill } from './DemoPill';
 export { PhotoViewer } from './PhotoViewer';
-export { countText, dayOf, isNumber, recordOf, recordsOf, textOf } from './readers';
 export { ScreenBoundary } from './ScreenBoundary';
 export { useAlive } from './useAlive';

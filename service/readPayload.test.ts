@@ -1,0 +1,244 @@
+import * as fc from 'fast-check';
+
+import { readShopDetail, readSummary } from './readPayload';
+import { isShopId, type Shop, type ShopDetail, type Summary } from './records';
+import { brokenShopDetail, brokenSummary, overTheWire } from '@/test/brokenPayloads';
+
+const SHOP = { id: 2, name: 'Corner Store', balance: 300 };
+const DETAIL = { shop: SHOP, promises: [], emis: [], entries: [], bills: [] };
+
+describe('readSummary', () => {
+  test.each<[string, unknown]>([
+    ['no object', [1]],
+    ['no customer', { shops: [] }],
+    ['a customer that is a text', { customer: 'Ira' }],
+    ['shops that are an object', { customer: {}, shops: {} }],
+    ['updates that are a text', { customer: {}, updates: 'none' }],
+  ])('refuses an answer with %s', (_label, answer) => {
+    expect(readSummary(answer)).toBeNull();
+  });
+
+  test.each([undefined, null])('reads missing lists (%p) as empty ones', (list) => {
+    expect(readSummary({ customer: { name: 'A' }, shops: list, updates: list })).toEqual({
+      customer: { name: 'A', mobile: '' },
+      shops: [],
+      updates: [],
+    });
+  });
+
+  test('reads each member into its kind and skips list elements that are no records', () => {
+    const read = readSummary({
+      customer: { name: 42, mobile: null },
+      shops: [
+        null,
+        'x',
+        {
+          id: '2',
+          name: ['x'],
+          city: 5,
+          phone: {},
+          balance: -50,
+          promise: 'soon',
+          emiCount: '1',
+          emiNext: 7,
+        },
+        {
+          id: 3,
+          name: 'B',
+          balance: 0,
+          promise: { date: 9, amount: '10' },
+          emiCount: 2,
+          emiNext: '2025-03-01',
+        },
+      ],
+      updates: [
+        7,
+        { id: 1, shopId: 0, type: 'refund', amount: '5', date: null },
+        { id: 'u', shopId: 4, type: 'bill', shopName: 'C', note: 'n' },
+      ],
+    });
+    expect(read).toEqual<Summary>({
+      customer: { name: '42', mobile: '' },
+      shops: [
+        { id: null, name: '', city: '5', phone: '', balance: -50, promise: null, emiCount: 0, emiNext: '' },
+        {
+          id: 3,
+          name: 'B',
+          city: '',
+          phone: '',
+          balance: 0,
+          promise: { date: '', amount: NaN },
+          emiCount: 2,
+          emiNext: '2025-03-01',
+        },
+      ],
+      updates: [
+        { id: '1', shopId: null, shopName: '', date: '', type: 'purchase', amount: NaN, note: '' },
+        { id: 'u', shopId: 4, shopName: 'C', date: '', type: 'bill', amount: NaN, note: 'n' },
+      ],
+    });
+  });
+
+  test.each([undefined, null, '300', NaN])(
+    'a shop balance %p refuses the shop list as a whole',
+    (balance) => {
+      const read = readSummary(
+        overTheWire({ customer: { name: 'A' }, shops: [SHOP, { ...SHOP, balance }], updates: [{ id: 1 }] }),
+      );
+      expect(read?.shops).toBeNull();
+      // The rest of the summary stays readable for the screens that do not total the shops.
+      expect(read?.customer.name).toBe('A');
+      expect(read?.updates).toHaveLength(1);
+    },
+  );
+});
+
+describe('readShopDetail', () => {
+  test.each<[string, unknown]>([
+    ['no shop', { ...DETAIL, shop: undefined }],
+    ['a shop that is a list', { ...DETAIL, shop: [] }],
+    ['no promises', { ...DETAIL, promises: undefined }],
+    ['emis that are null', { ...DETAIL, emis: null }],
+    ['bills that are an object', { ...DETAIL, bills: {} }],
+    ['entries that are a text', { ...DETAIL, entries: 'x' }],
+    ['a balance that is a text', { ...DETAIL, shop: { ...SHOP, balance: '300' } }],
+    ['no balance', { ...DETAIL, shop: { id: 2, name: 'Corner Store' } }],
+  ])('refuses an answer with %s', (_label, answer) => {
+    expect(readShopDetail(answer)).toBeNull();
+  });
+
+  test('reads missing entries as none, drops entries of other types, maps unknown instalment states', () => {
+    expect(readShopDetail({ ...DETAIL, entries: undefined })?.entries).toEqual([]);
+    const read = readShopDetail({
+      ...DETAIL,
+      entries: [
+        { type: 'adjustment', amount: 5 },
+        {
+          type: 'payment',
+          date: '2025-03-05',
+          amount: 300,
+          photos: ['https://a/b.jpg', 7, null],
+          balance: '1',
+        },
+      ],
+      promises: [{ date: 3, amount: 100, late: true }],
+      emis: [
+        {
+          item: null,
+          total: 6,
+          paid: 'two',
+          next: {},
+          list: [{ no: 1, state: 'skipped' }, 'x', { state: 'late' }],
+        },
+      ],
+      bills: [{ no: 17, due: null, url: 5, items: [{ name: 'Dal', qty: '1', rate: 120, total: 120 }, null] }],
+    });
+    expect(read).toEqual<ShopDetail>({
+      shop: {
+        id: 2,
+        name: 'Corner Store',
+        city: '',
+        phone: '',
+        balance: 300,
+        promise: null,
+        emiCount: 0,
+        emiNext: '',
+      },
+      entries: [
+        {
+          type: 'payment',
+          date: '2025-03-05',
+          amount: 300,
+          title: '',
+          note: '',
+          photos: ['https://a/b.jpg'],
+          balance: NaN,
+        },
+      ],
+      promises: [{ date: '', amount: 100 }],
+      emis: [
+        {
+          item: '',
+          emiAmount: NaN,
+          total: 6,
+          paid: NaN,
+          left: NaN,
+          leftAmount: NaN,
+          next: { date: '', amount: NaN },
+          list: [
+            { no: 1, state: 'due' },
+            { no: NaN, state: 'late' },
+          ],
+        },
+      ],
+      bills: [
+        {
+          no: '17',
+          date: '',
+          amount: NaN,
+          due: NaN,
+          kind: '',
+          url: '5',
+          items: [{ name: 'Dal', qty: NaN, rate: 120, total: 120 }],
+        },
+      ],
+    });
+  });
+});
+
+// Whatever an answer holds, what comes out has every member in its kind, so a screen can draw
+// it without looking.
+const isText = (v: unknown) => typeof v === 'string';
+const isNum = (v: unknown) => typeof v === 'number';
+
+function expectShop(shop: Shop) {
+  expect(shop.id === null || isShopId(shop.id)).toBe(true);
+  expect([shop.name, shop.city, shop.phone, shop.emiNext].every(isText)).toBe(true);
+  expect(Number.isFinite(shop.balance) && isNum(shop.emiCount)).toBe(true);
+  if (shop.promise !== null)
+    expect([isText(shop.promise.date), isNum(shop.promise.amount)]).toEqual([true, true]);
+}
+
+test('a read summary holds only members of their kinds, whatever was sent', () => {
+  fc.assert(
+    fc.property(brokenSummary, (generated) => {
+      const read = readSummary(overTheWire(generated));
+      if (read === null) return;
+      expect(Object.values(read.customer).every(isText)).toBe(true);
+      read.shops?.forEach(expectShop);
+      for (const u of read.updates) {
+        expect([u.id, u.shopName, u.date, u.note].every(isText)).toBe(true);
+        expect(['purchase', 'payment', 'promise', 'bill']).toContain(u.type);
+        expect(isNum(u.amount)).toBe(true);
+      }
+    }),
+    { numRuns: 300 },
+  );
+});
+
+test('a read shop payload holds only members of their kinds, whatever was sent', () => {
+  fc.assert(
+    fc.property(brokenShopDetail, (generated) => {
+      const read = readShopDetail(overTheWire(generated));
+      if (read === null) return;
+      expectShop(read.shop);
+      for (const e of read.entries) {
+        expect(['purchase', 'payment']).toContain(e.type);
+        expect([e.date, e.title, e.note, ...e.photos].every(isText)).toBe(true);
+        expect([e.amount, e.balance].every(isNum)).toBe(true);
+      }
+      for (const p of read.promises) expect([isText(p.date), isNum(p.amount)]).toEqual([true, true]);
+      for (const e of read.emis) {
+        expect(isText(e.item)).toBe(true);
+        expect([e.emiAmount, e.total, e.paid, e.left, e.leftAmount].every(isNum)).toBe(true);
+        expect(e.list.every((i) => isNum(i.no) && ['paid', 'due', 'late'].includes(i.state))).toBe(true);
+      }
+      for (const b of read.bills) {
+        expect([b.no, b.date, b.kind, b.url].every(isText)).toBe(true);
+        expect([b.amount, b.due].every(isNum)).toBe(true);
+        expect(b.items.every((i) => isText(i.name) && [i.qty, i.rate, i.total].every(isNum))).toBe(true);
+      }
+    }),
+    { numRuns: 300 },
+  );
+});

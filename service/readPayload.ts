@@ -1,0 +1,173 @@
+// An answer of the ledger service, fresh or from the cache, is read here once, into records the
+// screens can draw without checking anything (./records). A member of the wrong kind reads as
+// empty or unknown, never as a guessed value; an answer whose outline is wrong, or a shop whose
+// balance cannot be read, is refused (null), because a wrong balance or total would mislead.
+import {
+  type Bill,
+  type BillItem,
+  type Customer,
+  type DatedAmount,
+  type Emi,
+  type EmiInstalment,
+  type Entry,
+  type InstalmentState,
+  isShopId,
+  type PaymentPromise,
+  type Shop,
+  type ShopDetail,
+  type Summary,
+  type Update,
+  type UpdateType,
+} from './records';
+
+type Fields = Record<string, unknown>;
+
+function isFields(value: unknown): value is Fields {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isOptionalList(value: unknown): boolean {
+  return value === undefined || value === null || Array.isArray(value);
+}
+
+/** A text member: a string as sent, a number as written, anything else empty. */
+function text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
+
+/** A day member: anything but a string is an unknown day. */
+function day(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function num(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : NaN;
+}
+
+/** The records of a list member; one that is no list reads as empty, and non-records are skipped. */
+function records<T>(value: unknown, read: (fields: Fields) => T): T[] {
+  return Array.isArray(value) ? value.filter(isFields).map(read) : [];
+}
+
+function datedAmount(value: unknown): DatedAmount | null {
+  return isFields(value) ? { date: day(value.date), amount: num(value.amount) } : null;
+}
+
+function shopId(value: unknown): number | null {
+  return isShopId(value) ? value : null;
+}
+
+/** Null when the balance is not a number. */
+function shop(f: Fields): Shop | null {
+  if (typeof f.balance !== 'number' || !Number.isFinite(f.balance)) return null;
+  return {
+    id: shopId(f.id),
+    name: text(f.name),
+    city: text(f.city),
+    phone: text(f.phone),
+    balance: f.balance,
+    promise: datedAmount(f.promise),
+    emiCount: typeof f.emiCount === 'number' && Number.isFinite(f.emiCount) ? f.emiCount : 0,
+    emiNext: day(f.emiNext),
+  };
+}
+
+const UPDATE_TYPES: readonly string[] = ['purchase', 'payment', 'promise', 'bill'] satisfies UpdateType[];
+
+function update(f: Fields): Update {
+  const type = text(f.type);
+  return {
+    id: text(f.id),
+    shopId: shopId(f.shopId),
+    shopName: text(f.shopName),
+    date: day(f.date),
+    type: UPDATE_TYPES.includes(type) ? (type as UpdateType) : 'purchase',
+    amount: num(f.amount),
+    note: text(f.note),
+  };
+}
+
+function customer(f: Fields): Customer {
+  return { name: text(f.name), mobile: text(f.mobile) };
+}
+
+export function readSummary(answer: unknown): Summary | null {
+  if (!isFields(answer) || !isFields(answer.customer)) return null;
+  if (!isOptionalList(answer.shops) || !isOptionalList(answer.updates)) return null;
+  const shops = records(answer.shops, shop);
+  return {
+    customer: customer(answer.customer),
+    shops: shops.every((s) => s !== null) ? (shops as Shop[]) : null,
+    updates: records(answer.updates, update),
+  };
+}
+
+function entry(f: Fields): Entry | null {
+  if (f.type !== 'purchase' && f.type !== 'payment') return null;
+  return {
+    date: day(f.date),
+    type: f.type,
+    amount: num(f.amount),
+    title: text(f.title),
+    note: text(f.note),
+    photos: Array.isArray(f.photos) ? f.photos.filter((p): p is string => typeof p === 'string') : [],
+    balance: num(f.balance),
+  };
+}
+
+function promise(f: Fields): PaymentPromise {
+  return { date: day(f.date), amount: num(f.amount) };
+}
+
+const STATES: readonly string[] = ['paid', 'due', 'late'] satisfies InstalmentState[];
+
+function instalment(f: Fields): EmiInstalment {
+  const state = text(f.state);
+  return { no: num(f.no), state: STATES.includes(state) ? (state as InstalmentState) : 'due' };
+}
+
+function emi(f: Fields): Emi {
+  return {
+    item: text(f.item),
+    emiAmount: num(f.emiAmount),
+    total: num(f.total),
+    paid: num(f.paid),
+    left: num(f.left),
+    leftAmount: num(f.leftAmount),
+    next: datedAmount(f.next),
+    list: records(f.list, instalment),
+  };
+}
+
+function billItem(f: Fields): BillItem {
+  return { name: text(f.name), qty: num(f.qty), rate: num(f.rate), total: num(f.total) };
+}
+
+function bill(f: Fields): Bill {
+  return {
+    no: text(f.no),
+    date: day(f.date),
+    amount: num(f.amount),
+    due: num(f.due),
+    kind: text(f.kind),
+    url: text(f.url),
+    items: records(f.items, billItem),
+  };
+}
+
+export function readShopDetail(answer: unknown): ShopDetail | null {
+  if (!isFields(answer) || !isFields(answer.shop)) return null;
+  const { promises, emis, bills, entries } = answer;
+  if (!Array.isArray(promises) || !Array.isArray(emis) || !Array.isArray(bills)) return null;
+  if (!isOptionalList(entries)) return null;
+  const head = shop(answer.shop);
+  if (head === null) return null;
+  return {
+    shop: head,
+    promises: records(promises, promise),
+    emis: records(emis, emi),
+    entries: records(entries, entry).filter((e) => e !== null),
+    bills: records(bills, bill),
+  };
+}
