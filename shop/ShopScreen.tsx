@@ -1,14 +1,13 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { memo, type ReactNode, useCallback, useEffect, useEffectEvent, useMemo, useState } from 'react';
+import { memo, type ReactNode, useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { digits, rupee } from '@/i18n/format';
-import { ApiError } from '@/service/api';
+import type { LoadError } from '@/loading/usePayload';
+import { useShopDetail } from '@/loading/useShopDetail';
 import { WHATSAPP_BASE } from '@/service/config';
-import { getShop } from '@/service/ledger';
-import type { Bill, Emi, PaymentPromise, ShopDetail } from '@/service/records';
-import { useAuth } from '@/session/AuthProvider';
+import type { Bill, Emi, PaymentPromise } from '@/service/records';
 import { useLang } from '@/session/LangProvider';
 import {
   Banner,
@@ -26,7 +25,6 @@ import {
   Skeleton,
   space,
   tap,
-  useAlive,
 } from '@/ui';
 
 import { StatementControl } from '@/statement/StatementControl';
@@ -48,8 +46,6 @@ import {
 /** Spoken label of the back control, the same in both languages. */
 const BACK_LABEL = 'Back';
 
-type ErrorKind = 'net' | 'notfound';
-
 type BodyRow =
   | EntryRow
   | { kind: 'promise'; key: string; promise: PaymentPromise }
@@ -62,57 +58,12 @@ export default function ShopScreen() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const shopId = shopIdFrom(params.id);
   const router = useRouter();
-  const { token, signOut } = useAuth();
   const { t, lang } = useLang();
   const insets = useSafeAreaInsets();
-
-  const [detail, setDetail] = useState<ShopDetail | null>(null);
-  const [offline, setOffline] = useState(false);
-  const [loadError, setLoadError] = useState<ErrorKind | null>(null);
-  // A route id that names no shop is answered at once, without a call.
-  const error: ErrorKind | null = shopId === null ? 'notfound' : loadError;
-  const [refreshing, setRefreshing] = useState(false);
+  const { data: detail, offline, error, refreshing, reload, refresh } = useShopDetail(shopId);
   const [section, setSection] = useState<SectionKey>('items');
   const [photo, setPhoto] = useState<string | null>(null);
   const [bill, setBill] = useState<Bill | null>(null);
-
-  const alive = useAlive();
-
-  // Loads are neither queued nor cancelled: whichever outcome arrives last stands.
-  const load = useCallback((): Promise<void> => {
-    if (shopId === null || !token) return Promise.resolve();
-    return getShop(token, shopId).then(
-      (result) => {
-        if (!alive()) return;
-        setDetail(result.data);
-        setOffline(result.offline);
-        setLoadError(null);
-      },
-      async (e: unknown) => {
-        if (!alive()) return;
-        if (e instanceof ApiError && e.code === 'auth') {
-          await signOut();
-          router.replace('/login');
-          return;
-        }
-        // A payload already shown stays; the error only shows while there is none.
-        setLoadError(e instanceof ApiError && e.code === 'notfound' ? 'notfound' : 'net');
-      },
-    );
-  }, [shopId, token, signOut, router, alive]);
-
-  const loadOnChange = useEffectEvent(() => {
-    void load();
-  });
-  useEffect(() => {
-    loadOnChange();
-  }, [shopId, token]);
-
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    await load();
-    if (alive()) setRefreshing(false);
-  }, [load, alive]);
 
   const goBack = useCallback(() => {
     if (router.canGoBack()) router.back();
@@ -126,7 +77,7 @@ export default function ShopScreen() {
   const retry = () => {
     setBill(null);
     setPhoto(null);
-    void load();
+    reload();
   };
 
   const parts = useMemo(() => shopParts(detail), [detail]);
@@ -182,7 +133,7 @@ export default function ShopScreen() {
       </>
     );
   } else if (error !== null) {
-    top = <ErrorBlock kind={error} onRetry={() => void load()} />;
+    top = <ErrorBlock kind={error} onRetry={reload} />;
   } else {
     top = (
       <View testID="shop-placeholders" style={styles.placeholders}>
@@ -253,7 +204,7 @@ export default function ShopScreen() {
           refreshControl={
             <RefreshControl
               refreshing={refreshing}
-              onRefresh={onRefresh}
+              onRefresh={refresh}
               colors={[colors.primary]}
               tintColor={colors.primary}
             />
@@ -267,7 +218,7 @@ export default function ShopScreen() {
   );
 }
 
-function ErrorBlock({ kind, onRetry }: { kind: ErrorKind; onRetry: () => void }) {
+function ErrorBlock({ kind, onRetry }: { kind: LoadError; onRetry: () => void }) {
   const { t } = useLang();
   return (
     <View style={styles.errorBlock}>

@@ -1,11 +1,9 @@
 import { router } from 'expo-router';
-import { useEffect, useEffectEvent, useState } from 'react';
 import { Image, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { digits, rupee } from '@/i18n/format';
-import { ApiError } from '@/service/api';
-import { getSummary } from '@/service/ledger';
+import { useSummary } from '@/loading/useSummary';
 import type { Summary } from '@/service/records';
 import { useAuth } from '@/session/AuthProvider';
 import { useLang } from '@/session/LangProvider';
@@ -24,7 +22,6 @@ import {
   radius,
   space,
   tap,
-  useAlive,
 } from '@/ui';
 
 import { ShopCard } from './ShopCard';
@@ -34,58 +31,23 @@ const logoMark = require('@/assets/images/logo-mark.png');
 const WAVE = ' 👋';
 const CARD_PLACEHOLDERS = [0, 1, 2];
 
+// Without every shop's balance the total owed is unknown. Such a summary counts as a failed load:
+// neither a wrong total nor "All clear" shows, and a summary already on show stays.
+const hasShopList = (summary: Summary) => summary.shops !== null;
+
 export default function Home() {
-  const { token, isDemo, signOut } = useAuth();
+  const { isDemo } = useAuth();
   const { t, lang } = useLang();
   const insets = useSafeAreaInsets();
-  const [summary, setSummary] = useState<Summary | null>(null);
-  const [offline, setOffline] = useState(false);
-  const [failed, setFailed] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
-  const alive = useAlive();
-
-  const applyFailure = async (error: unknown) => {
-    if (!alive()) return;
-    if (error instanceof ApiError && error.code === 'auth') {
-      await signOut();
-      if (alive()) router.replace('/login');
-      return;
-    }
-    // A summary already on show stays as it was, offline banner included.
-    setFailed(true);
-  };
-
-  // Loads are neither queued nor cancelled: each one applies its own result when it ends.
-  const load = (): Promise<void> => {
-    if (!token) return Promise.resolve();
-    return getSummary(token).then((result) => {
-      if (!alive()) return;
-      // Without every shop's balance the total owed is unknown. Such a summary counts as a
-      // failed load: neither a wrong total nor "All clear" shows, and a summary on show stays.
-      if (result.data.shops === null) {
-        setFailed(true);
-        return;
-      }
-      setSummary(result.data);
-      setOffline(result.offline);
-      setFailed(false);
-    }, applyFailure);
-  };
-
-  const loadForToken = useEffectEvent(() => {
-    void load();
-  });
-
-  // Only the first showing and a new session load; coming back to the tab does not.
-  useEffect(() => {
-    loadForToken();
-  }, [token]);
-
-  const refresh = async () => {
-    setRefreshing(true);
-    await load();
-    if (alive()) setRefreshing(false);
-  };
+  const {
+    data: summary,
+    offline,
+    error,
+    refreshing,
+    reload,
+    refresh,
+  } = useSummary({ signOutOnAuth: true, drawable: hasShopList });
+  const failed = error !== null;
 
   const shops = summary?.shops ?? [];
   const owed = shops.filter((shop) => shop.balance > 0);
@@ -94,7 +56,7 @@ export default function Home() {
   const errorBlock = (
     <View>
       <Empty icon="cloud-offline-outline" text={t('errNet')} />
-      <Btn label={t('tryAgain')} icon="refresh" onPress={() => void load()} />
+      <Btn label={t('tryAgain')} icon="refresh" onPress={reload} />
     </View>
   );
 
@@ -105,7 +67,7 @@ export default function Home() {
       refreshControl={
         <RefreshControl
           refreshing={refreshing}
-          onRefresh={() => void refresh()}
+          onRefresh={refresh}
           tintColor={colors.primary}
           colors={[colors.primary]}
         />

@@ -1,28 +1,15 @@
 import Constants from 'expo-constants';
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useEffectEvent, useState } from 'react';
+import { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { languages } from '@/i18n/languages';
-import { getSummary } from '@/service/ledger';
+import { useSummary } from '@/loading/useSummary';
 import type { Customer } from '@/service/records';
 import { useAuth } from '@/session/AuthProvider';
 import { useLang } from '@/session/LangProvider';
-import {
-  Avatar,
-  colors,
-  DemoPill,
-  fixed,
-  Icon,
-  radius,
-  ScreenBoundary,
-  space,
-  tap,
-  Txt,
-  ui,
-  useAlive,
-} from '@/ui';
+import { Avatar, colors, DemoPill, fixed, Icon, radius, ScreenBoundary, space, tap, Txt, ui } from '@/ui';
 import { usePalette } from '@/ui/PaletteProvider';
 
 import { useLogoutConfirm } from './logoutConfirm';
@@ -30,27 +17,12 @@ import { useLogoutConfirm } from './logoutConfirm';
 const VERSION = Constants.expoConfig?.version ?? '1.0.0';
 
 export default function Settings() {
-  const { token, isDemo, signOut } = useAuth();
+  const { isDemo, signOut } = useAuth();
   const { lang, setLang, t } = useLang();
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const [customer, setCustomer] = useState<Customer | null>(null);
-
-  const alive = useAlive();
-
   // The profile is only shown: any failure keeps what the card already holds.
-  const loadProfile = useEffectEvent(() => {
-    if (!token) return;
-    getSummary(token).then(
-      (result) => {
-        if (alive()) setCustomer(result.data.customer);
-      },
-      () => undefined,
-    );
-  });
-  useEffect(() => {
-    loadProfile();
-  }, [token]);
+  const customer = useSummary({ signOutOnAuth: false }).data?.customer ?? null;
 
   const logOut = useCallback(async () => {
     await signOut();

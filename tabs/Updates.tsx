@@ -1,63 +1,25 @@
 import { useRouter } from 'expo-router';
-import { memo, useCallback, useEffect, useEffectEvent, useState } from 'react';
+import { memo, useCallback } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fmtDate, fmtRelative, rupee } from '@/i18n/format';
-import { getSummary } from '@/service/ledger';
+import { useSummary } from '@/loading/useSummary';
 import type { Update } from '@/service/records';
-import { useAuth } from '@/session/AuthProvider';
 import { useLang } from '@/session/LangProvider';
-import {
-  colors,
-  Empty,
-  KindIcon,
-  radius,
-  ScreenBoundary,
-  Skeleton,
-  space,
-  tap,
-  Txt,
-  ui,
-  useAlive,
-} from '@/ui';
+import { colors, Empty, KindIcon, radius, ScreenBoundary, Skeleton, space, tap, Txt, ui } from '@/ui';
 import { kindLooks } from '@/ui/kinds';
 
+const NO_UPDATES: Update[] = [];
+
 export default function Updates() {
-  const { token } = useAuth();
   const { t } = useLang();
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const [list, setList] = useState<Update[] | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
-
-  const alive = useAlive();
-
-  // This tab only reads: a failure of any kind, a rejected session too, keeps what is shown.
-  const load = useCallback((): Promise<void> => {
-    if (!token) return Promise.resolve();
-    return getSummary(token).then(
-      (result) => {
-        if (alive()) setList(result.data.updates);
-      },
-      () => {
-        if (alive()) setList((shown) => shown ?? []);
-      },
-    );
-  }, [token, alive]);
-
-  const loadOnChange = useEffectEvent(() => {
-    void load();
-  });
-  useEffect(() => {
-    loadOnChange();
-  }, [token]);
-
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    await load();
-    if (alive()) setRefreshing(false);
-  }, [load, alive]);
+  // This tab only reads: a failure of any kind, a rejected session too, keeps what is shown,
+  // and a first one shows the feed as empty.
+  const { data, error, refreshing, refresh } = useSummary({ signOutOnAuth: false });
+  const list = data ? data.updates : error !== null ? NO_UPDATES : null;
 
   const open = useCallback(
     (shopId: number | null) => {
@@ -80,7 +42,7 @@ export default function Updates() {
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
-            onRefresh={onRefresh}
+            onRefresh={refresh}
             colors={[colors.primary]}
             tintColor={colors.primary}
           />

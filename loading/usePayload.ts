@@ -1,0 +1,92 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useEffectEvent, useState } from 'react';
+
+import { ApiError } from '@/service/api';
+import type { FetchResult } from '@/service/ledger';
+import { useAuth } from '@/session/AuthProvider';
+import { useAlive } from '@/ui/useAlive';
+
+/** Why the last load failed: "notfound" from the service, "net" for everything else. */
+export type LoadError = 'net' | 'notfound';
+
+export type PayloadRules<T> = {
+  /** Whether a rejected session signs out and leads to "/login"; otherwise it fails like any load. */
+  signOutOnAuth: boolean;
+  /** A payload the screen cannot draw counts as a failed load, and the one on show stays. */
+  drawable?: (data: T) => boolean;
+};
+
+export type Payload<T> = {
+  /** The last payload received; a failed load keeps it. */
+  data: T | null;
+  /** The offline flag of the last payload received. */
+  offline: boolean;
+  /** Set by a failed load, cleared by one that succeeds. */
+  error: LoadError | null;
+  /** True while a load started by `refresh` runs. */
+  refreshing: boolean;
+  /** Loads again without the refresh flag (Try again). */
+  reload: () => void;
+  /** Pull-to-refresh: the refresh flag stays on until its own load has ended. */
+  refresh: () => Promise<void>;
+};
+
+/**
+ * Loads one payload for the session's token, when first shown and whenever the token or `fetch`
+ * changes; `fetch` null loads nothing. Loads are neither queued nor cancelled: each applies its
+ * own outcome when it ends, the last one standing, and none after the screen has gone.
+ */
+export function usePayload<T>(
+  fetch: ((token: string) => Promise<FetchResult<T>>) | null,
+  { signOutOnAuth, drawable }: PayloadRules<T>,
+): Payload<T> {
+  const { token, signOut } = useAuth();
+  const router = useRouter();
+  const alive = useAlive();
+  const [data, setData] = useState<T | null>(null);
+  const [offline, setOffline] = useState(false);
+  const [error, setError] = useState<LoadError | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const load = useCallback((): Promise<void> => {
+    if (fetch === null || !token) return Promise.resolve();
+    return fetch(token).then(
+      (result) => {
+        if (!alive()) return;
+        if (drawable && !drawable(result.data)) {
+          setError('net');
+          return;
+        }
+        setData(result.data);
+        setOffline(result.offline);
+        setError(null);
+      },
+      async (e: unknown) => {
+        if (!alive()) return;
+        if (signOutOnAuth && e instanceof ApiError && e.code === 'auth') {
+          await signOut();
+          if (alive()) router.replace('/login');
+          return;
+        }
+        setError(e instanceof ApiError && e.code === 'notfound' ? 'notfound' : 'net');
+      },
+    );
+  }, [fetch, token, signOut, router, alive, signOutOnAuth, drawable]);
+
+  const loadOnChange = useEffectEvent(() => {
+    void load();
+  });
+  // Only the first showing, a new session and a new `fetch` load; coming back to a tab does not.
+  useEffect(() => {
+    loadOnChange();
+  }, [fetch, token]);
+
+  const reload = useCallback(() => void load(), [load]);
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    await load();
+    if (alive()) setRefreshing(false);
+  }, [load, alive]);
+
+  return { data, offline, error, refreshing, reload, refresh };
+}
