@@ -73,7 +73,7 @@ describe('readSummary', () => {
         },
       ],
       updates: [
-        { id: '1', shopId: null, shopName: '', date: '', type: 'purchase', amount: NaN, note: '' },
+        { id: 1, shopId: null, shopName: '', date: '', type: 'purchase', amount: NaN, note: '' },
         { id: 'u', shopId: 4, shopName: 'C', date: '', type: 'bill', amount: NaN, note: 'n' },
       ],
     });
@@ -114,6 +114,7 @@ describe('readShopDetail', () => {
       entries: [
         { type: 'adjustment', amount: 5 },
         {
+          id: null,
           type: 'payment',
           date: '2025-03-05',
           amount: 300,
@@ -131,7 +132,9 @@ describe('readShopDetail', () => {
           list: [{ no: 1, state: 'skipped' }, 'x', { state: 'late' }],
         },
       ],
-      bills: [{ no: 17, due: null, url: 5, items: [{ name: 'Dal', qty: '1', rate: 120, total: 120 }, null] }],
+      bills: [
+        { id: 7, no: 17, due: null, url: 5, items: [{ name: 'Dal', qty: '1', rate: 120, total: 120 }, null] },
+      ],
     });
     expect(read).toEqual<ShopDetail>({
       shop: {
@@ -146,6 +149,7 @@ describe('readShopDetail', () => {
       },
       entries: [
         {
+          id: '',
           type: 'payment',
           date: '2025-03-05',
           amount: 300,
@@ -155,9 +159,10 @@ describe('readShopDetail', () => {
           balance: NaN,
         },
       ],
-      promises: [{ date: '', amount: 100 }],
+      promises: [{ id: '', date: '', amount: 100 }],
       emis: [
         {
+          id: '',
           item: '',
           emiAmount: NaN,
           total: 6,
@@ -166,13 +171,14 @@ describe('readShopDetail', () => {
           leftAmount: NaN,
           next: { date: '', amount: NaN },
           list: [
-            { no: 1, state: 'due' },
-            { no: NaN, state: 'late' },
+            { no: 1, date: '', amount: NaN, state: 'due' },
+            { no: NaN, date: '', amount: NaN, state: 'late' },
           ],
         },
       ],
       bills: [
         {
+          id: 7,
           no: '17',
           date: '',
           amount: NaN,
@@ -190,6 +196,7 @@ describe('readShopDetail', () => {
 // it without looking.
 const isText = (v: unknown) => typeof v === 'string';
 const isNum = (v: unknown) => typeof v === 'number';
+const isIdentity = (v: unknown) => isText(v) || (isNum(v) && Number.isFinite(v));
 
 function expectShop(shop: Shop) {
   expect(shop.id === null || isShopId(shop.id)).toBe(true);
@@ -207,7 +214,7 @@ test('a read summary holds only members of their kinds, whatever was sent', () =
       expect(Object.values(read.customer).every(isText)).toBe(true);
       read.shops?.forEach(expectShop);
       for (const u of read.updates) {
-        expect([u.id, u.shopName, u.date, u.note].every(isText)).toBe(true);
+        expect([u.shopName, u.date, u.note].every(isText) && isIdentity(u.id)).toBe(true);
         expect(['purchase', 'payment', 'promise', 'bill']).toContain(u.type);
         expect(isNum(u.amount)).toBe(true);
       }
@@ -224,17 +231,23 @@ test('a read shop payload holds only members of their kinds, whatever was sent',
       expectShop(read.shop);
       for (const e of read.entries) {
         expect(['purchase', 'payment']).toContain(e.type);
-        expect([e.date, e.title, e.note, ...e.photos].every(isText)).toBe(true);
+        expect([e.date, e.title, e.note, ...e.photos].every(isText) && isIdentity(e.id)).toBe(true);
         expect([e.amount, e.balance].every(isNum)).toBe(true);
       }
-      for (const p of read.promises) expect([isText(p.date), isNum(p.amount)]).toEqual([true, true]);
+      for (const p of read.promises)
+        expect([isText(p.date), isNum(p.amount), isIdentity(p.id)]).toEqual([true, true, true]);
       for (const e of read.emis) {
-        expect(isText(e.item)).toBe(true);
+        expect(isText(e.item) && isIdentity(e.id)).toBe(true);
         expect([e.emiAmount, e.total, e.paid, e.left, e.leftAmount].every(isNum)).toBe(true);
-        expect(e.list.every((i) => isNum(i.no) && ['paid', 'due', 'late'].includes(i.state))).toBe(true);
+        expect(
+          e.list.every(
+            (i) =>
+              isNum(i.no) && isNum(i.amount) && isText(i.date) && ['paid', 'due', 'late'].includes(i.state),
+          ),
+        ).toBe(true);
       }
       for (const b of read.bills) {
-        expect([b.no, b.date, b.kind, b.url].every(isText)).toBe(true);
+        expect([b.no, b.date, b.kind, b.url].every(isText) && isIdentity(b.id)).toBe(true);
         expect([b.amount, b.due].every(isNum)).toBe(true);
         expect(b.items.every((i) => isText(i.name) && [i.qty, i.rate, i.total].every(isNum))).toBe(true);
       }

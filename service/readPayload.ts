@@ -9,6 +9,7 @@ import {
   type DatedAmount,
   type Emi,
   type EmiInstalment,
+  type Identity,
   type Entry,
   type InstalmentState,
   isShopId,
@@ -39,6 +40,10 @@ function text(value: unknown): string {
 /** A day member: anything but a string is an unknown day. */
 function day(value: unknown): string {
   return typeof value === 'string' ? value : '';
+}
+
+function identity(value: unknown): Identity {
+  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : '';
 }
 
 function num(value: unknown): number {
@@ -78,7 +83,7 @@ const UPDATE_TYPES: readonly string[] = ['purchase', 'payment', 'promise', 'bill
 function update(f: Fields): Update {
   const type = text(f.type);
   return {
-    id: text(f.id),
+    id: identity(f.id),
     shopId: shopId(f.shopId),
     shopName: text(f.shopName),
     date: day(f.date),
@@ -106,6 +111,7 @@ export function readSummary(answer: unknown): Summary | null {
 function entry(f: Fields): Entry | null {
   if (f.type !== 'purchase' && f.type !== 'payment') return null;
   return {
+    id: identity(f.id),
     date: day(f.date),
     type: f.type,
     amount: num(f.amount),
@@ -117,18 +123,24 @@ function entry(f: Fields): Entry | null {
 }
 
 function promise(f: Fields): PaymentPromise {
-  return { date: day(f.date), amount: num(f.amount) };
+  return { id: identity(f.id), date: day(f.date), amount: num(f.amount) };
 }
 
 const STATES: readonly string[] = ['paid', 'due', 'late'] satisfies InstalmentState[];
 
 function instalment(f: Fields): EmiInstalment {
   const state = text(f.state);
-  return { no: num(f.no), state: STATES.includes(state) ? (state as InstalmentState) : 'due' };
+  return {
+    no: num(f.no),
+    date: day(f.date),
+    amount: num(f.amount),
+    state: STATES.includes(state) ? (state as InstalmentState) : 'due',
+  };
 }
 
 function emi(f: Fields): Emi {
   return {
+    id: identity(f.id),
     item: text(f.item),
     emiAmount: num(f.emiAmount),
     total: num(f.total),
@@ -146,6 +158,7 @@ function billItem(f: Fields): BillItem {
 
 function bill(f: Fields): Bill {
   return {
+    id: identity(f.id),
     no: text(f.no),
     date: day(f.date),
     amount: num(f.amount),

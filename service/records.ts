@@ -8,6 +8,9 @@
 /** Text whose first ten characters are a calendar day, YYYY-MM-DD. */
 export type DayString = string;
 
+/** Tells the rows of one list apart, as the payload sent it; "" when it sent neither kind. */
+export type Identity = number | string;
+
 export type Customer = {
   name: string;
   mobile: string;
@@ -36,8 +39,7 @@ export type Shop = {
 export type UpdateType = 'purchase' | 'payment' | 'promise' | 'bill';
 
 export type Update = {
-  /** The payload's identity as text, to tell rows apart. */
-  id: string;
+  id: Identity;
   /** Null unless the payload's shop id may go into a route path. */
   shopId: number | null;
   shopName: string;
@@ -61,6 +63,7 @@ export type Summary = {
 export type EntryType = 'purchase' | 'payment';
 
 export type Entry = {
+  id: Identity;
   date: DayString;
   /** Entries of any other type are left out when the payload is read. */
   type: EntryType;
@@ -74,6 +77,7 @@ export type Entry = {
 };
 
 export type PaymentPromise = {
+  id: Identity;
   date: DayString;
   amount: number;
 };
@@ -82,11 +86,14 @@ export type InstalmentState = 'paid' | 'due' | 'late';
 
 export type EmiInstalment = {
   no: number;
+  date: DayString;
+  amount: number;
   /** A state outside the three reads as "due". */
   state: InstalmentState;
 };
 
 export type Emi = {
+  id: Identity;
   item: string;
   emiAmount: number;
   total: number;
@@ -105,6 +112,7 @@ export type BillItem = {
 };
 
 export type Bill = {
+  id: Identity;
   no: string;
   date: DayString;
   amount: number;

@@ -1,11 +1,15 @@
-import type { Entry, ShopDetail } from '@/service/records';
-import { entry, shopDetail } from '@/test/ledger';
+import type { Entry, ShopDetail } from '@/service/wire';
+import { entry, readDetail, readEntries, shopDetail } from '@/test/ledger';
 
 import { makePayloads } from '../server/payloads';
 import { SEED, seedIfEmpty } from '../server/seed';
 import { openStore } from '../server/store';
-import { statementOf } from './figures';
+import { statementOf as statementOfRecords } from './figures';
 import { type Period, periodFromQuery, periodOf, readDay } from './period';
+
+// A statement is made from the records the shop screen holds, read from its payload.
+const statementOf = (detail: ShopDetail, period: Period, now: Date) =>
+  statementOfRecords(readDetail(detail), period, now);
 
 const NOW = new Date(2026, 2, 20, 12, 0);
 
@@ -112,7 +116,8 @@ describe('statementOf', () => {
       const detail = ledger(entries, entries[entries.length - 1]!.balance);
       expect(marked(detail)).toEqual(ids);
       const row = statementOf(detail, { from: null, to: null }, NOW).rows.find((r) => r.entry.id === ids[0]);
-      expect(row?.entry).toBe(entries.find((e) => e.id === ids[0]));
+      // The row holds the entry as the screen holds it: read from the payload, figures unchanged.
+      expect(row?.entry).toEqual(readEntries(entries.filter((e) => e.id === ids[0]))[0]);
     });
 
     test("the period's first row is checked against the balance before it", () => {

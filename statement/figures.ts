@@ -8,7 +8,6 @@ import type {
   Shop,
   ShopDetail,
 } from '@/service/records';
-import { recordsOf } from '@/ui/readers';
 
 import { dayKey, type Period } from './period';
 
@@ -43,34 +42,32 @@ export type Statement = {
 };
 
 /** The day of a date member, or null when it is no YYYY-MM-DD text. */
-function dayOfMember(value: unknown): DayString | null {
-  return typeof value === 'string' && /^\d{4}-\d{2}-\d{2}/.test(value) ? value.slice(0, 10) : null;
+function dayOfMember(value: DayString): DayString | null {
+  return /^\d{4}-\d{2}-\d{2}/.test(value) ? value.slice(0, 10) : null;
 }
 
 // Compared and summed in whole paise, so that thousands of fractional amounts add up exactly.
-// A member that is not a number gives NaN, which compares unequal and prints as unknown.
-function paise(amount: unknown): number {
-  return typeof amount === 'number' ? Math.round(amount * 100) : NaN;
+// An amount the payload did not give (NaN) compares unequal and prints as unknown.
+function paise(amount: number): number {
+  return Math.round(amount * 100);
 }
-
-const isKind = (type: unknown): type is StatementRow['kind'] => type === 'purchase' || type === 'payment';
 
 /**
  * The statement of `detail` for `period`, made at `now`. Balances are the entries' own
  * running balances; a row whose balance does not follow from the one before is marked, never
- * corrected. Entries of other types, or without a readable day, are left out as on screen.
+ * corrected. Entries without a readable day are left out.
  */
 export function statementOf(detail: ShopDetail, period: Period, now: Date): Statement {
   const to = period.to ?? dayKey(now);
   const inPeriod = (day: DayString) => (period.from === null || day >= period.from) && day <= to;
 
   // The service sends entries newest first; its running order is the reverse.
-  const chain = recordsOf(detail.entries)
+  const chain = detail.entries
     .slice()
     .reverse()
     .flatMap((entry) => {
       const day = dayOfMember(entry.date);
-      return day !== null && isKind(entry.type) ? [{ entry, kind: entry.type, day }] : [];
+      return day !== null ? [{ entry, kind: entry.type, day }] : [];
     });
 
   let opening = 0;
@@ -94,7 +91,7 @@ export function statementOf(detail: ShopDetail, period: Period, now: Date): Stat
   const shopBalance =
     !laterEntries && paise(closing) !== paise(detail.shop.balance) ? detail.shop.balance : null;
 
-  const dated = <T>(list: T[], dayOf: (item: T) => unknown) =>
+  const dated = <T>(list: T[], dayOf: (item: T) => DayString) =>
     list.filter((item) => {
       const day = dayOfMember(dayOf(item));
       return day !== null && inPeriod(day);
@@ -111,13 +108,13 @@ export function statementOf(detail: ShopDetail, period: Period, now: Date): Stat
     given: total('payment'),
     closing,
     shopBalance,
-    promises: dated(recordsOf(detail.promises), (p) => p.date),
-    instalments: recordsOf(detail.emis).flatMap((emi) =>
-      recordsOf(emi.list).flatMap((instalment) => {
+    promises: dated(detail.promises, (p) => p.date),
+    instalments: detail.emis.flatMap((emi) =>
+      emi.list.flatMap((instalment) => {
         const day = dayOfMember(instalment.date);
         return day !== null && inPeriod(day) ? [{ emi, instalment, day }] : [];
       }),
     ),
-    bills: dated(recordsOf(detail.bills), (b) => b.date),
+    bills: dated(detail.bills, (b) => b.date),
   };
 }

@@ -1,14 +1,19 @@
 import { dict, type PhraseKey } from '@/i18n/dict';
 import type { LangCode } from '@/i18n/languages';
-import type { Customer, Entry, ShopDetail } from '@/service/records';
-import { entry, shopDetail } from '@/test/ledger';
+import type { Customer } from '@/service/records';
+import type { Entry, ShopDetail } from '@/service/wire';
+import { entry, readDetail, shopDetail } from '@/test/ledger';
 
 import { balanceBidi, htmlText, plainText } from './escape';
-import { statementOf } from './figures';
+import { statementOf as statementOfRecords } from './figures';
 import { statementFileName } from './fileName';
 import { statementHtml, statementMarkup, type StatementView } from './html';
 import { statementMessage } from './message';
 import type { Period } from './period';
+
+// A statement is made from the records the shop screen holds, read from its payload.
+const statementOf = (detail: ShopDetail, period: Period, now: Date) =>
+  statementOfRecords(readDetail(detail), period, now);
 
 const NOW = new Date(2026, 2, 20, 9, 5);
 const RLO = '\u202E';

@@ -3,8 +3,7 @@
 // nothing and draws the same under the web page's content policy.
 import type { LangCode } from '@/i18n/languages';
 import { fmtDate, rupee } from '@/i18n/format';
-import type { Customer } from '@/service/records';
-import { textOf } from '@/ui/readers';
+import type { Customer, InstalmentState } from '@/service/records';
 import { colors } from '@/ui/theme';
 
 import { escapeHtml, htmlText } from './escape';
@@ -121,7 +120,7 @@ function entriesTable(view: StatementView): string {
   ].join('');
 }
 
-function instalmentState(state: unknown, t: Lookup): string {
+function instalmentState(state: InstalmentState, t: Lookup): string {
   if (state === 'paid') return t('emiPaid');
   return state === 'late' ? t('late') : t('billDue');
 }
@@ -135,7 +134,7 @@ function dueSections(view: StatementView): string {
       table(
         [head(t('stmtDate')), head(t('stmtAmount'), 'num')],
         s.promises.map((p) =>
-          row([cell(escapeHtml(fmtDate(textOf(p.date), lang)), 'day'), cell(money(p.amount), 'num')]),
+          row([cell(escapeHtml(fmtDate(p.date, lang)), 'day'), cell(money(p.amount), 'num')]),
         ),
       ),
     );
@@ -147,10 +146,10 @@ function dueSections(view: StatementView): string {
         [head(t('stmtDetail')), head('#'), head(t('stmtDate')), head(t('stmtAmount'), 'num'), head('')],
         s.instalments.map(({ emi, instalment, day }) =>
           row([
-            cell(htmlText(textOf(emi.item) || t('secEmi'))),
-            cell(escapeHtml(textOf(instalment.no))),
+            cell(htmlText(emi.item || t('secEmi'))),
+            cell(escapeHtml(Number.isFinite(instalment.no) ? String(instalment.no) : '')),
             cell(escapeHtml(fmtDate(day, lang)), 'day'),
-            cell(money(instalment.amount ?? NaN), 'num'),
+            cell(money(instalment.amount), 'num'),
             cell(escapeHtml(instalmentState(instalment.state, t))),
           ]),
         ),
@@ -164,8 +163,8 @@ function dueSections(view: StatementView): string {
         [head('#'), head(t('stmtDate')), head(t('billTotal'), 'num'), head(t('billDue'), 'num')],
         s.bills.map((b) =>
           row([
-            cell(`#${htmlText(textOf(b.no))}`),
-            cell(escapeHtml(fmtDate(textOf(b.date), lang)), 'day'),
+            cell(`#${htmlText(b.no)}`),
+            cell(escapeHtml(fmtDate(b.date, lang)), 'day'),
             cell(money(b.amount), 'num'),
             cell(typeof b.due === 'number' && b.due > 0 ? money(b.due) : '', 'num'),
           ]),
@@ -180,15 +179,15 @@ function dueSections(view: StatementView): string {
 export function statementMarkup(view: StatementView): string {
   const { statement: s, customer, offline, t, lang } = view;
   const shop = s.shop;
-  const customerLine = [htmlText(textOf(customer?.name)), htmlText(mobileText(customer))]
+  const customerLine = [htmlText(customer?.name ?? ''), htmlText(mobileText(customer))]
     .filter((part) => part !== '')
     .join(' · ');
   return [
     `<article class="stmt" lang="${lang}">`,
     '<header class="stmt-head"><div>',
-    `<h1>${htmlText(textOf(shop.name))}</h1>`,
-    textOf(shop.city) ? para(htmlText(textOf(shop.city)), 'stmt-sub') : '',
-    textOf(shop.phone) ? para(htmlText(textOf(shop.phone)), 'stmt-sub') : '',
+    `<h1>${htmlText(shop.name)}</h1>`,
+    shop.city ? para(htmlText(shop.city), 'stmt-sub') : '',
+    shop.phone ? para(htmlText(shop.phone), 'stmt-sub') : '',
     '</div><div class="stmt-meta">',
     `<h2>${escapeHtml(t('statement'))}</h2>`,
     para(`${escapeHtml(t('stmtPeriod'))}: ${escapeHtml(periodText(s, lang))}`),

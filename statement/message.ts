@@ -1,5 +1,4 @@
 import { fmtDate, rupee } from '@/i18n/format';
-import { textOf } from '@/ui/readers';
 
 import { plainText } from './escape';
 import type { StatementView } from './html';
@@ -16,7 +15,7 @@ export function statementMessage(view: StatementView): string {
     return [fmtDate(r.day, lang), kindText(r, t), ...detailTexts(r, t).map(plainText), amount].join(' · ');
   });
   return [
-    `${t('statement')}: ${plainText(textOf(s.shop.name))}`,
+    `${t('statement')}: ${plainText(s.shop.name)}`,
     `${t('stmtPeriod')}: ${periodText(s, lang)}`,
     `${t('stmtOpening')}: ${balanceText(s.opening, t)}`,
     `${t('stmtTotalTaken')}: ${rupee(s.taken)}`,

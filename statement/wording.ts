@@ -3,7 +3,6 @@ import type { PhraseKey } from '@/i18n/dict';
 import type { LangCode } from '@/i18n/languages';
 import { fmtDate, rupee } from '@/i18n/format';
 import type { Customer } from '@/service/records';
-import { isNumber, textOf } from '@/ui/readers';
 
 import type { Statement, StatementRow } from './figures';
 import { dayKey } from './period';
@@ -23,7 +22,7 @@ export function madeAtText(madeAt: Date, lang: LangCode): string {
 
 /** A balance without its sign, named as the shop cards name it: to give, advance or clear. */
 export function balanceText(balance: number, t: Lookup): string {
-  if (!isNumber(balance)) return rupee(balance);
+  if (!Number.isFinite(balance)) return rupee(balance);
   const word = balance > 0 ? t('due') : balance < 0 ? t('advance') : t('settled');
   return `${rupee(Math.abs(balance))} (${word})`;
 }
@@ -34,13 +33,13 @@ export function kindText(row: StatementRow, t: Lookup): string {
 
 /** What a row was for: a purchase's item (or the phrase for items) and the note, as sent. */
 export function detailTexts(row: StatementRow, t: Lookup): string[] {
-  const note = textOf(row.entry.note);
-  const title = row.kind === 'purchase' ? textOf(row.entry.title) || t('item') : '';
+  const note = row.entry.note;
+  const title = row.kind === 'purchase' ? row.entry.title || t('item') : '';
   return [title, note].filter((text) => text !== '');
 }
 
 /** The customer's number as Settings shows it, behind the country code; empty when unknown. */
 export function mobileText(customer: Customer | null): string {
-  const mobile = textOf(customer?.mobile);
+  const mobile = customer?.mobile ?? '';
   return mobile === '' ? '' : `+91 ${mobile}`;
 }

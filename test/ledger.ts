@@ -143,11 +143,12 @@ export function shopDetail(
 
 // Parts of the shop screen are given records as the app reads them from a payload; these read
 // a built payload the same way, so a part's tests also see what the reader makes of bad members.
-const readInto = (over: Partial<ShopDetail>): Read.ShopDetail => {
-  const detail = readShopDetail(shopDetail(over));
+export function readDetail(payload: ShopDetail): Read.ShopDetail {
+  const detail = readShopDetail(payload);
   if (detail === null) throw new Error('the built shop payload does not read');
   return detail;
-};
+}
+const readInto = (over: Partial<ShopDetail>) => readDetail(shopDetail(over));
 export const readEntries = (entries: Entry[]): Read.Entry[] => readInto({ entries }).entries;
 export const readPromise = (p: PaymentPromise): Read.PaymentPromise =>
   readInto({ promises: [p] }).promises[0]!;
