@@ -2,7 +2,9 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { languages, type LangCode } from '@/i18n/languages';
 import { useLang } from '@/session/LangProvider';
-import { colors, fixed, Icon, radius, shadow, space, tap, Txt, useBackAction } from '@/ui';
+import { colors, fixed, Icon, radius, shadow, space, Txt } from '@/ui';
+import { useBackAction } from '@/ui/backAction';
+import { tap } from '@/ui/tap';
 
 type Props = { open: boolean; onClose: () => void };
 

@@ -5,7 +5,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { languages, type LangCode } from '@/i18n/languages';
 import { useLang } from '@/session/LangProvider';
-import { Btn, Icon, colors, fixed, space, tap, Txt, ui } from '@/ui';
+import { Btn, Icon, colors, fixed, space, Txt, ui } from '@/ui';
+import { tap } from '@/ui/tap';
 
 const logoFull = require('@/assets/images/logo-full.png');
 

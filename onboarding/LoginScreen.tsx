@@ -1,6 +1,5 @@
-import * as Haptics from 'expo-haptics';
 import { router } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
@@ -9,7 +8,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -20,15 +18,16 @@ import { cleanMobile, loginWithMobile, validMobile } from '@/service/account';
 import { ApiError, DEMO_TOKEN } from '@/service/api';
 import { useAuth } from '@/session/AuthProvider';
 import { useLang } from '@/session/LangProvider';
-import { Btn, BrandName, Icon, colors, font, radius, space, tap } from '@/ui';
+import { Btn, BrandName, Icon, colors, font, radius, space } from '@/ui';
+import { notifyError, notifySuccess, tap } from '@/ui/tap';
+import { useAlive } from '@/ui/useAlive';
 
 import { LanguageChooser } from './LanguageChooser';
+import { MobileField } from './MobileField';
 
 const logoMark = require('@/assets/images/logo-mark.png');
 
 const LANGUAGE_LABEL = 'Language';
-const CLEAR_LABEL = 'Clear';
-const PREFIX = '🇮🇳 +91';
 
 function errorKey(error: unknown): PhraseKey {
   if (!(error instanceof ApiError)) return 'errServer';
@@ -46,44 +45,16 @@ function errorKey(error: unknown): PhraseKey {
   }
 }
 
-function tokenOf(answer: unknown): string | null {
-  if (typeof answer !== 'object' || answer === null || !('token' in answer)) return null;
-  const { token } = answer;
-  return typeof token === 'string' && token !== '' ? token : null;
-}
-
-function notify(type: Haptics.NotificationFeedbackType): void {
-  try {
-    Haptics.notificationAsync(type).catch(() => undefined);
-  } catch {
-    // no haptics on this phone
-  }
-}
-
-/** Ten digits read as "98765 43210"; fewer than six stay as typed. */
-function shownText(mobile: string): string {
-  return mobile.length <= 5 ? mobile : `${mobile.slice(0, 5)} ${mobile.slice(5)}`;
-}
-
 export default function LoginScreen() {
   const { lang, t } = useLang();
   const { signIn } = useAuth();
   const [mobile, setMobile] = useState('');
-  const [focused, setFocused] = useState(false);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<PhraseKey | null>(null);
   const [choosing, setChoosing] = useState(false);
-  const input = useRef<TextInput>(null);
   // State can lag behind a quick second press; the ref keeps to one sign-in at a time.
   const signingIn = useRef(false);
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useAlive();
 
   const valid = validMobile(mobile);
 
@@ -114,19 +85,17 @@ export default function LoginScreen() {
     setError(null);
     setBusy(true);
     try {
-      const token = tokenOf(await loginWithMobile(number));
-      if (!token) throw new Error('login answer without a token');
-      await signIn(token);
-      if (!alive.current) return;
-      notify(Haptics.NotificationFeedbackType.Success);
+      await signIn(await loginWithMobile(number));
+      if (!alive()) return;
+      notifySuccess();
       router.replace('/home');
     } catch (failure) {
-      if (!alive.current) return;
-      notify(Haptics.NotificationFeedbackType.Error);
+      if (!alive()) return;
+      notifyError();
       setError(errorKey(failure));
     } finally {
       signingIn.current = false;
-      if (alive.current) setBusy(false);
+      if (alive()) setBusy(false);
     }
   };
 
@@ -135,16 +104,13 @@ export default function LoginScreen() {
     signingIn.current = true;
     try {
       await signIn(DEMO_TOKEN);
-      if (alive.current) router.replace('/home');
+      if (alive()) router.replace('/home');
     } catch {
       // The screen simply stays; there is nothing the customer could do about it.
     } finally {
       signingIn.current = false;
     }
   };
-
-  const borderColor =
-    error !== null && !valid ? colors.red : valid ? colors.green : focused ? colors.primary : colors.line;
 
   return (
     <SafeAreaView style={styles.screen}>
@@ -169,45 +135,16 @@ export default function LoginScreen() {
           <Text style={styles.title}>{t('loginTitle')}</Text>
           <Text style={styles.subtitle}>{t('loginSub')}</Text>
 
-          <Pressable
-            accessible={false}
-            tabIndex={-1}
-            onPress={() => input.current?.focus()}
-            style={[styles.numberRow, { borderColor }]}
-          >
-            <Text style={styles.prefix}>{PREFIX}</Text>
-            <View style={styles.divider} />
-            <TextInput
-              ref={input}
-              value={shownText(mobile)}
-              onChangeText={edit}
-              onFocus={() => setFocused(true)}
-              onBlur={() => setFocused(false)}
-              onSubmitEditing={() => void submit()}
-              placeholder={t('mobilePh')}
-              placeholderTextColor={colors.soft}
-              keyboardType="number-pad"
-              inputMode="numeric"
-              textContentType="telephoneNumber"
-              autoComplete="tel"
-              maxLength={15}
-              returnKeyType="done"
-              accessibilityLabel={t('loginTitle')}
-              style={styles.input}
-            />
-            {valid ? (
-              <Icon name="checkmark-circle" size={24} color={colors.green} />
-            ) : mobile !== '' ? (
-              <Pressable
-                onPress={clear}
-                hitSlop={10}
-                accessibilityRole="button"
-                accessibilityLabel={CLEAR_LABEL}
-              >
-                <Icon name="close-circle" size={24} color={colors.soft} />
-              </Pressable>
-            ) : null}
-          </Pressable>
+          <MobileField
+            mobile={mobile}
+            valid={valid}
+            failed={error !== null}
+            label={t('loginTitle')}
+            placeholder={t('mobilePh')}
+            onChange={edit}
+            onClear={clear}
+            onSubmit={() => void submit()}
+          />
 
           {error !== null ? (
             <View style={styles.errorBox} accessibilityRole="alert">
@@ -266,28 +203,6 @@ const styles = StyleSheet.create({
   chipText: { fontSize: font.small, fontWeight: '800', color: colors.ink },
   title: { marginTop: space.xxl * 2, fontSize: font.big, fontWeight: '900', color: colors.ink },
   subtitle: { marginTop: space.sm, fontSize: font.small, color: colors.sub },
-  numberRow: {
-    marginTop: space.xxl,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.md,
-    paddingHorizontal: space.lg,
-    minHeight: 60,
-    borderRadius: radius.md,
-    borderWidth: 2,
-    backgroundColor: colors.card,
-  },
-  prefix: { fontSize: font.title, fontWeight: '800', color: colors.ink },
-  divider: { width: 1.5, height: 28, backgroundColor: colors.line },
-  input: {
-    flex: 1,
-    minWidth: 0,
-    paddingVertical: space.md,
-    fontSize: font.title,
-    fontWeight: '800',
-    letterSpacing: 1,
-    color: colors.ink,
-  },
   errorBox: {
     marginTop: space.md,
     flexDirection: 'row',

@@ -51,9 +51,9 @@ describe('validMobile', () => {
 });
 
 describe('loginWithMobile', () => {
-  test('posts the number without a token and hands back the answer', async () => {
+  test('posts the number without a token and hands back the token', async () => {
     server.answer(replyJson(200, { token: 'fresh' }));
-    await expect(account.loginWithMobile('9876543210')).resolves.toEqual({ token: 'fresh' });
+    await expect(account.loginWithMobile('9876543210')).resolves.toBe('fresh');
     const sent = server.seen.at(-1)!;
     expect([sent.method, sent.url, sent.headers.authorization]).toEqual([
       'POST',
@@ -61,6 +61,18 @@ describe('loginWithMobile', () => {
       undefined,
     ]);
     expect(JSON.parse(sent.body)).toEqual({ mobile: '9876543210', device: 'android' });
+  });
+
+  test.each<[string, unknown]>([
+    ['no token', { ok: true }],
+    ['an empty token', { token: '' }],
+    ['a token that is no text', { token: 42 }],
+    ['an answer that is no object', 'fresh'],
+  ])('fails on an answer with %s, with an error that is not an ApiError', async (_label, answer) => {
+    server.answer(replyJson(200, answer));
+    const err = await account.loginWithMobile('9876543210').catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(Error);
+    expect(err).not.toBeInstanceOf(ApiError);
   });
 
   test('passes a refusal on unchanged', async () => {

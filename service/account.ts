@@ -13,9 +13,15 @@ export function validMobile(text: string): boolean {
   return MOBILE.test(text);
 }
 
-/** Asks the service for a session token; the answer's `token` is the caller's to take. */
-export function loginWithMobile(mobile: string): Promise<unknown> {
-  return call('/login.php', null, { mobile, device: 'android' });
+/**
+ * Asks the service for a session token. An answer without a non-empty text `token` fails with
+ * an error that is not an ApiError: nothing the customer could correct.
+ */
+export async function loginWithMobile(mobile: string): Promise<string> {
+  const answer = await call('/login.php', null, { mobile, device: 'android' });
+  const token = typeof answer === 'object' && answer !== null && 'token' in answer ? answer.token : null;
+  if (typeof token !== 'string' || token === '') throw new Error('login answer without a token');
+  return token;
 }
 
 /** Ends the session at the service as a courtesy; sign-out goes on whatever happens here. */

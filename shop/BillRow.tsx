@@ -5,7 +5,8 @@ import type { LangCode } from '@/i18n/languages';
 import { fmtDate, rupee } from '@/i18n/format';
 import type { Bill } from '@/service/records';
 import { useLang } from '@/session/LangProvider';
-import { Icon, KindIcon, space, tap, Txt, ui } from '@/ui';
+import { Icon, KindIcon, space, Txt, ui } from '@/ui';
+import { tap } from '@/ui/tap';
 import { usePalette } from '@/ui/PaletteProvider';
 
 /** The sub line of a bill, shared by its row and its sheet: "kind · date", or the date alone. */

@@ -5,7 +5,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { countText, rupee } from '@/i18n/format';
 import type { Bill, BillItem } from '@/service/records';
 import { useLang } from '@/session/LangProvider';
-import { Btn, colors, fixed, isWebUrl, KindIcon, openUrl, radius, space, Txt, useBackAction } from '@/ui';
+import { Btn, colors, fixed, KindIcon, radius, space, Txt } from '@/ui';
+import { useBackAction } from '@/ui/backAction';
+import { openUrl } from '@/ui/openUrl';
+import { isWebUrl } from '@/ui/safeUrl';
 
 import { billSub, hasDue } from './BillRow';
 

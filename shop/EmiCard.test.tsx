@@ -20,12 +20,14 @@ describe('EmiCard progress', () => {
     { paid: -2, total: 6, width: '0%' },
     { paid: 2, total: -6, width: '0%' },
   ] as const)('$paid of $total fills $width', async ({ paid, total, width }) => {
-    await renderInLang(<EmiCard e={readEmi(emi({ id: 1, paid, total }))} />);
+    await renderInLang(<EmiCard emi={readEmi(emi({ id: 1, paid, total }))} />);
     expect(screen.getByTestId('emi-fill')).toHaveStyle({ width });
   });
 
   test('the legend shows the payload counts, not ones worked out', async () => {
-    await renderInLang(<EmiCard e={readEmi(emi({ id: 1, paid: 2, left: 9, total: 6, leftAmount: 4321 }))} />);
+    await renderInLang(
+      <EmiCard emi={readEmi(emi({ id: 1, paid: 2, left: 9, total: 6, leftAmount: 4321 }))} />,
+    );
     expect(screen.getByText('✓ 2 paid')).toHaveStyle({ color: colors.green });
     expect(screen.getByText('9 left')).toHaveStyle({ color: colors.sub });
     expect(screen.getByText('Remaining: ₹4,321')).toBeOnTheScreen();
@@ -34,7 +36,7 @@ describe('EmiCard progress', () => {
 
   test('counts that are not numbers show as "—" and leave the bar empty', async () => {
     const unreadable = { paid: 'two', left: null, total: {} } as unknown as Partial<Emi>;
-    await renderInLang(<EmiCard e={readEmi(emi({ id: 1, ...unreadable }))} />);
+    await renderInLang(<EmiCard emi={readEmi(emi({ id: 1, ...unreadable }))} />);
     expect(screen.getByText('✓ — paid')).toBeOnTheScreen();
     expect(screen.getByText('— left')).toBeOnTheScreen();
     expect(screen.getByText('₹1,000 × —')).toBeOnTheScreen();
@@ -59,7 +61,7 @@ describe('EmiCard next instalment', () => {
       amountColour: colors.red,
     },
   ])('$name', async ({ date, label, labelColour, amountColour }) => {
-    await renderInLang(<EmiCard e={readEmi(emi({ id: 1, next: { date, amount: 750 } }))} />);
+    await renderInLang(<EmiCard emi={readEmi(emi({ id: 1, next: { date, amount: 750 } }))} />);
 
     expect(screen.getByText(label)).toHaveStyle({ color: labelColour });
     expect(screen.getByText('₹750')).toHaveStyle({ color: amountColour });
@@ -67,7 +69,7 @@ describe('EmiCard next instalment', () => {
   });
 
   test('no next instalment, no box', async () => {
-    await renderInLang(<EmiCard e={readEmi(emi({ id: 1, next: null }))} />);
+    await renderInLang(<EmiCard emi={readEmi(emi({ id: 1, next: null }))} />);
     expect(screen.queryByText('Next EMI')).toBeNull();
     expect(screen.queryByText('Late')).toBeNull();
   });
@@ -79,7 +81,7 @@ describe('EmiCard title and dots', () => {
     { item: null, title: 'EMI' },
     { item: 'Fridge', title: 'Fridge' },
   ])('item $item is titled "$title"', async ({ item, title }) => {
-    await renderInLang(<EmiCard e={readEmi(emi({ id: 1, item }))} />);
+    await renderInLang(<EmiCard emi={readEmi(emi({ id: 1, item }))} />);
     expect(screen.getByText(title)).toBeOnTheScreen();
   });
 
@@ -90,7 +92,7 @@ describe('EmiCard title and dots', () => {
       { no: 3, state: 'due' },
       { no: 4, state: 'skipped' },
     ];
-    await renderInLang(<EmiCard e={readEmi(emi({ id: 1, list }))} />);
+    await renderInLang(<EmiCard emi={readEmi(emi({ id: 1, list }))} />);
 
     expect(screen.queryByText('1')).toBeNull();
     expect(screen.getByText('2')).toHaveStyle({ color: fixed.white });
@@ -100,7 +102,7 @@ describe('EmiCard title and dots', () => {
 
   test('Bengali digits for counts and numbers', async () => {
     await renderInLang(
-      <EmiCard e={readEmi(emi({ id: 1, paid: 2, left: 4, list: [{ no: 3, state: 'due' }] }))} />,
+      <EmiCard emi={readEmi(emi({ id: 1, paid: 2, left: 4, list: [{ no: 3, state: 'due' }] }))} />,
       'bn',
     );
     expect(screen.getByText('✓ ২ দেওয়া')).toBeOnTheScreen();

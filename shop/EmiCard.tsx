@@ -20,10 +20,10 @@ export function paidPercent(paid: number, total: number): number {
 }
 
 /** An instalment plan: progress, the next instalment and every instalment's state. */
-export const EmiCard = memo(function EmiCard({ e }: { e: Emi }) {
+export const EmiCard = memo(function EmiCard({ emi }: { emi: Emi }) {
   const { t, lang } = useLang();
   const palette = usePalette();
-  const next = e.next;
+  const next = emi.next;
   // An unreadable due day counts as not overdue; its date shows as "—".
   const overdue = next !== null && daysFromToday(next.date) < 0;
   const accent: ColorRole = overdue ? 'red' : EMI.fg;
@@ -33,21 +33,24 @@ export const EmiCard = memo(function EmiCard({ e }: { e: Emi }) {
         <KindIcon kind="emi" />
         <View style={styles.headerText}>
           <Txt variant="strong" numberOfLines={2}>
-            {e.item || t(EMI.label)}
+            {emi.item || t(EMI.label)}
           </Txt>
-          <Txt variant="meta">{`${rupee(e.emiAmount)} × ${countText(e.total, lang)}`}</Txt>
+          <Txt variant="meta">{`${rupee(emi.emiAmount)} × ${countText(emi.total, lang)}`}</Txt>
         </View>
       </View>
 
       <View style={styles.track}>
         <View
           testID="emi-fill"
-          style={[styles.fill, { backgroundColor: palette.green, width: `${paidPercent(e.paid, e.total)}%` }]}
+          style={[
+            styles.fill,
+            { backgroundColor: palette.green, width: `${paidPercent(emi.paid, emi.total)}%` },
+          ]}
         />
       </View>
       <View style={styles.legend}>
-        <Txt variant="label" tone="green">{`✓ ${countText(e.paid, lang)} ${t('emiPaid', e.paid)}`}</Txt>
-        <Txt variant="meta">{`${countText(e.left, lang)} ${t('emiLeft', e.left)}`}</Txt>
+        <Txt variant="label" tone="green">{`✓ ${countText(emi.paid, lang)} ${t('emiPaid', emi.paid)}`}</Txt>
+        <Txt variant="meta">{`${countText(emi.left, lang)} ${t('emiLeft', emi.left)}`}</Txt>
       </View>
 
       {next !== null ? (
@@ -66,12 +69,12 @@ export const EmiCard = memo(function EmiCard({ e }: { e: Emi }) {
       ) : null}
 
       <View style={styles.dots}>
-        {e.list.map((instalment, i) => (
+        {emi.list.map((instalment, i) => (
           <Dot key={i} instalment={instalment} />
         ))}
       </View>
 
-      <Txt variant="label" tone="ink">{`${t('emiLeftAmt')}: ${rupee(e.leftAmount)}`}</Txt>
+      <Txt variant="label" tone="ink">{`${t('emiLeftAmt')}: ${rupee(emi.leftAmount)}`}</Txt>
     </View>
   );
 });

@@ -6,7 +6,9 @@ import type { LangCode } from '@/i18n/languages';
 import { fmtDate, fmtMonth, rupee } from '@/i18n/format';
 import type { Entry } from '@/service/records';
 import { useLang } from '@/session/LangProvider';
-import { colors, Empty, fixed, Icon, isWebUrl, KindIcon, radius, space, tap, Txt, ui } from '@/ui';
+import { colors, Empty, fixed, Icon, KindIcon, radius, space, Txt, ui } from '@/ui';
+import { isWebUrl } from '@/ui/safeUrl';
+import { tap } from '@/ui/tap';
 import { kindLooks } from '@/ui/kinds';
 
 /** One row of an entry list: a month heading, an entry's card, or the empty state. */

@@ -44,7 +44,7 @@ describe('PromiseCard', () => {
       colour: colors.red,
     },
   ])('$name (its own late flag ignored)', async ({ date, late, status, day, colour }) => {
-    await renderInLang(<PromiseCard p={readPromise({ id: 1, date, amount: 1500, late })} />);
+    await renderInLang(<PromiseCard promise={readPromise({ id: 1, date, amount: 1500, late })} />);
 
     expect(screen.getByText(status)).toHaveStyle({ color: colour });
     expect(screen.getByText(day)).toHaveStyle({ color: colour });
@@ -54,7 +54,7 @@ describe('PromiseCard', () => {
   });
 
   test('a date that is no day is neither late nor due: day, month and status show "—"', async () => {
-    await renderInLang(<PromiseCard p={readPromise({ id: 1, date: 'yesterday', amount: 1500 })} />);
+    await renderInLang(<PromiseCard promise={readPromise({ id: 1, date: 'yesterday', amount: 1500 })} />);
 
     const dashes = screen.getAllByText('—');
     expect(dashes).toHaveLength(3);
@@ -63,7 +63,10 @@ describe('PromiseCard', () => {
   });
 
   test('in Bengali the day and count use Bengali digits and the short month name', async () => {
-    await renderInLang(<PromiseCard p={readPromise({ id: 1, date: '2025-03-05', amount: 200 })} />, 'bn');
+    await renderInLang(
+      <PromiseCard promise={readPromise({ id: 1, date: '2025-03-05', amount: 200 })} />,
+      'bn',
+    );
 
     expect(screen.getByText('৫')).toBeOnTheScreen();
     expect(screen.getByText('মার্চ')).toBeOnTheScreen();
@@ -77,7 +80,7 @@ describe('PromiseCard', () => {
     { date: '2025-03-16', day: '16', month: 'मार्च', status: '1 दिन बाकी' },
     { date: '2025-03-15', day: '15', month: 'मार्च', status: 'आज' },
   ])('in Hindi $date reads "$status" with ASCII digits', async ({ date, day, month, status }) => {
-    await renderInLang(<PromiseCard p={{ id: 1, date, amount: 200 }} />, 'hi');
+    await renderInLang(<PromiseCard promise={readPromise({ id: 1, date, amount: 200 })} />, 'hi');
 
     expect(screen.getByText(day)).toBeOnTheScreen();
     expect(screen.getByText(month)).toBeOnTheScreen();

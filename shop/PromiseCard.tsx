@@ -11,10 +11,10 @@ import { usePalette } from '@/ui/PaletteProvider';
 const UNKNOWN = '—';
 
 /** A promise to pay by a date. Lateness comes from the date; the record's own flag is not trusted. */
-export const PromiseCard = memo(function PromiseCard({ p }: { p: PaymentPromise }) {
+export const PromiseCard = memo(function PromiseCard({ promise }: { promise: PaymentPromise }) {
   const { t, lang } = useLang();
   const palette = usePalette();
-  const date = p.date;
+  const date = promise.date;
   const days = daysFromToday(date);
   const late = days < 0;
   // A late promise turns from the promise colours to those of money owed.
@@ -48,7 +48,7 @@ export const PromiseCard = memo(function PromiseCard({ p }: { p: PaymentPromise 
           {status}
         </Txt>
       </View>
-      <Txt variant="title">{rupee(p.amount)}</Txt>
+      <Txt variant="title">{rupee(promise.amount)}</Txt>
     </View>
   );
 });

@@ -58,7 +58,9 @@ export function shopParts(detail: ShopDetail | null): ShopParts {
 
 /** The two entry lists always have a tile; the others only while they hold something. */
 export function visibleSections(counts: Record<SectionKey, number>): Section[] {
-  return SECTIONS.filter((s) => s.key === 'items' || s.key === 'paid' || counts[s.key] > 0);
+  return SECTIONS.filter(
+    (section) => section.key === 'items' || section.key === 'paid' || counts[section.key] > 0,
+  );
 }
 
 /**

@@ -4,7 +4,8 @@ import { StyleSheet } from 'react-native';
 
 import type { ShopDetail } from '@/service/records';
 import { useLang } from '@/session/LangProvider';
-import { Btn, historySettled, space } from '@/ui';
+import { Btn, space } from '@/ui';
+import { historySettled } from '@/ui/backAction';
 
 import { StatementSheet } from './StatementSheet';
 

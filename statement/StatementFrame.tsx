@@ -3,13 +3,13 @@ import { type ReactNode, useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useShopDetail } from '@/loading/useShopDetail';
 import type { ShopDetail } from '@/service/records';
 import { useLang } from '@/session/LangProvider';
 import { shopIdFrom } from '@/shop/sections';
-import { Btn, colors, Empty, Icon, radius, shadow, Skeleton, space, textOf, Txt } from '@/ui';
+import { Btn, colors, Empty, Icon, radius, shadow, Skeleton, space, Txt } from '@/ui';
 
 import { type Period, periodFromQuery } from './period';
-import { useStatementSource } from './useStatementSource';
 
 /** Spoken label of the back control, the same in both languages. */
 const BACK_LABEL = 'Back';
@@ -28,7 +28,7 @@ type Props = {
 export function StatementFrame({ children }: Props) {
   const params = useLocalSearchParams<{ id?: string; from?: string; to?: string }>();
   const shopId = shopIdFrom(params.id);
-  const { detail, offline, error, retry } = useStatementSource(shopId);
+  const { data: detail, offline, error, reload } = useShopDetail(shopId);
   const router = useRouter();
   const { t } = useLang();
   const insets = useSafeAreaInsets();
@@ -51,7 +51,7 @@ export function StatementFrame({ children }: Props) {
           icon={error === 'notfound' ? 'alert-circle-outline' : 'cloud-offline-outline'}
           text={t(error === 'notfound' ? 'empty' : 'errNet')}
         />
-        <Btn label={t('tryAgain')} icon="refresh" onPress={retry} />
+        <Btn label={t('tryAgain')} icon="refresh" onPress={reload} />
       </View>
     );
   } else body = <Skeleton h={320} r={radius.lg} />;
@@ -73,7 +73,7 @@ export function StatementFrame({ children }: Props) {
           </Txt>
           {content ? (
             <Txt variant="caption" numberOfLines={1}>
-              {textOf(content.detail.shop.name)}
+              {content.detail.shop.name}
             </Txt>
           ) : null}
         </View>

@@ -5,7 +5,9 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import type { PhraseKey } from '@/i18n/dict';
 import type { ShopDetail } from '@/service/records';
 import { useLang } from '@/session/LangProvider';
-import { Btn, colors, font, radius, space, tap, Txt, useAlive } from '@/ui';
+import { Btn, colors, font, radius, space, Txt } from '@/ui';
+import { tap } from '@/ui/tap';
+import { useAlive } from '@/ui/useAlive';
 
 import { statementOf } from './figures';
 import { statementFileName } from './fileName';

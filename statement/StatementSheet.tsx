@@ -4,7 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ShopDetail } from '@/service/records';
 import { useLang } from '@/session/LangProvider';
-import { Btn, colors, fixed, IconCircle, radius, space, textOf, Txt, useBackAction } from '@/ui';
+import { Btn, colors, fixed, IconCircle, radius, space, Txt } from '@/ui';
+import { useBackAction } from '@/ui/backAction';
 
 import { StatementPanel } from './StatementPanel';
 
@@ -41,7 +42,7 @@ export function StatementSheet({ visible, onClose, onLeave, shopId, detail, offl
               <View style={styles.headerText}>
                 <Txt variant="title">{t('statement')}</Txt>
                 <Txt variant="meta" numberOfLines={1}>
-                  {textOf(detail.shop.name)}
+                  {detail.shop.name}
                 </Txt>
               </View>
             </View>

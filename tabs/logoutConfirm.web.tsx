@@ -2,7 +2,8 @@ import { useCallback, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { useLang } from '@/session/LangProvider';
-import { colors, fixed, radius, shadow, space, Txt, useBackAction } from '@/ui';
+import { colors, fixed, radius, shadow, space, Txt } from '@/ui';
+import { useBackAction } from '@/ui/backAction';
 
 import type { LogoutConfirm } from './logoutConfirm';
 

@@ -1,13 +1,11 @@
+// Widgets and theme tokens only; hooks and helpers are imported from their own modules.
 export * from './theme';
-export { tap } from './tap';
 export { Icon, type IconName } from './Icon';
 export { ui } from './styles';
-export { isWebUrl } from './safeUrl';
-export { openUrl } from './openUrl';
-export { historySettled, useBackAction } from './backAction';
 export { Txt, textStyles, type TextVariant } from './Txt';
 export { BrandName } from './BrandName';
 export { Avatar } from './Avatar';
+export { BalanceCard } from './BalanceCard';
 export { IconCircle } from './IconCircle';
 export { KindIcon } from './KindIcon';
 export { Btn, type BtnVariant } from './Btn';
@@ -17,4 +15,3 @@ export { Empty } from './Empty';
 export { DemoPill } from './DemoPill';
 export { PhotoViewer } from './PhotoViewer';
 export { ScreenBoundary } from './ScreenBoundary';
-export { useAlive } from './useAlive';

@@ -19,3 +19,12 @@ export function tap(): void {
 export function lightImpact(): void {
   fireAndForget(() => Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light));
 }
+
+/** The outcome of a sign-in. */
+export function notifySuccess(): void {
+  fireAndForget(() => Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success));
+}
+
+export function notifyError(): void {
+  fireAndForget(() => Haptics.notificationAsync(Haptics.NotificationFeedbackType.Error));
+}

@@ -1,1 +1,1 @@
-export { default } from '@/tabs/Home';
+export { default } from '@/tabs/HomeScreen';

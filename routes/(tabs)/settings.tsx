@@ -1,1 +1,1 @@
-export { default } from '@/tabs/Settings';
+export { default } from '@/tabs/SettingsScreen';

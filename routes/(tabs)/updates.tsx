@@ -1,1 +1,1 @@
-export { default } from '@/tabs/Updates';
+export { default } from '@/tabs/UpdatesScreen';

@@ -7,7 +7,8 @@ import { fmtDate, fmtRelative, rupee } from '@/i18n/format';
 import { useSummary } from '@/loading/useSummary';
 import type { Update } from '@/service/records';
 import { useLang } from '@/session/LangProvider';
-import { colors, Empty, KindIcon, radius, ScreenBoundary, Skeleton, space, tap, Txt, ui } from '@/ui';
+import { colors, Empty, KindIcon, radius, ScreenBoundary, Skeleton, space, Txt, ui } from '@/ui';
+import { tap } from '@/ui/tap';
 import { kindLooks } from '@/ui/kinds';
 
 const NO_UPDATES: Update[] = [];
@@ -59,8 +60,8 @@ export default function Updates() {
         ) : (
           // Rows that cannot be drawn leave the feed looking as empty as it would without news.
           <ScreenBoundary resetKey={list} fallback={noUpdates}>
-            {list.map((u, i) => (
-              <UpdateRow key={`${i}:${u.id}`} update={u} onOpen={open} />
+            {list.map((update, i) => (
+              <UpdateRow key={`${i}:${update.id}`} update={update} onOpen={open} />
             ))}
           </ScreenBoundary>
         )}

@@ -9,7 +9,8 @@ import { useSummary } from '@/loading/useSummary';
 import type { Customer } from '@/service/records';
 import { useAuth } from '@/session/AuthProvider';
 import { useLang } from '@/session/LangProvider';
-import { Avatar, colors, DemoPill, fixed, Icon, radius, ScreenBoundary, space, tap, Txt, ui } from '@/ui';
+import { Avatar, colors, DemoPill, fixed, Icon, radius, ScreenBoundary, space, Txt, ui } from '@/ui';
+import { tap } from '@/ui/tap';
 import { usePalette } from '@/ui/PaletteProvider';
 
 import { useLogoutConfirm } from './logoutConfirm';
@@ -49,27 +50,27 @@ export default function Settings() {
           {t('language')}
         </Txt>
         <View accessibilityRole="radiogroup" style={styles.langs}>
-          {languages.map((o) => {
-            const on = o.code === lang;
+          {languages.map((option) => {
+            const on = option.code === lang;
             return (
               <Pressable
-                key={o.code}
+                key={option.code}
                 accessibilityRole="radio"
                 aria-checked={on}
-                accessibilityLabel={o.name}
+                accessibilityLabel={option.name}
                 onPress={() => {
                   tap();
-                  setLang(o.code);
+                  setLang(option.code);
                 }}
                 style={[ui.card, styles.lang, on ? styles.langOn : styles.langOff]}
               >
                 <View style={[styles.glyphBox, on ? styles.glyphBoxOn : styles.glyphBoxOff]}>
                   <Txt variant="heading" tone={on ? 'white' : 'primary'}>
-                    {o.glyph}
+                    {option.glyph}
                   </Txt>
                 </View>
                 <Txt variant="action" tone={on ? 'primary' : 'ink'}>
-                  {o.name}
+                  {option.name}
                 </Txt>
               </Pressable>
             );

@@ -8,21 +8,20 @@ import type { Summary } from '@/service/records';
 import { useAuth } from '@/session/AuthProvider';
 import { useLang } from '@/session/LangProvider';
 import {
+  BalanceCard,
   Banner,
   BrandName,
   Btn,
   DemoPill,
   Empty,
-  Icon,
   ScreenBoundary,
   Skeleton,
   colors,
-  fixed,
   font,
   radius,
   space,
-  tap,
 } from '@/ui';
+import { tap } from '@/ui/tap';
 
 import { ShopCard } from './ShopCard';
 
@@ -98,27 +97,17 @@ export default function Home() {
         {loading ? <Skeleton h={150} r={radius.xl} style={styles.totalPlaceholder} /> : null}
 
         {summary && totalDue > 0 ? (
-          <View style={[styles.total, styles.totalDue]}>
-            <View style={styles.totalHead}>
-              <Icon name="arrow-up-circle" size={22} color={fixed.white} />
-              <Text style={styles.totalLabel}>{t('totalDue')}</Text>
-            </View>
-            <Text style={styles.totalAmount} numberOfLines={1} adjustsFontSizeToFit>
-              {rupee(totalDue)}
-            </Text>
-            <Text
-              style={styles.totalCount}
-            >{`${digits(owed.length, lang)} ${t('shopsWord', owed.length)}`}</Text>
-          </View>
+          <BalanceCard
+            owes
+            label={t('totalDue')}
+            amount={rupee(totalDue)}
+            note={`${digits(owed.length, lang)} ${t('shopsWord', owed.length)}`}
+            style={styles.total}
+          />
         ) : null}
 
         {summary && totalDue <= 0 ? (
-          <View style={[styles.total, styles.totalClear]}>
-            <View style={styles.totalHead}>
-              <Icon name="checkmark-circle" size={28} color={fixed.white} />
-              <Text style={styles.allClear}>{t('allClear')}</Text>
-            </View>
-          </View>
+          <BalanceCard owes={false} label={t('allClear')} headline style={styles.total} />
         ) : null}
 
         {failed && !summary ? errorBlock : null}
@@ -166,14 +155,7 @@ const styles = StyleSheet.create({
   customer: { marginTop: space.xs, fontSize: font.big, fontWeight: '900', color: colors.ink },
   namePlaceholder: { marginTop: space.xs },
   totalPlaceholder: { marginBottom: space.xl },
-  total: { borderRadius: radius.xl, padding: space.xl, marginBottom: space.xl },
-  totalDue: { backgroundColor: colors.red },
-  totalClear: { backgroundColor: colors.green },
-  totalHead: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
-  totalLabel: { fontSize: font.body, fontWeight: '800', color: fixed.white },
-  totalAmount: { marginTop: space.sm, fontSize: font.huge, fontWeight: '900', color: fixed.white },
-  totalCount: { marginTop: space.xs, fontSize: font.small, fontWeight: '700', color: fixed.totalSub },
-  allClear: { flex: 1, fontSize: font.title, fontWeight: '900', color: fixed.white },
+  total: { marginBottom: space.xl },
   sectionTitle: { marginBottom: space.md, fontSize: font.title, fontWeight: '900', color: colors.ink },
   cardPlaceholder: { marginBottom: space.md },
 });

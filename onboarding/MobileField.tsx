@@ -1,0 +1,104 @@
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { colors, font, Icon, radius, space } from '@/ui';
+
+const CLEAR_LABEL = 'Clear';
+const PREFIX = '🇮🇳 +91';
+
+/** Ten digits read as "98765 43210"; fewer than six stay as typed. */
+function shownText(mobile: string): string {
+  return mobile.length <= 5 ? mobile : `${mobile.slice(0, 5)} ${mobile.slice(5)}`;
+}
+
+type Props = {
+  /** The digits entered so far. */
+  mobile: string;
+  valid: boolean;
+  /** Whether the screen holds an error, which turns the border red while the number is not valid. */
+  failed: boolean;
+  label: string;
+  placeholder: string;
+  onChange: (text: string) => void;
+  onClear: () => void;
+  onSubmit: () => void;
+};
+
+/** The number row: prefix, the field, and a check mark or a clear control; a tap anywhere focuses it. */
+export function MobileField({
+  mobile,
+  valid,
+  failed,
+  label,
+  placeholder,
+  onChange,
+  onClear,
+  onSubmit,
+}: Props) {
+  const [focused, setFocused] = useState(false);
+  const input = useRef<TextInput>(null);
+  const borderColor =
+    failed && !valid ? colors.red : valid ? colors.green : focused ? colors.primary : colors.line;
+
+  return (
+    <Pressable
+      accessible={false}
+      tabIndex={-1}
+      onPress={() => input.current?.focus()}
+      style={[styles.row, { borderColor }]}
+    >
+      <Text style={styles.prefix}>{PREFIX}</Text>
+      <View style={styles.divider} />
+      <TextInput
+        ref={input}
+        value={shownText(mobile)}
+        onChangeText={onChange}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        onSubmitEditing={onSubmit}
+        placeholder={placeholder}
+        placeholderTextColor={colors.soft}
+        keyboardType="number-pad"
+        inputMode="numeric"
+        textContentType="telephoneNumber"
+        autoComplete="tel"
+        maxLength={15}
+        returnKeyType="done"
+        accessibilityLabel={label}
+        style={styles.input}
+      />
+      {valid ? (
+        <Icon name="checkmark-circle" size={24} color={colors.green} />
+      ) : mobile !== '' ? (
+        <Pressable onPress={onClear} hitSlop={10} accessibilityRole="button" accessibilityLabel={CLEAR_LABEL}>
+          <Icon name="close-circle" size={24} color={colors.soft} />
+        </Pressable>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    marginTop: space.xxl,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    paddingHorizontal: space.lg,
+    minHeight: 60,
+    borderRadius: radius.md,
+    borderWidth: 2,
+    backgroundColor: colors.card,
+  },
+  prefix: { fontSize: font.title, fontWeight: '800', color: colors.ink },
+  divider: { width: 1.5, height: 28, backgroundColor: colors.line },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    paddingVertical: space.md,
+    fontSize: font.title,
+    fontWeight: '800',
+    letterSpacing: 1,
+    color: colors.ink,
+  },
+});

@@ -1,0 +1,24 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, font, Icon, space } from '@/ui';
+
+/** The closing line of a shop's page: only the shop writes its ledger. */
+export function ReadOnlyNotice({ text }: { text: string }) {
+  return (
+    <View style={styles.notice}>
+      <Icon name="lock-closed" size={16} color={colors.sub} />
+      <Text style={styles.text}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.sm,
+    paddingVertical: space.lg,
+    paddingHorizontal: space.xs,
+  },
+  text: { flex: 1, color: colors.sub, fontSize: font.small, fontWeight: '600' },
+});
