@@ -46,6 +46,11 @@ function identity(value: unknown): Identity {
   return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : '';
 }
 
+/** A kind member: one of `kinds` as sent, anything else `fallback`. */
+function kind<T extends string>(value: unknown, kinds: readonly T[], fallback: T): T {
+  return kinds.find((k) => k === value) ?? fallback;
+}
+
 function num(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : NaN;
 }
@@ -78,16 +83,15 @@ function shop(f: Fields): Shop | null {
   };
 }
 
-const UPDATE_TYPES: readonly string[] = ['purchase', 'payment', 'promise', 'bill'] satisfies UpdateType[];
+const UPDATE_TYPES: readonly UpdateType[] = ['purchase', 'payment', 'promise', 'bill'];
 
 function update(f: Fields): Update {
-  const type = text(f.type);
   return {
     id: identity(f.id),
     shopId: shopId(f.shopId),
     shopName: text(f.shopName),
     date: day(f.date),
-    type: UPDATE_TYPES.includes(type) ? (type as UpdateType) : 'purchase',
+    type: kind(f.type, UPDATE_TYPES, 'purchase'),
     amount: num(f.amount),
     note: text(f.note),
   };
@@ -126,15 +130,14 @@ function promise(f: Fields): PaymentPromise {
   return { id: identity(f.id), date: day(f.date), amount: num(f.amount) };
 }
 
-const STATES: readonly string[] = ['paid', 'due', 'late'] satisfies InstalmentState[];
+const STATES: readonly InstalmentState[] = ['paid', 'due', 'late'];
 
 function instalment(f: Fields): EmiInstalment {
-  const state = text(f.state);
   return {
     no: num(f.no),
     date: day(f.date),
     amount: num(f.amount),
-    state: STATES.includes(state) ? (state as InstalmentState) : 'due',
+    state: kind(f.state, STATES, 'due'),
   };
 }
 

@@ -1,9 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, font, Icon, shadow, Skeleton, space } from '@/ui';
-
-/** Spoken label of the back control, the same in both languages. */
-const BACK_LABEL = 'Back';
+import { BackButton, colors, font, Skeleton, space } from '@/ui';
 
 type Props = {
   /** The shop's name and city once a payload is shown; null draws the name's placeholder. */
@@ -14,14 +11,7 @@ type Props = {
 export function ShopHeader({ shop, onBack }: Props) {
   return (
     <View style={styles.header}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={BACK_LABEL}
-        onPress={onBack}
-        style={styles.back}
-      >
-        <Icon name="arrow-back" size={24} color={colors.ink} />
-      </Pressable>
+      <BackButton onPress={onBack} />
       <View style={styles.text}>
         {shop ? (
           <>
@@ -49,15 +39,6 @@ const styles = StyleSheet.create({
     gap: space.md,
     paddingHorizontal: space.lg,
     paddingVertical: space.md,
-  },
-  back: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.card,
-    ...shadow,
   },
   text: { flex: 1, gap: 2 },
   name: { color: colors.ink, fontSize: font.title, fontWeight: '900' },

@@ -1,18 +1,16 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { type ReactNode, useMemo } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useShopDetail } from '@/loading/useShopDetail';
 import type { ShopDetail } from '@/service/records';
 import { useLang } from '@/session/LangProvider';
 import { shopIdFrom } from '@/shop/sections';
-import { Btn, colors, Empty, Icon, radius, shadow, Skeleton, space, Txt } from '@/ui';
+import { ShopErrorBlock } from '@/shop/ShopErrorBlock';
+import { BackButton, colors, radius, Skeleton, space, Txt } from '@/ui';
 
 import { type Period, periodFromQuery } from './period';
-
-/** Spoken label of the back control, the same in both languages. */
-const BACK_LABEL = 'Back';
 
 export type StatementContent = { shopId: number; detail: ShopDetail; offline: boolean; period: Period };
 
@@ -45,28 +43,13 @@ export function StatementFrame({ children }: Props) {
   let body: ReactNode;
   if (content) body = children(content);
   else if (error !== null) {
-    body = (
-      <View style={styles.error}>
-        <Empty
-          icon={error === 'notfound' ? 'alert-circle-outline' : 'cloud-offline-outline'}
-          text={t(error === 'notfound' ? 'empty' : 'errNet')}
-        />
-        <Btn label={t('tryAgain')} icon="refresh" onPress={reload} />
-      </View>
-    );
+    body = <ShopErrorBlock kind={error} onRetry={reload} />;
   } else body = <Skeleton h={320} r={radius.lg} />;
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
       <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={BACK_LABEL}
-          onPress={goBack}
-          style={styles.back}
-        >
-          <Icon name="arrow-back" size={24} color={colors.ink} />
-        </Pressable>
+        <BackButton onPress={goBack} />
         <View style={styles.headerText}>
           <Txt variant="title" numberOfLines={1}>
             {t('statement')}
@@ -94,16 +77,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.lg,
     paddingVertical: space.md,
   },
-  back: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.card,
-    ...shadow,
-  },
   headerText: { flex: 1, gap: 2 },
   body: { paddingHorizontal: space.lg, gap: space.lg },
-  error: { gap: space.xl, paddingTop: space.xxl },
 });

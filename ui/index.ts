@@ -5,6 +5,7 @@ export { ui } from './styles';
 export { Txt, textStyles, type TextVariant } from './Txt';
 export { BrandName } from './BrandName';
 export { Avatar } from './Avatar';
+export { BackButton } from './BackButton';
 export { BalanceCard } from './BalanceCard';
 export { IconCircle } from './IconCircle';
 export { KindIcon } from './KindIcon';
