@@ -32,6 +32,24 @@ function roleless(page: Page): Promise<string[]> {
   );
 }
 
+// Icon glyphs are private-use characters; in a name they are read out as noise before the label.
+const PRIVATE_USE = /[\uE000-\uF8FF\u{F0000}-\u{10FFFF}]/u;
+
+type AXNode = { ignored?: boolean; role?: { value?: unknown }; name?: { value?: unknown } };
+
+/** Every name in the browser's accessibility tree that holds a private-use character. */
+async function privateUseNames(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AXNode[] };
+    return nodes
+      .filter((node) => !node.ignored && PRIVATE_USE.test(String(node.name?.value ?? '')))
+      .map((node) => `${String(node.role?.value)} ${JSON.stringify(node.name?.value)}`);
+  } finally {
+    await cdp.detach();
+  }
+}
+
 type Finding = { rule: string; impact: string; line: string };
 
 /**
@@ -71,6 +89,7 @@ async function audit(page: Page, screen: string): Promise<void> {
   const unnamed = tree.split('\n').filter((line) => CONTROL_LINE.test(line));
   expect.soft(unnamed, `controls without a name on ${screen}`).toEqual([]);
   expect.soft(await roleless(page), `focusable elements without a role on ${screen}`).toEqual([]);
+  expect.soft(await privateUseNames(page), `icon glyphs in accessible names on ${screen}`).toEqual([]);
 }
 
 const shopScreen = (page: Page) => page.getByTestId('shop-screen');
@@ -241,7 +260,7 @@ for (const lang of LANGS) {
       await audit(page, `shop-${key}-${lang}`);
     }
 
-    const row = shop.getByRole('button', { name: /#NMZ-1187/ });
+    const row = shop.getByRole('button', { name: /NMZ-1187/ });
     await row.click();
     await expect(page.getByText(t.billTotal, { exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: t.close, exact: true })).toBeVisible();

@@ -208,7 +208,7 @@ test('the whole walk in Hindi: login, Home, News, Settings and a shop with every
     await look(page, `shop-${key}-hi`);
   }
 
-  await shop.getByRole('button', { name: /#NMZ-1187/ }).click();
+  await shop.getByRole('button', { name: /NMZ-1187/ }).click();
   await expect(page.getByText(hi.billTotal, { exact: true })).toBeVisible();
   await look(page, 'bill-sheet-hi');
   await page.getByRole('button', { name: hi.close, exact: true }).click();

@@ -52,6 +52,39 @@ test('a first start asks for the language, shows the logo again and opens the lo
   await shot(page, 'login-bn');
 });
 
+test('the number field shows its focus as a ring around the rounded row, never the square browser outline', async ({
+  page,
+}) => {
+  await chooseLanguage(page, 'en');
+  const field = mobileField(page);
+  // Reached from the keyboard, as a keyboard user reaches it.
+  for (let i = 0; i < 10 && !(await field.evaluate((el) => el === document.activeElement)); i += 1) {
+    await page.keyboard.press('Tab');
+  }
+  await expect(field).toBeFocused();
+  const outlines = () =>
+    field.evaluate((input) => {
+      const outline = (el: Element) => {
+        const style = getComputedStyle(el);
+        return style.outlineStyle === 'none' || style.outlineWidth === '0px'
+          ? 'none'
+          : `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`;
+      };
+      const row = input.parentElement;
+      return { field: outline(input), row: row ? outline(row) : 'no row' };
+    });
+  const ring = { field: 'none', row: 'solid 2px rgb(102, 36, 255)' };
+  expect(await outlines()).toEqual(ring);
+  // A valid number turns the border green; the ring still shows where the focus is.
+  await page.keyboard.type(SEED.threeShops);
+  expect(await outlines()).toEqual(ring);
+  await shot(page, 'login-focus-en');
+
+  await page.getByText(en.loginSub).click();
+  await expect(field).not.toBeFocused();
+  expect(await outlines()).toEqual({ field: 'none', row: 'none' });
+});
+
 test('the done key on an invalid number shows the number error and sends nothing', async ({ page }) => {
   const sent = loginRequests(page);
   await chooseLanguage(page, 'en');

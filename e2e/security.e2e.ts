@@ -1,5 +1,6 @@
 import type { ConsoleMessage, Page } from '@playwright/test';
 
+import { isolate } from '../i18n/isolate';
 import { readSettings } from '../service/settings';
 import { mobileField, signIn, takeResourceFailures, words } from './support/app';
 import { expect, SEED, test } from './support/fixtures';
@@ -141,7 +142,9 @@ test('the session token never shows in web storage, in a URL or on the console',
   await page.getByRole('button', { name: en.close }).click();
   await expect(page.getByRole('button', { name: en.close })).toHaveCount(0);
   await tile(page, en.secBills).click();
-  await shopScreen(page).getByText('#NMZ-1187').click();
+  await shopScreen(page)
+    .getByText(`#${isolate('NMZ-1187')}`)
+    .click();
   await page.getByRole('button', { name: en.close, exact: true }).click();
   await expect(page.getByText(en.billTotal, { exact: true })).toBeHidden();
   await expectTokenNowhere(page, token, 'shop');
@@ -287,7 +290,7 @@ test('a shop with unsafe links opens only the dialler and the WhatsApp chat, wit
   await tile(page, en.secBills).click();
   for (const no of ['PE-0311', 'PE-0298']) {
     await shopScreen(page)
-      .getByRole('button', { name: new RegExp(`#${no}`) })
+      .getByRole('button', { name: new RegExp(no) })
       .click();
     const sheet = page.getByText(en.billTotal, { exact: true });
     await expect(sheet).toBeVisible();

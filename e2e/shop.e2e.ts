@@ -1,12 +1,15 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import type { LangCode } from '../i18n/languages';
 import { fmtDate, rupee } from '../i18n/format';
+import { isolate } from '../i18n/isolate';
 import type { ShopDetail, Summary } from '../service/wire';
 import { signIn, words } from './support/app';
 import { expect, SEED, shot, test } from './support/fixtures';
 
 const en = words('en');
+// As the app writes a bill's title: its number isolated from the "#" before it.
+const BILL_TITLE = `#${isolate('NMZ-1187')}`;
 const bn = words('bn');
 const API = '/cvms/api/customer';
 
@@ -39,9 +42,35 @@ test.beforeEach(async ({ ledger }) => {
   await ledger.reset();
 });
 
+/**
+ * How the page lays out `text` inside `container`: the number of lines its letters take and
+ * whether the element holding it cuts it short.
+ */
+function layoutOf(container: Locator, text: string): Promise<{ lines: number; cut: boolean } | null> {
+  return container.evaluate((root, wanted) => {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const at = node.textContent?.indexOf(wanted) ?? -1;
+      if (at < 0) continue;
+      const range = document.createRange();
+      range.setStart(node, at);
+      range.setEnd(node, at + wanted.length);
+      const tops = new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top)));
+      const holder = node.parentElement;
+      const cut = holder !== null && holder.scrollWidth > holder.clientWidth;
+      return { lines: tops.size, cut };
+    }
+    return null;
+  }, text);
+}
+
 for (const lang of ['en', 'bn'] as LangCode[]) {
-  test(`Home → a shop → every section (${lang})`, async ({ page }) => {
+  test(`Home → a shop → every section (${lang})`, async ({ page, request }) => {
     const t = words(lang);
+    const { summary, shop } = await ledgerOf(request, SEED.threeShops);
+    const nandini = summary.shops?.find((s) => s.name === 'Nandini Mobile Zone');
+    const billDate = (await shop(nandini?.id ?? 0)).bills.find((b) => b.no === 'NMZ-1187')?.date;
+    if (billDate === undefined) throw new Error('the seed has no bill NMZ-1187');
     await signIn(page, SEED.threeShops, lang);
     await openShopCard(page, 'Nandini Mobile Zone');
 
@@ -71,7 +100,10 @@ for (const lang of ['en', 'bn'] as LangCode[]) {
     await shot(page, `shop-emi-${lang}`);
 
     await tile(page, t.secBills).click();
-    await expect(shopScreen(page).getByText('#NMZ-1187')).toBeVisible();
+    await expect(shopScreen(page).getByText(BILL_TITLE)).toBeVisible();
+    // At 360 wide the bill's date stays on one line, whole; a long kind gives way first.
+    const row = shopScreen(page).getByRole('button', { name: /NMZ-1187/ });
+    expect(await layoutOf(row, fmtDate(billDate, lang))).toEqual({ lines: 1, cut: false });
     await shopScreen(page).getByText(t.readOnly).scrollIntoViewIfNeeded();
     await expect(shopScreen(page).getByText(t.readOnly)).toBeVisible();
     await shot(page, `shop-bills-${lang}`);
@@ -107,7 +139,7 @@ test('the bill sheet closes by its backdrop, by Close and by the browser back', 
   const shopUrl = page.url();
   await tile(page, bn.secBills).click();
 
-  const row = shopScreen(page).getByText('#NMZ-1187');
+  const row = shopScreen(page).getByText(BILL_TITLE);
   const total = page.getByText(bn.billTotal, { exact: true });
   await row.click();
   await expect(total).toBeVisible();
@@ -147,7 +179,9 @@ test('a bill with a document link opens it in a new page', async ({ page, contex
   await signIn(page, SEED.bigLedger, 'en');
   await openShopCard(page, only.name);
   await tile(page, en.secBills).click();
-  await shopScreen(page).getByText(`#${withUrl.no}`, { exact: true }).click();
+  await shopScreen(page)
+    .getByText(`#${isolate(withUrl.no)}`, { exact: true })
+    .click();
   await overlayShown(page);
   await shot(page, 'bill-sheet-en');
 
@@ -247,7 +281,9 @@ test('unsafe links show and open nothing', async ({ page, context }) => {
 
   await tile(page, en.secBills).click();
   for (const no of ['PE-0311', 'PE-0298']) {
-    await shopScreen(page).getByText(`#${no}`, { exact: true }).click();
+    await shopScreen(page)
+      .getByText(`#${isolate(no)}`, { exact: true })
+      .click();
     await expect(page.getByText(en.billTotal, { exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: en.viewBill })).toHaveCount(0);
     if (no === 'PE-0311') {

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { isolate } from '../i18n/isolate';
 import type { LangCode } from '../i18n/languages';
 import { signIn, signInDemo, words } from './support/app';
 import { expect, SEED, shot, test } from './support/fixtures';
@@ -36,13 +37,26 @@ for (const lang of ['en', 'bn'] as LangCode[]) {
   });
 }
 
+test('the tab titles are drawn in the typeface of the rest of the app', async ({ page }) => {
+  await signIn(page, SEED.threeShops, 'en');
+  const familyOf = (text: string) =>
+    page
+      .getByText(text, { exact: true })
+      .first()
+      .evaluate((el) => getComputedStyle(el).fontFamily);
+  const appFont = await familyOf(en.shopsTitle);
+  for (const title of [en.tabHome, en.tabUpdates, en.tabSettings]) {
+    expect(await familyOf(title), title).toBe(appFont);
+  }
+});
+
 test('the Bengali switch in Settings re-words the tabs and the screen', async ({ page }) => {
   await signIn(page, SEED.threeShops, 'en');
   await page.getByRole('tab', { name: en.tabSettings }).click();
   await page.waitForURL(/\/settings$/);
   const settings = settingsScreen(page);
   await expect(settings.getByText('Aarav Kulkarni')).toBeVisible();
-  await expect(settings.getByText('+91 9876500001', { exact: true })).toBeVisible();
+  await expect(settings.getByText(`+91 ${isolate('9876500001')}`, { exact: true })).toBeVisible();
   await expect(page.getByRole('radio', { name: 'English' })).toBeChecked();
   await expect(settings.getByText(/^Tornavi · Version \d/)).toBeVisible();
   await shot(page, 'settings-en');

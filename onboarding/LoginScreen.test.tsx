@@ -152,6 +152,16 @@ describe('login screen: submitting', () => {
       answer: async () => reply(200, { token: '' }),
       text: 'Something went wrong. Please try again.',
     },
+    {
+      name: 'demo token',
+      answer: async () => reply(200, { token: 'demo' }),
+      text: 'Something went wrong. Please try again.',
+    },
+    {
+      name: 'header-breaking token',
+      answer: async () => reply(200, { token: 'tok\nX-Injected: 1' }),
+      text: 'Something went wrong. Please try again.',
+    },
   ])('a "$name" failure shows its text and keeps the number for another try', async ({ answer, text }) => {
     loginAnswer = answer;
     await openLogin();

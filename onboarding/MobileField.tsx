@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors, font, Icon, radius, space } from '@/ui';
 
@@ -45,7 +45,7 @@ export function MobileField({
       accessible={false}
       tabIndex={-1}
       onPress={() => input.current?.focus()}
-      style={[styles.row, { borderColor }]}
+      style={[styles.row, { borderColor }, focused && Platform.OS === 'web' && styles.focusRing]}
     >
       <Text style={styles.prefix}>{PREFIX}</Text>
       <View style={styles.divider} />
@@ -90,6 +90,10 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     backgroundColor: colors.card,
   },
+  // The browser's own focus outline is a square inside the rounded row, so the field has none
+  // (below); on the web this ring around the row shows the focus, also while the border is green
+  // or red.
+  focusRing: { outlineColor: colors.primary, outlineStyle: 'solid', outlineWidth: 2, outlineOffset: 2 },
   prefix: { fontSize: font.title, fontWeight: '800', color: colors.ink },
   divider: { width: 1.5, height: 28, backgroundColor: colors.line },
   input: {
@@ -100,5 +104,6 @@ const styles = StyleSheet.create({
     fontWeight: '800',
     letterSpacing: 1,
     color: colors.ink,
+    outlineWidth: 0,
   },
 });

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 
+import { isolate } from '@/i18n/isolate';
 import { advance, bill, emi, entry, ok, scriptLedger, secureItems, shopDetail, summary } from '@/test/ledger';
 
 // A customer who reads Hindi, from the first start through every tab and a shop, meets no English.
@@ -37,7 +38,7 @@ function expectTexts(texts: string[]) {
 // What the ledger sent (names and their avatar letters), the brand names and each language's own
 // name and letter stay as written.
 const AS_SENT =
-  /Tornavi|WhatsApp|PDF|Ravi Kumar|Maa Tara Stores|Gupta Kirana|Patna|Howrah|Rice|Fridge|#B-9|^(MS|GK|RK|Aa|English)$/g;
+  /Tornavi|WhatsApp|PDF|Ravi Kumar|Maa Tara Stores|Gupta Kirana|Patna|Howrah|Rice|Fridge|B-9|^(MS|GK|RK|Aa|English)$/g;
 
 /** Texts on show that still carry Latin letters once the names are set aside. */
 function englishOnScreen(): string[] {
@@ -123,7 +124,7 @@ test('Hindi from the language screen through sign-in, the three tabs and a shop'
 
   fireEvent.press(within(shop).getByRole('tab', { name: 'बिल' }));
   expect(within(shop).getByText('बाकी: ₹500')).toBeOnTheScreen();
-  fireEvent.press(within(shop).getByText('#B-9'));
+  fireEvent.press(within(shop).getByText(`#${isolate('B-9')}`));
   expectTexts(['कुल', '₹1,500', 'बंद करें']);
   expect(englishOnScreen()).toEqual([]);
 });

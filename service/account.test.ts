@@ -68,11 +68,24 @@ describe('loginWithMobile', () => {
     ['an empty token', { token: '' }],
     ['a token that is no text', { token: 42 }],
     ['an answer that is no object', 'fresh'],
-  ])('fails on an answer with %s, with an error that is not an ApiError', async (_label, answer) => {
+    ['the demo token', { token: DEMO_TOKEN }],
+    ['a token with a space', { token: 'abc def' }],
+    ['a token with a line break', { token: 'abc\r\nX-Other: 1' }],
+    ['a token beyond Latin-1', { token: 'tök€n' }],
+    ['a token with a comma', { token: 'abc,def' }],
+    ['a list', [{ token: 'fresh' }]],
+  ])('an answer with %s fails with "server"', async (_label, answer) => {
     server.answer(replyJson(200, answer));
     const err = await account.loginWithMobile('9876543210').catch((e: unknown) => e);
-    expect(err).toBeInstanceOf(Error);
-    expect(err).not.toBeInstanceOf(ApiError);
+    expect(err).toBeInstanceOf(ApiError);
+    expect(err).toMatchObject({ code: 'server' });
+  });
+
+  test('takes a base64url token, and base64 with padding', async () => {
+    for (const token of ['Zm9v-YmFy_YmF6', 'Zm9v+YmFy/YmF6==', 'a.b~c']) {
+      server.answer(replyJson(200, { token }));
+      await expect(account.loginWithMobile('9876543210')).resolves.toBe(token);
+    }
   });
 
   test('passes a refusal on unchanged', async () => {

@@ -198,9 +198,14 @@ describe('payload shape', () => {
     ['emis that are null', { ...SHOP, emis: null }],
     ['bills that are an object', { ...SHOP, bills: {} }],
     ['entries that are a text', { ...SHOP, entries: 'x' }],
-  ])('a shop answer that is %s fails with "server"', async (_label, answer) => {
+    ['another shop', { ...SHOP, shop: { ...SHOP.shop, id: 7 } }],
+    ['its id as a text', { ...SHOP, shop: { ...SHOP.shop, id: '2' } }],
+    ['a shop without an id', { ...SHOP, shop: { name: 'Corner Store', balance: 300 } }],
+  ])('a shop answer that is %s fails with "server" and is not cached', async (_label, answer) => {
     server.answer(replyJson(200, answer));
     await expect(ledger.getShop('tok', 2)).rejects.toMatchObject({ code: 'server' });
+    await settle();
+    expect(await AsyncStorage.getItem(cache.shopKey(2))).toBeNull();
   });
 
   const ONLY_A = { customer: { name: 'A', mobile: '' }, shops: [], updates: [] };
@@ -243,6 +248,14 @@ describe('payload shape', () => {
 });
 
 describe('getShop', () => {
+  test('a stored payload that is about another shop is not shown offline', async () => {
+    await AsyncStorage.setItem(cache.shopKey(3), JSON.stringify(SHOP));
+    server.answer(dropConnection);
+    const err = await rejection(ledger.getShop('tok', 3));
+    expect(err).toBeInstanceOf(Error);
+    expect(err).not.toBeInstanceOf(ApiError);
+  });
+
   test('the stored payload of shop 2 never answers for shop 3', async () => {
     await AsyncStorage.setItem(cache.shopKey(2), JSON.stringify(SHOP));
     server.answer(dropConnection);

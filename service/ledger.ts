@@ -51,5 +51,11 @@ export async function getShop(token: string, id: number): Promise<FetchResult<Sh
   if (token === DEMO_TOKEN) return readDemo(readShopDetail, demoShop(id));
   // The id comes from the route; only an integer may reach the query and the cache key.
   if (!Number.isSafeInteger(id)) throw new ApiError('notfound');
-  return fetchCached(token, `/shop.php?id=${id}`, shopKey(id), readShopDetail);
+  // An answer about another shop is no answer for this one: shown or cached under this id, it
+  // would put one shop's ledger on another's page.
+  const readThisShop = (answer: unknown): ShopDetail | null => {
+    const detail = readShopDetail(answer);
+    return detail !== null && detail.shop.id === id ? detail : null;
+  };
+  return fetchCached(token, `/shop.php?id=${id}`, shopKey(id), readThisShop);
 }

@@ -1,18 +1,42 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { LangCode } from '@/i18n/languages';
 import { fmtDate, rupee } from '@/i18n/format';
+import { isolate } from '@/i18n/isolate';
 import type { Bill } from '@/service/records';
 import { useLang } from '@/session/LangProvider';
 import { Icon, KindIcon, space, Txt, ui } from '@/ui';
 import { tap } from '@/ui/tap';
 import { usePalette } from '@/ui/PaletteProvider';
 
-/** The sub line of a bill, shared by its row and its sheet: "kind · date", or the date alone. */
-export function billSub(bill: Bill, lang: LangCode): string {
+/**
+ * The sub line of a bill, shared by its row and its sheet: "kind · date", or the date alone, on
+ * one line. A long kind is cut short; the date never breaks. Kind and date are texts of their
+ * own, so nothing in the kind can reorder the date either.
+ */
+export function BillSub({ bill }: { bill: Bill }) {
+  const { lang } = useLang();
   const date = fmtDate(bill.date, lang);
-  return bill.kind ? `${bill.kind} · ${date}` : date;
+  if (!bill.kind) {
+    return (
+      <Txt variant="meta" numberOfLines={1}>
+        {date}
+      </Txt>
+    );
+  }
+  return (
+    <View style={styles.subLine}>
+      <Txt variant="meta" numberOfLines={1} style={styles.kind}>
+        {bill.kind}
+      </Txt>
+      <Txt variant="meta" numberOfLines={1} style={styles.date}>{` · ${date}`}</Txt>
+    </View>
+  );
+}
+
+/** The bill's title, "#" and its number. */
+export function billTitle(bill: Bill): string {
+  return `#${isolate(bill.no)}`;
 }
 
 export function hasDue(bill: Bill): boolean {
@@ -20,7 +44,7 @@ export function hasDue(bill: Bill): boolean {
 }
 
 export const BillRow = memo(function BillRow({ bill, onOpen }: { bill: Bill; onOpen: (bill: Bill) => void }) {
-  const { t, lang } = useLang();
+  const { t } = useLang();
   const palette = usePalette();
   return (
     <Pressable
@@ -33,8 +57,10 @@ export const BillRow = memo(function BillRow({ bill, onOpen }: { bill: Bill; onO
     >
       <KindIcon kind="bill" />
       <View style={styles.middle}>
-        <Txt variant="strong" numberOfLines={1}>{`#${bill.no}`}</Txt>
-        <Txt variant="meta">{billSub(bill, lang)}</Txt>
+        <Txt variant="strong" numberOfLines={1}>
+          {billTitle(bill)}
+        </Txt>
+        <BillSub bill={bill} />
         {hasDue(bill) ? <Txt variant="label" tone="red">{`${t('billDue')}: ${rupee(bill.due)}`}</Txt> : null}
       </View>
       <Txt variant="title">{rupee(bill.amount)}</Txt>
@@ -47,4 +73,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: space.md, marginBottom: space.md },
   pressed: { opacity: 0.9 },
   middle: { flex: 1, gap: 2 },
+  subLine: { flexDirection: 'row' },
+  kind: { flexShrink: 1 },
+  date: { flexShrink: 0 },
 });

@@ -8,6 +8,9 @@ import { BillSheet } from './BillSheet';
 import { bill, readBill, renderInLang } from '@/test/ledger';
 
 const VIEW_BILL = 'See full bill / Download PDF';
+// Service texts sharing a run with the app's own stand between these (first-strong isolate … pop).
+const FSI = '\u2068';
+const PDI = '\u2069';
 
 let openURL: jest.SpyInstance;
 beforeEach(() => {
@@ -34,8 +37,9 @@ describe('BillSheet', () => {
   test('shows the lines, the totals and the due row as the payload gives them', async () => {
     await renderInLang(<BillSheet bill={readBill(sample)} onClose={jest.fn()} />);
 
-    expect(screen.getByText('#A-17')).toBeOnTheScreen();
-    expect(screen.getByText('Tax Invoice · 10 Mar 2025')).toBeOnTheScreen();
+    expect(screen.getByText(`#${FSI}A-17${PDI}`)).toBeOnTheScreen();
+    expect(screen.getByText('Tax Invoice')).toBeOnTheScreen();
+    expect(screen.getByText(' · 10 Mar 2025')).toBeOnTheScreen();
     expect(screen.getByText('2 × ₹180')).toBeOnTheScreen();
     expect(screen.getByText('₹350')).toBeOnTheScreen();
     expect(screen.getByText('1.5 × ₹120')).toBeOnTheScreen();
@@ -63,7 +67,7 @@ describe('BillSheet', () => {
 
     expect(openURL).toHaveBeenCalledWith('https://ledger.example/bills/A-17.pdf');
     expect(onClose).not.toHaveBeenCalled();
-    expect(screen.getByText('#A-17')).toBeOnTheScreen();
+    expect(screen.getByText(`#${FSI}A-17${PDI}`)).toBeOnTheScreen();
   });
 
   test.each([
@@ -72,6 +76,7 @@ describe('BillSheet', () => {
     'javascript:alert(document.cookie)',
     'intent://scan/#Intent;scheme=zxing;end',
     'file:///sdcard/x.pdf',
+    'https://bank.example@ledger.example/bills/A-17.pdf',
   ])('url %p: no full-bill button, nothing opened', async (url) => {
     await renderInLang(<BillSheet bill={readBill({ ...sample, url })} onClose={jest.fn()} />);
     expect(screen.queryByRole('button', { name: VIEW_BILL })).toBeNull();
@@ -97,19 +102,28 @@ describe('BillSheet', () => {
 });
 
 describe('BillRow', () => {
+  // The kind and the date are texts of their own: the kind may be cut short, never the date, and
+  // an override in the kind cannot reach the date.
   test.each([
-    { due: 250, kind: 'Tax Invoice', sub: 'Tax Invoice · 10 Mar 2025', dueLine: 'Due: ₹250' },
-    { due: 0, kind: '', sub: '10 Mar 2025', dueLine: null },
-  ])('due $due, kind "$kind"', async ({ due, kind, sub, dueLine }) => {
+    { due: 250, kind: 'Tax Invoice', date: ' · 10 Mar 2025', dueLine: 'Due: ₹250' },
+    { due: 0, kind: 'Tax Invoice\u202e', date: ' · 10 Mar 2025', dueLine: null },
+    { due: 0, kind: '', date: '10 Mar 2025', dueLine: null },
+  ])('due $due, kind "$kind"', async ({ due, kind, date, dueLine }) => {
     const onOpen = jest.fn();
     const b = readBill({ ...sample, due, kind });
     await renderInLang(<BillRow bill={b} onOpen={onOpen} />);
 
-    expect(screen.getByText(sub)).toBeOnTheScreen();
+    const dateText = screen.getByText(date);
+    expect(dateText).toHaveProp('numberOfLines', 1);
+    if (kind) {
+      expect(screen.getByText(kind)).toHaveProp('numberOfLines', 1);
+      expect(screen.getByText(kind)).toHaveStyle({ flexShrink: 1 });
+      expect(dateText).toHaveStyle({ flexShrink: 0 });
+    }
     if (dueLine) expect(screen.getByText(dueLine)).toHaveStyle({ color: colors.red });
     else expect(screen.queryByText(/^Due/)).toBeNull();
 
-    fireEvent.press(screen.getByText('#A-17'));
+    fireEvent.press(screen.getByText(`#${FSI}A-17${PDI}`));
     expect(onOpen).toHaveBeenCalledWith(b);
   });
 });

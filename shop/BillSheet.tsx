@@ -10,11 +10,11 @@ import { useBackAction } from '@/ui/backAction';
 import { openUrl } from '@/ui/openUrl';
 import { isWebUrl } from '@/ui/safeUrl';
 
-import { billSub, hasDue } from './BillRow';
+import { BillSub, billTitle, hasDue } from './BillRow';
 
 /** A bill's lines, totals and document link, sliding up over the shop screen. */
 export function BillSheet({ bill, onClose }: { bill: Bill | null; onClose: () => void }) {
-  const { t, lang } = useLang();
+  const { t } = useLang();
   const insets = useSafeAreaInsets();
   useBackAction(bill !== null, onClose);
   // Keeps the last bill drawn while the sheet slides away.
@@ -27,7 +27,7 @@ export function BillSheet({ bill, onClose }: { bill: Bill | null; onClose: () =>
       transparent
       animationType="slide"
       onRequestClose={onClose}
-      aria-label={shown ? `#${shown.no}` : undefined}
+      aria-label={shown ? billTitle(shown) : undefined}
     >
       <View style={styles.wrap}>
         <Pressable
@@ -43,8 +43,8 @@ export function BillSheet({ bill, onClose }: { bill: Bill | null; onClose: () =>
             <View style={styles.header}>
               <KindIcon kind="bill" />
               <View style={styles.headerText}>
-                <Txt variant="title">{`#${shown.no}`}</Txt>
-                <Txt variant="meta">{billSub(shown, lang)}</Txt>
+                <Txt variant="title">{billTitle(shown)}</Txt>
+                <BillSub bill={shown} />
               </View>
             </View>
             <ScrollView style={styles.lines}>

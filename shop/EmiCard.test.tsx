@@ -3,7 +3,7 @@ import { screen } from '@testing-library/react-native';
 import type { Emi } from '@/service/wire';
 import { colors, fixed } from '@/ui/theme';
 
-import { EmiCard } from './EmiCard';
+import { EmiCard, paidPercent } from './EmiCard';
 import { emi, readEmi, renderInLang } from '@/test/ledger';
 
 beforeEach(() => jest.useFakeTimers({ now: new Date(2025, 2, 15, 0, 5) }));
@@ -22,6 +22,24 @@ describe('EmiCard progress', () => {
   ] as const)('$paid of $total fills $width', async ({ paid, total, width }) => {
     await renderInLang(<EmiCard emi={readEmi(emi({ id: 1, paid, total }))} />);
     expect(screen.getByTestId('emi-fill')).toHaveStyle({ width });
+  });
+
+  // Exact shares ending in .5 (the floating quotient falls just short of them) round up; a
+  // fractional count is no count.
+  test.each([
+    [23, 40, 58],
+    [46, 80, 58],
+    [69, 120, 58],
+    [113, 200, 57],
+    [1, 200, 1],
+    [199, 200, 100],
+    [1, 8, 13],
+    [2, 3, 67],
+    [1, 3, 33],
+    [2.5, 6, 0],
+    [Number.MAX_SAFE_INTEGER - 1, Number.MAX_SAFE_INTEGER, 100],
+  ])('%p of %p paid is %p%%', (paid, total, percent) => {
+    expect(paidPercent(paid, total)).toBe(percent);
   });
 
   test('the legend shows the payload counts, not ones worked out', async () => {

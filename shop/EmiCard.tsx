@@ -11,12 +11,15 @@ import { usePalette } from '@/ui/PaletteProvider';
 const EMI = kindLooks.emi;
 
 /**
- * Share of the plan paid, as a whole percent; more paid than planned is a full bar, never more,
- * and a negative or unreadable count an empty one.
+ * Share of the plan paid, as a whole percent with halves rounded up; more paid than planned is a
+ * full bar, never more, and a negative, fractional or unreadable count an empty one. Worked out in
+ * whole numbers: the floating quotient puts 23 of 40 at 57.4999… and rounds it down.
  */
 export function paidPercent(paid: number, total: number): number {
-  if (!Number.isFinite(paid) || !Number.isFinite(total) || total <= 0) return 0;
-  return Math.round(Math.min(Math.max(paid / total, 0), 1) * 100);
+  if (!Number.isSafeInteger(paid) || !Number.isSafeInteger(total) || total <= 0 || paid <= 0) return 0;
+  if (paid >= total) return 100;
+  // round(100·paid/total) = floor((200·paid + total) / (2·total)), exact for any whole counts.
+  return Number((BigInt(200) * BigInt(paid) + BigInt(total)) / (BigInt(2) * BigInt(total)));
 }
 
 /** An instalment plan: progress, the next instalment and every instalment's state. */

@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import { Linking, RefreshControl } from 'react-native';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 
+import { isolate } from '@/i18n/isolate';
 import type { ShopDetail } from '@/service/wire';
 import { colors } from '@/ui/theme';
 
@@ -190,10 +191,21 @@ describe('ShopScreen route id', () => {
 
   test('leading zeros ask for the same shop', async () => {
     await storeSession('tok');
-    spy = scriptLedger(() => ok(full));
+    spy = scriptLedger(() => ok({ ...full, shop: { ...full.shop, id: 7 } }));
     await openShop('/shop/007');
     expect(await screen.findByText('Maa Tara Stores')).toBeOnTheScreen();
     expect(fetchedPaths(spy)).toEqual(['/shop.php?id=7']);
+  });
+
+  test("an answer about another shop is not shown under this one's id, nor kept", async () => {
+    await storeSession('tok');
+    spy = scriptLedger(() => ok({ ...full, shop: { ...full.shop, id: 7 } }));
+    await openShop('/shop/1');
+    await advance(0);
+
+    expect(screen.queryByText('Maa Tara Stores')).toBeNull();
+    expect(screen.getByText(NET_TEXT)).toBeOnTheScreen();
+    expect(await AsyncStorage.getItem('trn_cache_shop_1')).toBeNull();
   });
 });
 
@@ -282,7 +294,7 @@ describe('ShopScreen content', () => {
     expect(screen.getByText('Fridge')).toBeOnTheScreen();
 
     fireEvent.press(tile('Bills'));
-    fireEvent.press(screen.getByText('#B-9'));
+    fireEvent.press(screen.getByText(`#${isolate('B-9')}`));
     expect(screen.getByRole('button', { name: 'Close' })).toBeOnTheScreen();
     expect(screen.getByText('Total')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
@@ -296,14 +308,14 @@ describe('ShopScreen content', () => {
     await openShop();
     await screen.findByText('Maa Tara Stores');
     fireEvent.press(screen.getByRole('tab', { name: 'Bills' }));
-    expect(screen.getByText('#B-9')).toBeOnTheScreen();
+    expect(screen.getByText(`#${isolate('B-9')}`)).toBeOnTheScreen();
 
     next = ok({ ...full, bills: [] } satisfies ShopDetail);
     await pullToRefresh();
 
     expect(screen.queryByRole('tab', { name: 'Bills' })).toBeNull();
     expect(screen.queryAllByRole('tab', { selected: true })).toEqual([]);
-    expect(screen.queryByText('#B-9')).toBeNull();
+    expect(screen.queryByText(`#${isolate('B-9')}`)).toBeNull();
     expect(screen.queryByText('Nothing here')).toBeNull();
     expect(
       screen.getByText('Only the shop writes the khata. Something wrong? Call the shop.'),

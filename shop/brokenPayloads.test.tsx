@@ -4,6 +4,8 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { RefreshControl } from 'react-native';
 
+import { isolate } from '@/i18n/isolate';
+
 import * as BillSheetModule from './BillSheet';
 
 import {
@@ -14,6 +16,7 @@ import {
   recordsIn,
   shopDetailPasses,
   showScreen,
+  SURVEYED_SHOP_ID,
   step,
   survey,
 } from '@/test/brokenPayloads';
@@ -73,9 +76,11 @@ async function openSomePhotos() {
 async function visitShop(generated: unknown) {
   const payload = overTheWire(generated);
   const answer = (path: string) => (path.startsWith('/shop.php') ? ok(payload) : ok(summary()));
-  await showScreen('/shop/1', answer, async () => {
+  await showScreen(`/shop/${SURVEYED_SHOP_ID}`, answer, async () => {
     const readable =
-      shopDetailPasses(payload) && isRecord(payload.shop) && isFiniteNumber(payload.shop.balance);
+      shopDetailPasses(payload, SURVEYED_SHOP_ID) &&
+      isRecord(payload.shop) &&
+      isFiniteNumber(payload.shop.balance);
     if (!readable) {
       expectPage();
       expect(screen.getByText('No internet. Please check and try again.')).toBeOnTheScreen();
@@ -149,7 +154,7 @@ describe('shop screen with a payload it cannot draw', () => {
       renderRouter('./routes', { initialUrl: '/shop/1' });
       await advance(0);
       fireEvent.press(screen.getByRole('tab', { name: 'Bills' }));
-      fireEvent.press(screen.getByText('#Boom'));
+      fireEvent.press(screen.getByText(`#${isolate('Boom')}`));
       await advance(0);
       expect(screen.getByTestId('screen-fallback')).toHaveTextContent(/No internet/);
       expect(screen.getByText('Maa Tara Stores')).toBeOnTheScreen();

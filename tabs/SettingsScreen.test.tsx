@@ -3,6 +3,7 @@ import Constants from 'expo-constants';
 import { Alert, type AlertButton } from 'react-native';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
+import { isolate } from '@/i18n/isolate';
 import { demoSummary } from '@/service/demo';
 import {
   advance,
@@ -41,9 +42,14 @@ describe('Settings profile', () => {
       customer: { name: 'Asha Roy', mobile: '9876500001' },
       name: 'Asha Roy',
       letters: 'AR',
-      mobile: '+91 9876500001',
+      mobile: `+91 ${isolate('9876500001')}`,
     },
-    { customer: { name: '', mobile: '9876500001' }, name: '—', letters: '?', mobile: '+91 9876500001' },
+    {
+      customer: { name: '', mobile: '9876500001' },
+      name: '—',
+      letters: '?',
+      mobile: `+91 ${isolate('9876500001')}`,
+    },
     { customer: { name: 'Asha Roy' }, name: 'Asha Roy', letters: 'AR', mobile: null },
   ])('customer $customer', async ({ customer, name, letters, mobile }) => {
     await storeSession('tok');
@@ -79,7 +85,7 @@ describe('Settings profile', () => {
     const { customer } = demoSummary();
     expect(await screen.findByText('DEMO')).toBeOnTheScreen();
     expect(screen.getByText(customer.name)).toBeOnTheScreen();
-    expect(screen.getByText(`+91 ${customer.mobile}`)).toBeOnTheScreen();
+    expect(screen.getByText(`+91 ${isolate(customer.mobile ?? '')}`)).toBeOnTheScreen();
     expect(spy).not.toHaveBeenCalled();
   });
 });

@@ -4,6 +4,7 @@ import { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { isolate } from '@/i18n/isolate';
 import { languages } from '@/i18n/languages';
 import { useSummary } from '@/loading/useSummary';
 import type { Customer } from '@/service/records';
@@ -119,7 +120,7 @@ function ProfileCard({ customer, demoLabel }: { customer: Customer | null; demoL
         </Txt>
         <View style={styles.mobileRow}>
           <Icon name="call" size={14} color={colors.sub} />
-          <Txt variant="meta">{mobile ? `+91 ${mobile}` : ''}</Txt>
+          <Txt variant="meta">{mobile ? `+91 ${isolate(mobile)}` : ''}</Txt>
         </View>
       </View>
       {demoLabel !== null ? <DemoPill label={demoLabel} /> : null}

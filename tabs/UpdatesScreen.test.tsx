@@ -1,6 +1,7 @@
 import { RefreshControl } from 'react-native';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 
+import { isolate } from '@/i18n/isolate';
 import type { Update } from '@/service/wire';
 import {
   advance,
@@ -59,7 +60,7 @@ describe('Updates rows', () => {
       amount: 2000,
       note: 'UPI',
       title: 'Money given',
-      when: 'Yesterday · UPI',
+      when: `Yesterday · ${isolate('UPI')}`,
       shown: '+₹2,000',
       colour: colors.green,
     },
@@ -79,7 +80,7 @@ describe('Updates rows', () => {
       amount: 1250.5,
       note: 'Tax Invoice',
       title: 'Bills',
-      when: '13 Mar · Tax Invoice',
+      when: `13 Mar · ${isolate('Tax Invoice')}`,
       shown: '₹1,250.50',
       colour: colors.primary,
     },

@@ -4,6 +4,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-n
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fmtDate, fmtRelative, rupee } from '@/i18n/format';
+import { isolate } from '@/i18n/isolate';
 import { useSummary } from '@/loading/useSummary';
 import type { Update } from '@/service/records';
 import { useLang } from '@/session/LangProvider';
@@ -100,7 +101,7 @@ const UpdateRow = memo(function UpdateRow({
           {update.shopName}
         </Txt>
         <Txt variant="caption" tone="soft">
-          {note ? `${when} · ${note}` : when}
+          {note ? `${when} · ${isolate(note)}` : when}
         </Txt>
       </View>
       {amount > 0 ? <Txt variant="strong" tone={look.fg}>{`${look.sign}${rupee(amount)}`}</Txt> : null}

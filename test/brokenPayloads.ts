@@ -72,9 +72,9 @@ const photoUrl = fc.oneof(
   fc.webUrl(),
 );
 
-const shop = (balanceOdds: number) =>
+const shop = (balanceOdds: number, id: fc.Arbitrary<number>) =>
   fc.record({
-    id: member(fc.integer({ min: 1, max: 5 })),
+    id: member(id),
     name: member(text),
     city: member(text),
     phone: member(phone),
@@ -101,7 +101,7 @@ const update = fc.record({
 export const brokenSummary: fc.Arbitrary<unknown> = fc.record({
   customer: member(customer, 12),
   // A shop's balance is rarely wrong here: one wrong balance turns the whole summary away.
-  shops: list(shop(12)),
+  shops: list(shop(12, fc.integer({ min: 1, max: 5 }))),
   updates: list(update),
 });
 
@@ -161,9 +161,15 @@ const bill = fc.record({
   items: list(billItem),
 });
 
-/** A shop payload; its required lists are usually lists, so most payloads get past the fetch. */
+/** The shop the survey opens; a payload about any other shop is turned away by the fetch. */
+export const SURVEYED_SHOP_ID = 1;
+
+/**
+ * A shop payload; its required lists are usually lists and its shop usually the one asked for,
+ * so most payloads get past the fetch.
+ */
 export const brokenShopDetail: fc.Arbitrary<unknown> = fc.record({
-  shop: member(shop(6), 12),
+  shop: member(shop(6, fc.constant(SURVEYED_SHOP_ID)), 12),
   promises: list(promise, 14),
   emis: list(emi, 14, 4),
   entries: list(entry),
@@ -187,11 +193,12 @@ export function summaryPasses(payload: unknown): payload is Record<string, unkno
   );
 }
 
-/** Whether `getShop` hands this payload to the screen at all. */
-export function shopDetailPasses(payload: unknown): payload is Record<string, unknown> {
+/** Whether `getShop` hands this payload to the screen at all, when asked for the shop `id`. */
+export function shopDetailPasses(payload: unknown, id: number): payload is Record<string, unknown> {
   return (
     isRecord(payload) &&
     isRecord(payload.shop) &&
+    payload.shop.id === id &&
     Array.isArray(payload.promises) &&
     Array.isArray(payload.emis) &&
     Array.isArray(payload.bills) &&

@@ -9,8 +9,10 @@ export type IconName = keyof typeof glyphs;
 type Props = Omit<ComponentProps<typeof Ionicons>, 'name'> & { name: IconName };
 
 // Android keeps the full Ionicons font: it ships inside the app, so its size costs no download.
+// Glyphs are decoration: the text or label beside them says what they mean, and a screen reader
+// would read the glyph's private-use character out with it.
 export function Icon(props: Props) {
-  return <Ionicons {...props} />;
+  return <Ionicons {...props} aria-hidden />;
 }
 
 /** Starts loading the icon font, so icons drawn later show at once instead of after a blank pass. */

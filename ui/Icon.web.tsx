@@ -12,8 +12,10 @@ const Glyphs = createIconSet(glyphs, 'tornavi-icons', require('@/assets/fonts/ic
 
 type Props = Omit<ComponentProps<typeof Glyphs>, 'name'> & { name: IconName };
 
+// Glyphs are decoration: the text or label beside them says what they mean, and the glyph's
+// private-use character would otherwise join the accessible name of the button around it.
 export function Icon(props: Props) {
-  return <Glyphs {...props} />;
+  return <Glyphs {...props} aria-hidden />;
 }
 
 /** Starts loading the icon font, so icons drawn later show at once instead of after a blank pass. */

@@ -19,6 +19,8 @@ import { Avatar } from './Avatar';
 import { Banner } from './Banner';
 import { BrandName } from './BrandName';
 import { Btn, type BtnVariant } from './Btn';
+import { Icon } from './Icon';
+import { IconCircle } from './IconCircle';
 import { PaletteProvider } from './PaletteProvider';
 import { PhotoViewer } from './PhotoViewer';
 import { isWebUrl } from './safeUrl';
@@ -150,6 +152,24 @@ describe('Btn', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
     await settle();
     expect(unhandled).toEqual([]);
+  });
+});
+
+describe('Icon', () => {
+  const PRIVATE_USE = /[\uE000-\uF8FF\u{F0000}-\u{10FFFF}]/u;
+
+  // A glyph's private-use character read out before a button's label says nothing to anyone.
+  test('glyphs are hidden from screen readers, on their own, in a disc and in a button', () => {
+    render(
+      <>
+        <Icon name="home" size={20} color={colors.ink} />
+        <IconCircle name="layers" bg={colors.purpleSoft} fg={colors.purple} />
+        <Btn label="Send" onPress={jest.fn()} icon="refresh" />
+      </>,
+    );
+    expect(screen.queryAllByText(PRIVATE_USE, { includeHiddenElements: true })).toHaveLength(3);
+    expect(screen.queryAllByText(PRIVATE_USE)).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Send' })).toBeOnTheScreen();
   });
 });
 
@@ -314,6 +334,12 @@ describe('isWebUrl', () => {
     ['/bill/7.pdf', false],
     ['shop.example.in/bill', false],
     ['https://', false],
+    ['https://bank.example@shop.example.in/bill/7.pdf', false],
+    ['https://user:secret@shop.example.in/x', false],
+    ['https://:secret@shop.example.in/x', false],
+    ['http://bank.example%40x.in@127.0.0.1:8787/x', false],
+    ['HTTPS:\\\\bank.example@shop.example.in/x', false],
+    ['https://shop.example.in/bill/7.pdf?by=a@b.in', true],
     ['', false],
     ['   ', false],
     [null, false],

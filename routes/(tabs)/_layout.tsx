@@ -1,5 +1,5 @@
 import { Redirect, Tabs } from 'expo-router';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PhraseKey } from '@/i18n/dict';
@@ -37,7 +37,7 @@ export default function TabsLayout() {
         headerShown: false,
         tabBarActiveTintColor: palette.primary,
         tabBarInactiveTintColor: palette.soft,
-        tabBarLabelStyle: textStyles.chip,
+        tabBarLabelStyle: [textStyles.chip, styles.label],
         tabBarStyle: [styles.bar, { height: BAR_HEIGHT + insets.bottom }],
       }}
     >
@@ -59,4 +59,7 @@ export default function TabsLayout() {
 
 const styles = StyleSheet.create({
   bar: { borderTopColor: colors.line },
+  // On the web the navigator sets its own font stack; 'System' is the one every other text of the
+  // app is drawn in there.
+  label: Platform.select({ web: { fontFamily: 'System' }, default: {} }),
 });
