@@ -119,11 +119,16 @@ describe('web secure store', () => {
     await expect(reloaded.getSecure('b')).resolves.toBe('two');
   });
 
-  const flipLastChar = (text: string) =>
-    text.slice(0, -2) + (text.at(-2) === 'A' ? 'B' : 'A') + text.slice(-1);
+  // Flips a bit of the decoded bytes: a changed base64 letter can land in the padding bits
+  // and decode to the very same bytes.
+  const flipLastByte = (text: string) => {
+    const binary = atob(text);
+    const last = binary.charCodeAt(binary.length - 1) ^ 1;
+    return btoa(binary.slice(0, -1) + String.fromCharCode(last));
+  };
 
   test.each<[string, (stored: string) => string]>([
-    ['a changed byte', flipLastChar],
+    ['a changed byte', flipLastByte],
     ['a cut-off entry', (stored) => stored.slice(0, 16)],
     ['text that is not base64', () => '%%% not base64 %%%'],
     ['an empty entry', () => ''],
