@@ -4,13 +4,21 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 
 import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from '../e2e/support/chromium';
 
-/** A text to wait for: the first text node equal to it ("exact") or starting with it ("prefix"). */
-export type Watch = { name: string; text: string; match: 'exact' | 'prefix' };
+/**
+ * What to wait for: the first text node equal to `text` ("exact") or starting with it
+ * ("prefix"), or the element with the test id `gone` leaving the page.
+ */
+export type Watch =
+  | { name: string; text: string; match: 'exact' | 'prefix' }
+  | { name: string; gone: string; match: 'removed' };
 
-/** Milliseconds since the page's time origin: when React committed the text, and the first task after its frame. */
+/** Milliseconds since the page's time origin: when React committed the change, and the first task after its frame. */
 export type Mark = { commit: number; paint: number };
 
-type Probe = { marks: Record<string, Mark>; input: number | null; watch(w: Watch): void };
+/** Input timestamps since the probe was last armed: the press's first touch, and its click. */
+type Inputs = { press: number | null; click: number | null };
+
+type Probe = { marks: Record<string, Mark>; inputs: Inputs; watch(w: Watch): void };
 
 declare global {
   interface Window {
@@ -40,20 +48,22 @@ function installProbe(initial: Watch[]): void {
   const marks: Record<string, Mark> = {};
   const probe: Probe = {
     marks,
-    input: null,
+    inputs: { press: null, click: null },
     watch(w) {
       delete marks[w.name];
-      probe.input = null;
+      probe.inputs = { press: null, click: null };
       watches.push(w);
     },
   };
   window.__bench = probe;
-  // The input's own timestamp, so time spent queued behind a busy main thread counts.
-  addEventListener('click', (event) => (probe.input = event.timeStamp), true);
+  // The inputs' own timestamps, so time spent queued behind a busy main thread counts.
+  addEventListener('pointerdown', (event) => (probe.inputs.press ??= event.timeStamp), true);
+  addEventListener('click', (event) => (probe.inputs.click ??= event.timeStamp), true);
 
-  const hit = (text: string | null, w: Watch) =>
+  type TextWatch = Extract<Watch, { text: string }>;
+  const hit = (text: string | null, w: TextWatch) =>
     text !== null && (w.match === 'exact' ? text.trim() === w.text : text.trimStart().startsWith(w.text));
-  const holds = (node: Node, w: Watch): boolean => {
+  const holds = (node: Node, w: TextWatch): boolean => {
     if (node.nodeType === Node.TEXT_NODE) return hit(node.nodeValue, w);
     if (node.nodeType !== Node.ELEMENT_NODE || !(node.textContent ?? '').includes(w.text)) return false;
     const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
@@ -61,14 +71,22 @@ function installProbe(initial: Watch[]): void {
       if (hit(text.nodeValue, w)) return true;
     return false;
   };
+  const carries = (node: Node, testId: string): boolean =>
+    node instanceof Element &&
+    (node.getAttribute('data-testid') === testId || node.querySelector(`[data-testid="${testId}"]`) !== null);
 
   new MutationObserver((records) => {
     if (watches.length === 0) return;
     const commit = performance.now();
     for (const w of [...watches]) {
-      const seen = records.some((r) =>
-        r.type === 'characterData' ? holds(r.target, w) : Array.from(r.addedNodes).some((n) => holds(n, w)),
-      );
+      const seen =
+        w.match === 'removed'
+          ? records.some((r) => Array.from(r.removedNodes).some((n) => carries(n, w.gone)))
+          : records.some((r) =>
+              r.type === 'characterData'
+                ? holds(r.target, w)
+                : Array.from(r.addedNodes).some((n) => holds(n, w)),
+            );
       if (!seen) continue;
       watches = watches.filter((other) => other.name !== w.name);
       // rAF runs just before the frame is drawn; the message lands in the first task after it.
@@ -108,13 +126,21 @@ export async function waitMark(page: Page, name: string): Promise<Mark> {
   return (await mark.jsonValue()) as Mark;
 }
 
-/** Milliseconds from the click that `act` causes to the first frame showing `w`'s text. */
-export async function clickToPaint(page: Page, w: Watch, act: () => Promise<void>): Promise<number> {
+/**
+ * Milliseconds from the input that `act` causes to the first frame showing `w`'s text: from the
+ * click, or from the press's first touch where work starts at press-in.
+ */
+export async function inputToPaint(
+  page: Page,
+  w: Watch,
+  from: keyof Inputs,
+  act: () => Promise<void>,
+): Promise<number> {
   await page.evaluate((watch) => window.__bench?.watch(watch), w);
   await act();
   const mark = await waitMark(page, w.name);
-  const input = await page.evaluate(() => window.__bench?.input ?? null);
-  if (input === null) throw new Error(`no click was seen before "${w.text}" showed`);
+  const input = await page.evaluate((key) => window.__bench?.inputs[key] ?? null, from);
+  if (input === null) throw new Error(`no ${from} was seen before "${w.name}" showed`);
   return mark.paint - input;
 }
 

@@ -1,6 +1,7 @@
 // `npm run bench [-- --quick] [-- --no-build] [-- --runs N]`: builds the web export and a bare
-// Expo Router page, measures start-up, the 2,000-entry shop, bundle weight and Lighthouse, and
-// prints one table of figures against their budgets (also written to bench/out/results.json).
+// Expo Router page, measures start-up and the 2,000-entry shop in each network profile, bundle
+// weight and Lighthouse, and prints the figures against their budgets, one table per network
+// profile (also written to bench/out/results.json).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
@@ -11,14 +12,20 @@ import { weigh, type Weight } from './bytes';
 import { lighthouseRun, type LighthouseFigures } from './lighthouse';
 import { launchChromium, spread } from './measure';
 import { row, table, type Row } from './report';
-import { bigShop, coldStart, type ShopFigures } from './scenarios';
+import {
+  bigShop,
+  coldStart,
+  type Network,
+  type ShopFigures,
+  type StartFigures,
+  type Stored,
+} from './scenarios';
 
 const ROOT = resolve(__dirname, '..');
 const OUT = join(__dirname, 'out');
 const APP_DIR = join(OUT, 'app');
 const BARE_DIR = join(OUT, 'bare');
 const BUILD_INFO = join(OUT, 'build.json');
-const GATE_FLOOR_MS = 1200;
 const RATES = [4, 6] as const;
 
 type Options = { quick: boolean; build: boolean; runs: number };
@@ -101,42 +108,66 @@ async function startServer(port: number): Promise<Server> {
   return startHarness();
 }
 
-async function control(origin: string, what: 'reset' | 'stop'): Promise<void> {
-  const answer = await fetch(`${origin}/__e2e/ledger/${what}`, { method: 'POST' });
-  if (!answer.ok) throw new Error(`ledger ${what} failed: ${await answer.text()}`);
+async function control(origin: string, path: string): Promise<void> {
+  const answer = await fetch(`${origin}/__e2e/${path}`, { method: 'POST' });
+  if (!answer.ok) throw new Error(`${path} failed: ${await answer.text()}`);
 }
 
 async function stopServer(server: Server, origin: string): Promise<void> {
-  await control(origin, 'stop').catch(() => undefined);
+  await control(origin, 'ledger/stop').catch(() => undefined);
   server.closeAllConnections();
   await new Promise((done) => server.close(done));
 }
 
-type Samples = { session: number[]; demo: number[]; none: number[]; shop: ShopFigures[] };
+/** How long the harness holds every ledger answer back before passing it on. */
+type Profile = { title: string; delayMs: number; openBudgetMs: number };
+
+// The loopback answers in a few milliseconds; a phone in India waits 150–400 ms for each answer.
+const PROFILES: readonly Profile[] = [
+  { title: 'Network: loopback', delayMs: 0, openBudgetMs: 250 },
+  { title: 'Network: every ledger answer held 300 ms', delayMs: 300, openBudgetMs: 450 },
+];
+
+type Samples = { session: StartFigures[]; demo: StartFigures[]; none: StartFigures[]; shop: ShopFigures[] };
 type ByRate = Record<(typeof RATES)[number], Samples>;
 
 const empty = (): Samples => ({ session: [], demo: [], none: [], shop: [] });
 
-async function timedRuns(origin: string, { quick, runs }: Options): Promise<ByRate> {
+async function timedRuns(origin: string, { quick, runs }: Options): Promise<ByRate[]> {
   const browser = await launchChromium();
-  const samples: ByRate = { 4: empty(), 6: empty() };
+  const samples: ByRate[] = PROFILES.map(() => ({ 4: empty(), 6: empty() }));
   const warmUp = quick ? 0 : 1;
+  // Set-up runs with answers as fast as they come; the profile holds only the timed step's.
+  const journey = async <T>(profile: Profile, run: (network: Network) => Promise<T>): Promise<T> => {
+    const network = () =>
+      profile.delayMs > 0 ? control(origin, `proxy/delay?ms=${profile.delayMs}`) : Promise.resolve();
+    try {
+      return await run(network);
+    } finally {
+      await control(origin, 'proxy/reset');
+    }
+  };
   try {
-    // Rounds interleave every journey at both slowdowns, so drift on the machine hits all alike.
+    // Rounds interleave every journey in both profiles at both slowdowns, so drift on the
+    // machine hits all alike.
     for (let round = 0; round < warmUp + runs; round++) {
       // The service allows a number five sign-ins in fifteen minutes; a fresh database starts over.
-      await control(origin, 'reset');
-      for (const rate of RATES) {
-        const session = await coldStart(browser, origin, rate, 'session');
-        const demo = await coldStart(browser, origin, rate, 'demo');
-        const none = await coldStart(browser, origin, rate, 'none');
-        const shop = await bigShop(browser, origin, rate);
-        if (round < warmUp) continue;
-        const kept = samples[rate];
-        kept.session.push(session);
-        kept.demo.push(demo);
-        kept.none.push(none);
-        kept.shop.push(shop);
+      await control(origin, 'ledger/reset');
+      for (const [p, profile] of PROFILES.entries()) {
+        for (const rate of RATES) {
+          const start = (stored: Stored) =>
+            journey(profile, (network) => coldStart(browser, origin, rate, stored, network));
+          const session = await start('session');
+          const demo = await start('demo');
+          const none = await start('none');
+          const shop = await journey(profile, (network) => bigShop(browser, origin, rate, network));
+          if (round < warmUp) continue;
+          const kept = samples[p]![rate];
+          kept.session.push(session);
+          kept.demo.push(demo);
+          kept.none.push(none);
+          kept.shop.push(shop);
+        }
       }
       log(round < warmUp ? 'warm-up round done' : `round ${round - warmUp + 1}/${runs} done`);
     }
@@ -158,11 +189,33 @@ async function lighthouseRuns(origin: string, count: number): Promise<Lighthouse
   }
 }
 
-function rows(samples: ByRate, app: Weight, bare: Weight, lh: Lighthouse): Row[] {
+function timedRows(samples: ByRate, profile: Profile): Row[] {
   const at = (pick: (s: Samples) => number[]) =>
     [spread(pick(samples[4])), spread(pick(samples[6]))] as const;
-  const minus = (values: number[]) => values.map((v) => v - GATE_FLOOR_MS);
+  const painted = (figures: StartFigures[]) => figures.map((f) => f.painted);
+  const afterRedirect = (figures: StartFigures[]) => figures.map((f) => f.painted - f.redirect);
   const shop = (key: keyof ShopFigures) => at((s) => s.shop.map((f) => f[key]));
+
+  return [
+    row('Cold start, stored session → Home total painted', 'ms', ...at((s) => painted(s.session)), {
+      max: 1450,
+    }),
+    row("  same, from the gate's redirect", 'ms', ...at((s) => afterRedirect(s.session)), { max: 100 }),
+    row('Cold start, demo token → Home total painted', 'ms', ...at((s) => painted(s.demo)), { max: 1450 }),
+    row("  same, from the gate's redirect", 'ms', ...at((s) => afterRedirect(s.demo)), { max: 100 }),
+    row('Cold start, nothing stored → language screen painted', 'ms', ...at((s) => painted(s.none)), null),
+    row("  same, from the gate's redirect", 'ms', ...at((s) => afterRedirect(s.none)), null),
+    row('2,000-entry shop: press card → first rows painted', 'ms', ...shop('open'), {
+      max: profile.openBudgetMs,
+    }),
+    row('2,000-entry shop: tap "Money given" → painted', 'ms', ...shop('tile'), { max: 200 }),
+    row('2,000-entry shop: switch to Bengali → painted', 'ms', ...shop('lang'), { max: 200 }),
+    row('2,000-entry shop: JS heap after opening (after GC)', 'MB', ...shop('heapMB'), { max: 15 }),
+    row('2,000-entry shop: DOM elements after opening', 'nodes', ...shop('nodes'), { max: 3000 }),
+  ];
+}
+
+function staticRows(app: Weight, bare: Weight, lh: Lighthouse): Row[] {
   const one = (value: number) => spread([value]);
   const kib = (bytes: number) => one(bytes / 1024);
   const lhSpread = (key: keyof LighthouseFigures) =>
@@ -170,17 +223,6 @@ function rows(samples: ByRate, app: Weight, bare: Weight, lh: Lighthouse): Row[]
   const lhNote = lh.error ? `n/a: ${lh.error}` : 'simulated slow 4G, 4× CPU; storage reset';
 
   return [
-    row('Cold start, stored session → Home total painted', 'ms', ...at((s) => s.session), { max: 1350 }),
-    row('  same, over the 1,200 ms start-gate floor', 'ms', ...at((s) => minus(s.session)), { max: 150 }),
-    row('Cold start, demo token → Home total painted', 'ms', ...at((s) => s.demo), { max: 1350 }),
-    row('  same, over the floor', 'ms', ...at((s) => minus(s.demo)), { max: 150 }),
-    row('Cold start, nothing stored → language screen painted', 'ms', ...at((s) => s.none), null),
-    row('  same, over the floor', 'ms', ...at((s) => minus(s.none)), null),
-    row('2,000-entry shop: tap card → first rows painted', 'ms', ...shop('open'), { max: 300 }),
-    row('2,000-entry shop: tap "Money given" → painted', 'ms', ...shop('tile'), { max: 200 }),
-    row('2,000-entry shop: switch to Bengali → painted', 'ms', ...shop('lang'), { max: 200 }),
-    row('2,000-entry shop: JS heap after opening (after GC)', 'MB', ...shop('heapMB'), { max: 15 }),
-    row('2,000-entry shop: DOM elements after opening', 'nodes', ...shop('nodes'), { max: 3000 }),
     row('App JS raw', 'KiB', kib(app.jsRaw), null, null),
     row('App JS gzip', 'KiB', kib(app.jsGzip), null, null),
     row('App JS brotli', 'KiB', kib(app.jsBrotli), null, null),
@@ -205,11 +247,12 @@ export async function main(argv: string[]): Promise<number> {
   const port = await build(opts.build);
   const origin = originOf(port);
   const server = await startServer(port);
-  let samples: ByRate;
+  let samples: ByRate[];
   let lh: Lighthouse;
   try {
     log(
-      `Timed runs: ${opts.runs} per journey${opts.quick ? ' (quick)' : ' after one warm-up'}, at 4× and 6× CPU…`,
+      `Timed runs: ${opts.runs} per journey${opts.quick ? ' (quick)' : ' after one warm-up'}, at 4× and 6× CPU, ` +
+        `in ${PROFILES.length} network profiles…`,
     );
     samples = await timedRuns(origin, opts);
     log('Lighthouse…');
@@ -217,18 +260,31 @@ export async function main(argv: string[]): Promise<number> {
   } finally {
     await stopServer(server, origin);
   }
-  const all = rows(samples, weigh(APP_DIR), weigh(BARE_DIR), lh);
-  process.stdout.write(`${table(all)}\n`);
+  const timed = PROFILES.map((profile, p) => ({ profile, rows: timedRows(samples[p]!, profile) }));
+  const still = staticRows(weigh(APP_DIR), weigh(BARE_DIR), lh);
+  for (const { profile, rows } of timed) process.stdout.write(`${profile.title}\n${table(rows)}\n\n`);
+  process.stdout.write(`Bundle and Lighthouse\n${table(still)}\n`);
   process.stdout.write(
     'Times run from navigation start (cold starts; the bundle already in the HTTP cache, as an installed ' +
-      "app has it) or from the click's own timestamp (taps) to the first task after the frame showing the " +
-      'awaited text.\n',
+      "app has it), from the commit in which the start gate's face leaves the page (redirect), or from the " +
+      "input's own timestamp (taps: the click; the shop card: the press's first touch) to the first task " +
+      'after the frame showing the awaited text.\n',
   );
+  const all = [...timed.flatMap((t) => t.rows), ...still];
   for (const note of new Set(all.map((r) => r.note).filter(Boolean)))
     process.stdout.write(`Lighthouse: ${note}\n`);
   writeFileSync(
     join(OUT, 'results.json'),
-    JSON.stringify({ mode: opts.quick ? 'quick' : 'full', runs: opts.runs, rows: all }, null, 2),
+    JSON.stringify(
+      {
+        mode: opts.quick ? 'quick' : 'full',
+        runs: opts.runs,
+        profiles: timed.map((t) => ({ title: t.profile.title, delayMs: t.profile.delayMs, rows: t.rows })),
+        rows: still,
+      },
+      null,
+      2,
+    ),
   );
   const failed = all.filter((r) => r.pass === false);
   if (opts.quick) {

@@ -6,8 +6,8 @@ import { dict } from '../i18n/dict';
 import { signIn, signInDemo } from '../e2e/support/app';
 import { SEED } from '../server/seed';
 import {
-  clickToPaint,
   heapAndNodes,
+  inputToPaint,
   phoneContext,
   probedPage,
   throttle,
@@ -27,12 +27,17 @@ const SETTLE_MS = 2000;
 
 export type Stored = 'session' | 'demo' | 'none';
 
+/** Puts the journey's network profile in place; called after set-up, just before the timed step. */
+export type Network = () => Promise<void>;
+
 // Home's total card shows one of two labels; either one means the total is on screen.
 const HOME_TOTAL: Watch[] = [
   { name: 'first', text: en.totalDue, match: 'exact' },
   { name: 'first', text: en.allClear, match: 'exact' },
 ];
 const LANGUAGE_SCREEN: Watch[] = [{ name: 'first', text: en.chooseLang, match: 'exact' }];
+// The gate's face leaves the page in the commit in which the gate redirects.
+const GATE_GONE: Watch = { name: 'redirect', gone: 'start-gate', match: 'removed' };
 
 async function withContext<T>(browser: Browser, origin: string, run: (c: BrowserContext) => Promise<T>) {
   const context = await phoneContext(browser, origin);
@@ -43,12 +48,21 @@ async function withContext<T>(browser: Browser, origin: string, run: (c: Browser
   }
 }
 
+/** Milliseconds since navigation start: the gate's redirect, and the first screen painted. */
+export type StartFigures = { redirect: number; painted: number };
+
 /**
  * Navigation start → the first screen painted, in a new page of a context that already holds
  * `stored`. The set-up page leaves the bundle in the HTTP cache, as an installed app has it on
  * the phone; parsing and running it still count.
  */
-export function coldStart(browser: Browser, origin: string, rate: number, stored: Stored): Promise<number> {
+export function coldStart(
+  browser: Browser,
+  origin: string,
+  rate: number,
+  stored: Stored,
+  network: Network,
+): Promise<StartFigures> {
   return withContext(browser, origin, async (context) => {
     const setup = await context.newPage();
     if (stored === 'session') await signIn(setup, SEED.threeShops);
@@ -56,10 +70,15 @@ export function coldStart(browser: Browser, origin: string, rate: number, stored
     else await setup.goto('/', { waitUntil: 'load' });
     await setup.close();
 
-    const probed = await probedPage(context, stored === 'none' ? LANGUAGE_SCREEN : HOME_TOTAL);
+    const probed = await probedPage(context, [
+      ...(stored === 'none' ? LANGUAGE_SCREEN : HOME_TOTAL),
+      GATE_GONE,
+    ]);
     await throttle(probed, rate);
+    await network();
     await probed.page.goto('/', { waitUntil: 'commit' });
-    return (await waitMark(probed.page, 'first')).paint;
+    const painted = (await waitMark(probed.page, 'first')).paint;
+    return { redirect: (await waitMark(probed.page, 'redirect')).commit, painted };
   });
 }
 
@@ -69,7 +88,12 @@ export type ShopFigures = { open: number; tile: number; lang: number; heapMB: nu
  * The 2,000-entry shop: tap its Home card → the first entry rows; tap "Money given" → its rows;
  * switch to Bengali with the shop screen open → its rows re-worded.
  */
-export function bigShop(browser: Browser, origin: string, rate: number): Promise<ShopFigures> {
+export function bigShop(
+  browser: Browser,
+  origin: string,
+  rate: number,
+  network: Network,
+): Promise<ShopFigures> {
   return withContext(browser, origin, async (context) => {
     const probed = await probedPage(context);
     const { page } = probed;
@@ -81,18 +105,26 @@ export function bigShop(browser: Browser, origin: string, rate: number): Promise
     await page.getByRole('tab', { name: en.tabHome }).click();
     await page.getByRole('button', { name: BIG_SHOP }).waitFor();
     await throttle(probed, rate);
+    await network();
 
-    const open = await clickToPaint(page, { name: 'open', text: `${en.balAfter}: `, match: 'prefix' }, () =>
-      page.getByRole('button', { name: BIG_SHOP }).click(),
+    // Timed from the press's first touch: the shop's request may start there.
+    const open = await inputToPaint(
+      page,
+      { name: 'open', text: `${en.balAfter}: `, match: 'prefix' },
+      'press',
+      () => page.getByRole('button', { name: BIG_SHOP }).click(),
     );
     await page.waitForTimeout(SETTLE_MS);
     const { heapMB, nodes } = await heapAndNodes(probed);
 
-    const tile = await clickToPaint(page, { name: 'tile', text: '+₹', match: 'prefix' }, () =>
+    const tile = await inputToPaint(page, { name: 'tile', text: '+₹', match: 'prefix' }, 'click', () =>
       page.getByRole('tab', { name: en.secPaid }).click(),
     );
-    const lang = await clickToPaint(page, { name: 'lang', text: `${bn.balAfter}: `, match: 'prefix' }, () =>
-      page.getByRole('radio', { name: BENGALI, includeHidden: true }).dispatchEvent('click'),
+    const lang = await inputToPaint(
+      page,
+      { name: 'lang', text: `${bn.balAfter}: `, match: 'prefix' },
+      'click',
+      () => page.getByRole('radio', { name: BENGALI, includeHidden: true }).dispatchEvent('click'),
     );
     return { open, tile, lang, heapMB, nodes };
   });
