@@ -6,6 +6,7 @@ import { DEMO_TOKEN } from './config';
 import { demoShop, demoSummary } from './demo';
 import type * as Ledger from './ledger';
 import { readShopDetail, readSummary } from './readPayload';
+import type * as Shared from './shared';
 import type { ShopDetail, Summary } from './wire';
 import {
   type Handler,
@@ -18,6 +19,7 @@ import {
 let server: TestServer;
 let ledger: typeof Ledger;
 let cache: typeof Cache;
+let shared: typeof Shared;
 let ApiError: typeof Api.ApiError;
 
 beforeAll(async () => {
@@ -25,11 +27,16 @@ beforeAll(async () => {
   loadAgainst(server.origin, () => {
     ledger = jest.requireActual<typeof Ledger>('./ledger');
     cache = jest.requireActual<typeof Cache>('./cache');
+    shared = jest.requireActual<typeof Shared>('./shared');
     ApiError = jest.requireActual<typeof Api>('./api').ApiError;
   });
 });
 
 afterAll(() => server.close());
+
+// These modules are this file's own, apart from the ones the shared set-up resets: each test
+// starts a new session here too.
+beforeEach(() => cache.clearCache());
 
 const SUMMARY: Summary = {
   customer: { name: 'Ira Menon', mobile: '9876500001' },
@@ -51,6 +58,7 @@ const settle = () => new Promise((resolve) => setImmediate(resolve));
 type Op = {
   name: string;
   run: (token: string) => Promise<Ledger.FetchResult<unknown>>;
+  prefetch: (token: string) => void;
   url: string;
   key: () => string;
   payload: unknown;
@@ -61,6 +69,7 @@ const ops: Op[] = [
   {
     name: 'getSummary',
     run: (t) => ledger.getSummary(t),
+    prefetch: (t) => ledger.prefetchSummary(t),
     url: '/summary.php',
     key: () => cache.SUMMARY_KEY,
     payload: SUMMARY,
@@ -69,6 +78,7 @@ const ops: Op[] = [
   {
     name: 'getShop',
     run: (t) => ledger.getShop(t, 2),
+    prefetch: (t) => ledger.prefetchShop(t, 2),
     url: '/shop.php?id=2',
     key: () => cache.shopKey(2),
     payload: SHOP,
@@ -282,4 +292,195 @@ test('a fetch under way when the session is cleared leaves nothing in the cache'
   await expect(fetching).resolves.toEqual({ data: readSummary(SUMMARY), offline: false });
   await settle();
   expect(await AsyncStorage.getAllKeys()).toEqual([]);
+});
+
+/** Holds every answer until `release`, which answers them all with `handler`. */
+function holdAnswers(): { release(handler: Handler): void } {
+  const waiting: { res: Parameters<Handler>[0]; req: Parameters<Handler>[1] }[] = [];
+  server.answer((res, req) => waiting.push({ res, req }));
+  return {
+    release(handler) {
+      waiting.splice(0).forEach(({ res, req }) => handler(res, req));
+    },
+  };
+}
+
+describe.each(ops)('$name: one request in flight', (op) => {
+  test.each<[string, Handler, 'resolves' | 'rejects']>([
+    ['a fresh payload', replyJson(200, op.payload), 'resolves'],
+    ['no network, a stored payload', dropConnection, 'resolves'],
+    ['a refusal', replyJson(500, { ok: false, code: 'server' }), 'rejects'],
+  ])(
+    'overlapping calls for one token share one request and its outcome: %s',
+    async (_label, handler, ends) => {
+      await AsyncStorage.setItem(op.key(), JSON.stringify(op.payload));
+      const before = server.seen.length;
+      const held = holdAnswers();
+      const arrived = server.arrived();
+      const first = op.run('tok').then(
+        (result) => ({ result }),
+        (error: unknown) => ({ error }),
+      );
+      const second = op.run('tok').then(
+        (result) => ({ result }),
+        (error: unknown) => ({ error }),
+      );
+      await arrived;
+      held.release(handler);
+      const [a, b] = await Promise.all([first, second]);
+      expect(b).toEqual(a);
+      expect(ends === 'resolves' ? 'result' in a : 'error' in a).toBe(true);
+      await settle();
+      expect(server.seen).toHaveLength(before + 1);
+    },
+  );
+
+  test('a call after the request has settled sends a new one', async () => {
+    server.answer(replyJson(200, op.payload));
+    const before = server.seen.length;
+    await op.run('tok');
+    await op.run('tok');
+    expect(server.seen).toHaveLength(before + 2);
+  });
+
+  test('calls for two tokens send two requests, each with its own token', async () => {
+    const before = server.seen.length;
+    const held = holdAnswers();
+    const both = Promise.all([op.run('tok-a'), op.run('tok-b')]);
+    while (server.seen.length < before + 2) await server.arrived();
+    held.release(replyJson(200, op.payload));
+    await both;
+    expect(server.seen.slice(before).map((s) => s.headers.authorization)).toEqual([
+      'Bearer tok-a',
+      'Bearer tok-b',
+    ]);
+  });
+
+  test('a request begun before a sign-out answers no call after it, and writes nothing', async () => {
+    const before = server.seen.length;
+    const writes = () => jest.mocked(AsyncStorage.setItem).mock.calls.filter(([key]) => key === op.key());
+    const writesBefore = writes().length;
+    const held = holdAnswers();
+    const arrived = server.arrived();
+    const old = op.run('tok');
+    await arrived;
+    await cache.clearCache();
+
+    // The next session happens to hold the same token: it still gets a request of its own.
+    const next = server.arrived();
+    const fresh = op.run('tok');
+    await next;
+    expect(server.seen).toHaveLength(before + 2);
+
+    held.release(replyJson(200, op.payload));
+    await Promise.all([old, fresh]);
+    await settle();
+    expect(await AsyncStorage.getItem(op.key())).toBe(JSON.stringify(op.payload));
+    // Only the second request's write went through.
+    expect(writes()).toHaveLength(writesBefore + 1);
+  });
+});
+
+/** Answers each shop request with the shop its query names. */
+const eachShopItsOwn: Handler = (res, req) => {
+  const id = Number(new URL(req.url, 'http://localhost').searchParams.get('id'));
+  replyJson(200, { ...SHOP, shop: { ...SHOP.shop, id } })(res, req);
+};
+
+test('getShop joins only a request for the same shop', async () => {
+  const before = server.seen.length;
+  const held = holdAnswers();
+  const calls = Promise.all([ledger.getShop('tok', 2), ledger.getShop('tok', 3), ledger.getShop('tok', 2)]);
+  while (server.seen.length < before + 2) await server.arrived();
+  held.release(eachShopItsOwn);
+  await calls;
+  expect(server.seen.slice(before).map((s) => s.url)).toEqual([
+    '/cvms/api/customer/shop.php?id=2',
+    '/cvms/api/customer/shop.php?id=3',
+  ]);
+});
+
+describe.each(ops)('$name fetched ahead', (op) => {
+  /** Fetches ahead and waits until the answer is in (its cache write has started). */
+  async function fetchedAhead(token = 'tok') {
+    const before = server.seen.length;
+    const written = () => jest.mocked(AsyncStorage.setItem).mock.calls.filter(([key]) => key === op.key());
+    const writesBefore = written().length;
+    op.prefetch(token);
+    while (written().length === writesBefore) await settle();
+    await settle();
+    expect(server.seen).toHaveLength(before + 1);
+    return before;
+  }
+
+  beforeEach(() => server.answer(replyJson(200, op.payload)));
+
+  test('the first call after the answer arrived takes it; the next one asks afresh', async () => {
+    const before = await fetchedAhead();
+    await expect(op.run('tok')).resolves.toEqual({ data: op.read, offline: false });
+    expect(server.seen).toHaveLength(before + 1);
+    await op.run('tok');
+    expect(server.seen).toHaveLength(before + 2);
+  });
+
+  test('fetching ahead again while the first answer is fresh sends nothing more', async () => {
+    const before = await fetchedAhead();
+    op.prefetch('tok');
+    await op.run('tok');
+    expect(server.seen).toHaveLength(before + 1);
+  });
+
+  test('a call while it is still under way joins it', async () => {
+    const before = server.seen.length;
+    const held = holdAnswers();
+    const arrived = server.arrived();
+    op.prefetch('tok');
+    await arrived;
+    const call = op.run('tok');
+    held.release(replyJson(200, op.payload));
+    await expect(call).resolves.toEqual({ data: op.read, offline: false });
+    expect(server.seen).toHaveLength(before + 1);
+  });
+
+  test('an answer that waited too long is not taken', async () => {
+    const before = await fetchedAhead();
+    const now = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(now + shared.AHEAD_KEEP_MS + 1);
+    try {
+      await op.run('tok');
+    } finally {
+      clock.mockRestore();
+    }
+    expect(server.seen).toHaveLength(before + 2);
+  });
+
+  test.each([
+    ['another token', () => op.run('tok-b')],
+    ['a sign-out in between', () => cache.clearCache().then(() => op.run('tok'))],
+  ])('%s: the call sends its own request', async (_label, next) => {
+    const before = await fetchedAhead();
+    await next();
+    expect(server.seen).toHaveLength(before + 2);
+    expect(server.seen.at(-1)!.url).toBe(`/cvms/api/customer${op.url}`);
+  });
+
+  test('the demo token: nothing is sent', async () => {
+    const before = server.seen.length;
+    op.prefetch(DEMO_TOKEN);
+    await settle();
+    expect(server.seen).toHaveLength(before);
+  });
+});
+
+test("a shop fetched ahead answers only that shop's screen", async () => {
+  server.answer(eachShopItsOwn);
+  const before = server.seen.length;
+  ledger.prefetchShop('tok', 2);
+  await server.arrived();
+  await ledger.getShop('tok', 3);
+  await ledger.getShop('tok', 2);
+  expect(server.seen.slice(before).map((s) => s.url)).toEqual([
+    '/cvms/api/customer/shop.php?id=2',
+    '/cvms/api/customer/shop.php?id=3',
+  ]);
 });

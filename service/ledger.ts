@@ -3,6 +3,7 @@ import { cacheEpoch, readCache, shopKey, SUMMARY_KEY, writeCache } from './cache
 import { demoShop, demoSummary } from './demo';
 import { readShopDetail, readSummary } from './readPayload';
 import type { ShopDetail, Summary } from './records';
+import { fetchAhead, shared } from './shared';
 
 export type FetchResult<T> = { data: T; offline: boolean };
 
@@ -42,20 +43,54 @@ function readDemo<T>(read: Reader<T>, payload: unknown): FetchResult<T> {
   return { data, offline: false };
 }
 
-export async function getSummary(token: string): Promise<FetchResult<Summary>> {
-  if (token === DEMO_TOKEN) return readDemo(readSummary, demoSummary());
-  return fetchCached(token, '/summary.php', SUMMARY_KEY, readSummary);
+type Request<T> = { key: string; start: () => Promise<FetchResult<T>> };
+
+// The epoch is part of the key, so a request begun before a sign-out never answers the session
+// after it, even one that holds the same token.
+const keyOf = (token: string, path: string) => `${cacheEpoch()} ${token} ${path}`;
+
+function summaryRequest(token: string): Request<Summary> {
+  const path = '/summary.php';
+  return { key: keyOf(token, path), start: () => fetchCached(token, path, SUMMARY_KEY, readSummary) };
 }
 
-export async function getShop(token: string, id: number): Promise<FetchResult<ShopDetail>> {
-  if (token === DEMO_TOKEN) return readDemo(readShopDetail, demoShop(id));
-  // The id comes from the route; only an integer may reach the query and the cache key.
-  if (!Number.isSafeInteger(id)) throw new ApiError('notfound');
+function shopRequest(token: string, id: number): Request<ShopDetail> {
+  const path = `/shop.php?id=${id}`;
   // An answer about another shop is no answer for this one: shown or cached under this id, it
   // would put one shop's ledger on another's page.
   const readThisShop = (answer: unknown): ShopDetail | null => {
     const detail = readShopDetail(answer);
     return detail !== null && detail.shop.id === id ? detail : null;
   };
-  return fetchCached(token, `/shop.php?id=${id}`, shopKey(id), readThisShop);
+  return { key: keyOf(token, path), start: () => fetchCached(token, path, shopKey(id), readThisShop) };
+}
+
+// Overlapping calls for one payload of one session share one request and its outcome.
+
+export async function getSummary(token: string): Promise<FetchResult<Summary>> {
+  if (token === DEMO_TOKEN) return readDemo(readSummary, demoSummary());
+  const { key, start } = summaryRequest(token);
+  return shared(key, start);
+}
+
+export async function getShop(token: string, id: number): Promise<FetchResult<ShopDetail>> {
+  if (token === DEMO_TOKEN) return readDemo(readShopDetail, demoShop(id));
+  // The id comes from the route; only an integer may reach the query and the cache key.
+  if (!Number.isSafeInteger(id)) throw new ApiError('notfound');
+  const { key, start } = shopRequest(token, id);
+  return shared(key, start);
+}
+
+/** Starts the summary for Home, which is about to show; its first getSummary takes the outcome. */
+export function prefetchSummary(token: string): void {
+  if (token === DEMO_TOKEN) return;
+  const { key, start } = summaryRequest(token);
+  fetchAhead(key, start);
+}
+
+/** Starts a shop's detail on a press that may open it; its screen's first getShop takes the outcome. */
+export function prefetchShop(token: string, id: number): void {
+  if (token === DEMO_TOKEN || !Number.isSafeInteger(id)) return;
+  const { key, start } = shopRequest(token, id);
+  fetchAhead(key, start);
 }

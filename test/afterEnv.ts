@@ -1,8 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
-// Each test starts with empty stores.
+import { clearCache } from '@/service/cache';
+
+// Each test starts with empty stores, as a new session: a request an earlier test left
+// unanswered is never joined by this one's screens.
 beforeEach(async () => {
+  await clearCache();
   await AsyncStorage.clear();
   (SecureStore as unknown as { __items: Map<string, string> }).__items.clear();
 });
