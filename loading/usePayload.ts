@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { useIsFocused, useRouter } from 'expo-router';
 import { useCallback, useEffect, useEffectEvent, useState } from 'react';
 
 import { ApiError } from '@/service/api';
@@ -47,6 +47,18 @@ export function usePayload<T>(
   const [offline, setOffline] = useState(false);
   const [error, setError] = useState<LoadError | null>(null);
   const [refreshing, setRefreshing] = useState(false);
+  const [rejected, setRejected] = useState(false);
+  const focused = useIsFocused();
+
+  // Home is built under the start gate and may hear of a rejected session while the logo still
+  // shows: the sign-out waits until the screen is shown, so the gate's redirect stays as it was.
+  const endSession = useEffectEvent(async () => {
+    await signOut();
+    if (alive()) router.replace('/login');
+  });
+  useEffect(() => {
+    if (rejected && focused) void endSession();
+  }, [rejected, focused]);
 
   const load = useCallback((): Promise<void> => {
     if (fetch === null || !token) return Promise.resolve();
@@ -61,17 +73,16 @@ export function usePayload<T>(
         setOffline(result.offline);
         setError(null);
       },
-      async (e: unknown) => {
+      (e: unknown) => {
         if (!alive()) return;
         if (signOutOnAuth && e instanceof ApiError && e.code === 'auth') {
-          await signOut();
-          if (alive()) router.replace('/login');
+          setRejected(true);
           return;
         }
         setError(e instanceof ApiError && e.code === 'notfound' ? 'notfound' : 'net');
       },
     );
-  }, [fetch, token, signOut, router, alive, signOutOnAuth, drawable]);
+  }, [fetch, token, alive, signOutOnAuth, drawable]);
 
   const loadOnChange = useEffectEvent(() => {
     void load();

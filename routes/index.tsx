@@ -1,8 +1,9 @@
-import { Redirect, type Href } from 'expo-router';
+import { Redirect, router, type Href } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
 import { GATE_MIN_MS } from '@/service/config';
+import { prefetchSummary } from '@/service/ledger';
 import { useAuth } from '@/session/AuthProvider';
 import { useLang } from '@/session/LangProvider';
 import { hideSplash, splashShownFor } from '@/ui/splash';
@@ -17,6 +18,10 @@ export default function Index() {
   const [waited, setWaited] = useState(false);
   // One decision per showing, even if a holder changes while the redirect is under way.
   const [target, setTarget] = useState<Href | null>(null);
+  // Known as soon as both holders are ready, usually long before the minimum time is up.
+  const destination: Href | null =
+    langReady && authReady ? (!chosen ? '/language' : token ? '/home' : '/login') : null;
+  const session = destination === '/home' ? token : null;
 
   useEffect(() => {
     // The first showing may have begun before the app ran, as the page's own copy of this face.
@@ -27,9 +32,17 @@ export default function Index() {
     };
   }, []);
 
-  if (target === null && langReady && authReady && waited) {
-    setTarget(!chosen ? '/language' : token ? '/home' : '/login');
-  }
+  // The destination is built out of sight while the logo shows, and the redirect swaps it in.
+  useEffect(() => {
+    if (destination !== null) router.prefetch(destination);
+  }, [destination]);
+
+  // Home's first load takes this request's outcome, which is usually in before the logo goes.
+  useEffect(() => {
+    if (session !== null) prefetchSummary(session);
+  }, [session]);
+
+  if (target === null && destination !== null && waited) setTarget(destination);
   if (target !== null) return <Redirect href={target} />;
 
   return (

@@ -1,10 +1,19 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { renderRouter } from 'expo-router/testing-library';
 import { Image } from 'react-native';
 
-import { advance, ok, scriptLedger, secureItems, summary } from '@/test/ledger';
+import {
+  advance,
+  fetchedPaths,
+  ok,
+  refused,
+  scriptLedger,
+  secureItems,
+  storeSession,
+  summary,
+} from '@/test/ledger';
 import * as splash from '@/ui/splash';
 
 let fetchSpy: jest.SpyInstance;
@@ -95,6 +104,76 @@ describe('start gate', () => {
   });
 });
 
+describe('start gate preparing what follows', () => {
+  const SHOPS = summary({ shops: [{ id: 7, name: 'Maa Tara Stores', balance: 500 }] });
+
+  test('with a stored session it builds Home and fetches the summary once while the logo shows', async () => {
+    await storeSession('tok-1');
+    fetchSpy.mockRestore();
+    fetchSpy = scriptLedger(() => ok(SHOPS));
+
+    await start();
+    await advance(100);
+    expect(screen).toHavePathname('/');
+    expect(fetchedPaths(fetchSpy)).toEqual(['/summary.php']);
+    // Home is already drawn behind the gate, out of sight.
+    expect(screen.queryByText('Maa Tara Stores')).not.toBeOnTheScreen();
+    expect(screen.getByText('Maa Tara Stores', { includeHiddenElements: true })).toBeTruthy();
+
+    await advance(1100);
+    expect(screen).toHavePathname('/home');
+    expect(screen.getByText('You have to give')).toBeOnTheScreen();
+    await advance(1000);
+    expect(fetchedPaths(fetchSpy)).toEqual(['/summary.php']);
+  });
+
+  test("Home's first load joins the gate's request while it is still under way", async () => {
+    await storeSession('tok-1');
+    let answer: (reply: ReturnType<typeof ok>) => void = () => undefined;
+    fetchSpy.mockRestore();
+    fetchSpy = scriptLedger(() => new Promise((resolve) => (answer = resolve)));
+
+    await start();
+    await advance(1200);
+    expect(screen).toHavePathname('/home');
+    answer(ok(SHOPS));
+    await advance(0);
+    expect(screen.getByText('Maa Tara Stores')).toBeOnTheScreen();
+    expect(fetchedPaths(fetchSpy)).toEqual(['/summary.php']);
+  });
+
+  test.each([
+    { stored: { lang: null, token: 'tok-1' }, to: '/language' },
+    { stored: { lang: 'en', token: null }, to: '/login' },
+    { stored: { lang: 'en', token: 'demo' }, to: '/home' },
+  ])('on the way to $to with token $stored.token it asks the service for nothing', async ({ stored, to }) => {
+    if (stored.lang) await AsyncStorage.setItem('trn_lang', stored.lang);
+    if (stored.token) secureItems.set('trn_token', stored.token);
+
+    await start();
+    await advance(1200);
+    expect(screen).toHavePathname(to);
+    await advance(1000);
+    expect(fetchSpy).not.toHaveBeenCalled();
+  });
+
+  test('a stored session the service rejects keeps the gate for its full time, then ends on the login screen', async () => {
+    await storeSession('tok-1');
+    fetchSpy.mockRestore();
+    fetchSpy = scriptLedger(() => refused(401));
+
+    await start();
+    await advance(1199);
+    expect(screen).toHavePathname('/');
+    expect(secureItems.get('trn_token')).toBe('tok-1');
+
+    await advance(1);
+    await advance(0);
+    expect(screen).toHavePathname('/login');
+    expect(secureItems.has('trn_token')).toBe(false);
+  });
+});
+
 describe('start gate taking over the splash the web page draws', () => {
   afterEach(() => jest.restoreAllMocks());
 
@@ -128,7 +207,8 @@ describe('start gate taking over the splash the web page draws', () => {
     await start();
     expect(hide).not.toHaveBeenCalled();
 
-    fireEvent(screen.UNSAFE_getByType(Image), event);
+    // The screen built behind the gate has a logo of its own.
+    fireEvent(within(screen.getByTestId('start-gate')).UNSAFE_getByType(Image), event);
     expect(hide).toHaveBeenCalled();
   });
 
