@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { digits, rupee } from '@/i18n/format';
 import { useSummary } from '@/loading/useSummary';
+import { prefetchShop } from '@/service/ledger';
 import type { Summary } from '@/service/records';
 import { useAuth } from '@/session/AuthProvider';
 import { useLang } from '@/session/LangProvider';
@@ -35,7 +36,7 @@ const CARD_PLACEHOLDERS = [0, 1, 2];
 const hasShopList = (summary: Summary) => summary.shops !== null;
 
 export default function Home() {
-  const { isDemo } = useAuth();
+  const { isDemo, token } = useAuth();
   const { t, lang } = useLang();
   const insets = useSafeAreaInsets();
   const {
@@ -126,6 +127,10 @@ export default function Home() {
           <ShopCard
             key={`${i}:${shop.id}`}
             shop={shop}
+            // The shop's request starts at the touch; its screen, pushed on release, joins it.
+            onPressIn={() => {
+              if (token && shop.id !== null) prefetchShop(token, shop.id);
+            }}
             onPress={() => {
               tap();
               // Only an id that may go into a route path is followed.

@@ -8,7 +8,7 @@ import { Avatar, Icon, radius, space, Txt, ui, type ColorRole } from '@/ui';
 import { kindLooks } from '@/ui/kinds';
 import { usePalette } from '@/ui/PaletteProvider';
 
-type Props = { shop: Shop; onPress: () => void };
+type Props = { shop: Shop; onPressIn: () => void; onPress: () => void };
 
 type BalanceLook = { label: PhraseKey; fg: ColorRole; ground: ColorRole; showAmount: boolean };
 
@@ -21,7 +21,7 @@ function balanceLook(balance: number): BalanceLook {
 const PROMISE = kindLooks.promise;
 const EMI = kindLooks.emi;
 
-export function ShopCard({ shop, onPress }: Props) {
+export function ShopCard({ shop, onPressIn, onPress }: Props) {
   const { t, lang } = useLang();
   const palette = usePalette();
   const look = balanceLook(shop.balance);
@@ -32,6 +32,7 @@ export function ShopCard({ shop, onPress }: Props) {
 
   return (
     <Pressable
+      onPressIn={onPressIn}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={`${name}, ${label} ${amount}`}

@@ -6,7 +6,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { fmtDate, fmtRelative, rupee } from '@/i18n/format';
 import { isolate } from '@/i18n/isolate';
 import { useSummary } from '@/loading/useSummary';
+import { prefetchShop } from '@/service/ledger';
 import type { Update } from '@/service/records';
+import { useAuth } from '@/session/AuthProvider';
 import { useLang } from '@/session/LangProvider';
 import { colors, Empty, KindIcon, radius, ScreenBoundary, Skeleton, space, Txt, ui } from '@/ui';
 import { tap } from '@/ui/tap';
@@ -16,12 +18,21 @@ const NO_UPDATES: Update[] = [];
 
 export default function Updates() {
   const { t } = useLang();
+  const { token } = useAuth();
   const router = useRouter();
   const insets = useSafeAreaInsets();
   // This tab only reads: a failure of any kind, a rejected session too, keeps what is shown,
   // and a first one shows the feed as empty.
   const { data, error, refreshing, refresh } = useSummary({ signOutOnAuth: false });
   const list = data ? data.updates : error !== null ? NO_UPDATES : null;
+
+  // The shop's request starts at the touch; its screen, pushed on release, joins it.
+  const touch = useCallback(
+    (shopId: number | null) => {
+      if (token && shopId !== null) prefetchShop(token, shopId);
+    },
+    [token],
+  );
 
   const open = useCallback(
     (shopId: number | null) => {
@@ -62,7 +73,7 @@ export default function Updates() {
           // Rows that cannot be drawn leave the feed looking as empty as it would without news.
           <ScreenBoundary resetKey={list} fallback={noUpdates}>
             {list.map((update, i) => (
-              <UpdateRow key={`${i}:${update.id}`} update={update} onOpen={open} />
+              <UpdateRow key={`${i}:${update.id}`} update={update} onTouch={touch} onOpen={open} />
             ))}
           </ScreenBoundary>
         )}
@@ -73,9 +84,11 @@ export default function Updates() {
 
 const UpdateRow = memo(function UpdateRow({
   update,
+  onTouch,
   onOpen,
 }: {
   update: Update;
+  onTouch: (shopId: number | null) => void;
   onOpen: (shopId: number | null) => void;
 }) {
   const { t, lang } = useLang();
@@ -88,6 +101,7 @@ const UpdateRow = memo(function UpdateRow({
   return (
     <Pressable
       accessibilityRole="button"
+      onPressIn={() => onTouch(update.shopId)}
       onPress={() => {
         tap();
         onOpen(update.shopId);
