@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { signIn, words } from './support/app';
+import { signIn, takeResourceFailures, words } from './support/app';
 import { expect, SEED, test } from './support/fixtures';
 
 const en = words('en');
@@ -62,4 +62,95 @@ test('the language and login screens ask the service for nothing on the way', as
   await page.waitForURL(/\/login$/);
   await page.waitForTimeout(500);
   expect(sent).toEqual([]);
+});
+
+/** Puts the pointer down on `name`'s Home card; `release` lets go on the card or away from it. */
+async function touchCard(page: Page, name: string) {
+  const box = await page.getByRole('button', { name: new RegExp(`^${name},`) }).boundingBox();
+  if (!box) throw new Error(`no card for ${name}`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  return {
+    release: async (where: 'on the card' | 'away') => {
+      if (where === 'away') await page.mouse.move(box.x + box.width / 2, 5);
+      await page.mouse.up();
+    },
+  };
+}
+
+test("a shop card's request goes out at the touch, and the shop screen joins it", async ({
+  page,
+  network,
+}) => {
+  await signIn(page, SEED.threeShops, 'en');
+  const sent = ledgerRequests(page);
+  await network.delay(1500, 'shop.php');
+
+  const asked = page.waitForRequest(/\/shop\.php/);
+  const card = await touchCard(page, 'Bhavani Kirana Store');
+  await asked;
+  await card.release('on the card');
+  await page.waitForURL(/\/shop\/\d+$/);
+  await expect(page.getByTestId('shop-screen').getByText('Nashik Road', { exact: true })).toBeVisible();
+  expect(sent.filter((path) => path.startsWith('/shop.php'))).toHaveLength(1);
+});
+
+test('a touch that ends away from the card opens nothing and costs one request', async ({ page }) => {
+  await signIn(page, SEED.threeShops, 'en');
+  const sent = ledgerRequests(page);
+
+  for (let i = 0; i < 2; i += 1) {
+    const card = await touchCard(page, 'Bhavani Kirana Store');
+    await card.release('away');
+  }
+  await page.waitForTimeout(1000);
+  expect(new URL(page.url()).pathname).toBe('/home');
+  expect(sent.filter((path) => path.startsWith('/shop.php'))).toHaveLength(1);
+});
+
+test("a card touched before a sign-out never leaves its shop's ledger for the next customer", async ({
+  page,
+  network,
+  consoleErrors,
+}) => {
+  // Both customers have a ledger at this shop; each holds different entries there.
+  const SHARED = 'Surya Hardware Mart';
+  await signIn(page, SEED.threeShops, 'en');
+  await network.delay(60_000, 'shop.php');
+  const asked = page.waitForRequest(/\/shop\.php/);
+  const card = await touchCard(page, SHARED);
+  await asked;
+  await card.release('away');
+
+  // The service never hears of the sign-out (the browser retries a reset request once, so
+  // every try is cut), and the first customer's request still succeeds.
+  await network.drop(undefined, 'logout.php');
+  await page.getByRole('tab', { name: en.tabSettings }).click();
+  await page.getByRole('button', { name: en.logout }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: en.yes }).click();
+  await page.waitForURL(/\/login$/);
+  // The web build keeps a hidden copy of the login screen after a sign-out; the shown one is typed in.
+  await page.getByLabel(en.loginTitle).filter({ visible: true }).fill(SEED.settled);
+  await page.getByRole('button', { name: en.login }).click();
+  await page.waitForURL(/\/home$/);
+
+  // The first customer's answer arrives in the second session.
+  const oldAnswer = page.waitForResponse(/\/shop\.php/);
+  await network.normal();
+  expect((await oldAnswer).status()).toBe(200);
+  await page.waitForTimeout(500);
+  const cached = () =>
+    page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('trn_cache_shop_')));
+  expect(await cached()).toEqual([]);
+
+  await page.getByRole('button', { name: new RegExp(`^${SHARED},`) }).click();
+  await expect(page.getByTestId('shop-screen').getByText('Plumbing')).toBeVisible();
+  await expect(page.getByTestId('shop-screen').getByText('Paint')).toHaveCount(0);
+  await expect.poll(cached).toHaveLength(1);
+  const stored = await page.evaluate((key) => localStorage.getItem(key), (await cached())[0]!);
+  expect(stored).toContain('Plumbing');
+  expect(stored).not.toContain('Primer');
+  const failed = takeResourceFailures(consoleErrors);
+  expect(failed.length).toBeGreaterThan(0);
+  for (const line of failed) expect(line).toContain('net::ERR_');
 });
