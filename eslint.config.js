@@ -40,4 +40,21 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // These roles take darker shades when the system asks for more contrast (ui/theme.ts), so
+    // screens read them from the palette in use, never from the fixed record. A statement is a
+    // document for print and sharing, drawn in the usual palette.
+    files: appCode,
+    ignores: [...tests, 'statement/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "MemberExpression[object.name='colors'][property.name=/^(soft|red|green|amber|purple|whatsapp)$/]",
+          message: 'This colour follows the contrast setting: read it from usePalette().',
+        },
+      ],
+    },
+  },
 ]);
