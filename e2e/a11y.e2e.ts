@@ -5,7 +5,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { languageOf, languages, type LangCode } from '../i18n/languages';
-import { chooseLanguage, mobileField, signIn, takeResourceFailures, words } from './support/app';
+import { chooseLanguage, mobileField, signIn, signInDemo, takeResourceFailures, words } from './support/app';
 import { expect, SEED, shot, test } from './support/fixtures';
 
 const LANGS: LangCode[] = languages.map((language) => language.code);
@@ -57,7 +57,12 @@ type Finding = { rule: string; impact: string; line: string };
  * Serious and critical findings, unnamed controls and roleless focusable elements fail the test, each printed in full; the
  * later screens of the same test are still audited.
  */
-async function audit(page: Page, screen: string): Promise<void> {
+const moreContrast = (page: Page) =>
+  page.evaluate(() => window.matchMedia('(prefers-contrast: more)').matches);
+
+async function audit(page: Page, name: string): Promise<void> {
+  const more = await moreContrast(page);
+  const screen = more ? `${name}-more` : name;
   // An overlay becomes a dialog (and traps focus) once its opening animation has ended.
   await expect(page.locator('[aria-modal="true"]:not([role="dialog"])')).toHaveCount(0);
   const results = await new AxeBuilder({ page }).analyze();
@@ -77,11 +82,11 @@ async function audit(page: Page, screen: string): Promise<void> {
   mkdirSync(FINDINGS, { recursive: true });
   writeFileSync(join(FINDINGS, `${screen}.json`), JSON.stringify({ counts, findings }, null, 2));
 
-  // Contrast follows from the product's fixed colour palette, a design decision of its own:
-  // its findings stay in the artifact above but do not fail the audit.
+  // The usual palette is a design decision of its own: its contrast findings stay in the artifact
+  // above but do not fail the audit. The palette for more contrast must pass.
   const blocking = findings
     .filter((f) => f.impact === 'serious' || f.impact === 'critical')
-    .filter((f) => f.rule !== 'color-contrast')
+    .filter((f) => more || f.rule !== 'color-contrast')
     .map((f) => f.line);
   expect.soft(blocking, `serious or critical axe findings on ${screen}`).toEqual([]);
 
@@ -93,10 +98,6 @@ async function audit(page: Page, screen: string): Promise<void> {
 }
 
 const shopScreen = (page: Page) => page.getByTestId('shop-screen');
-
-test.beforeEach(async ({ ledger }) => {
-  await ledger.reset();
-});
 
 // Unsealing the stored token waits until the test lets it go, as a slow key store would; the
 // start gate stays up until the session has loaded.
@@ -113,168 +114,212 @@ function holdUnseal(): void {
   };
 }
 
-test('the start gate', async ({ page }) => {
-  await signIn(page, SEED.threeShops, 'en');
-  await page.addInitScript(holdUnseal);
-  await page.goto('/');
-  await expect(page.getByTestId('start-gate')).toBeVisible();
-  await expect(page.getByRole('progressbar')).toBeVisible();
-  await audit(page, 'gate');
-  await expect(page.getByTestId('start-gate')).toBeVisible();
-  await page.evaluate(() => (window as unknown as { __unseal: () => void }).__unseal());
-  await page.waitForURL(/\/home$/);
-});
+// Every screen is audited with the usual palette and with the one for more contrast.
+for (const contrast of ['no-preference', 'more'] as const) {
+  test.describe(`prefers-contrast ${contrast}`, () => {
+    test.use({ contrast });
+    const snap = (page: Page, name: string) => shot(page, contrast === 'more' ? `${name}-more` : name);
+    test.beforeEach(async ({ ledger }) => {
+      await ledger.reset();
+    });
 
-for (const lang of LANGS) {
-  const t = words(lang);
-  const other: LangCode = lang === 'en' ? 'bn' : 'en';
-  const checkedRadios = async (page: Page) => {
-    for (const { code, name } of languages) {
-      await expect(page.getByRole('radio', { name, checked: code === lang })).toBeVisible();
+    test('the start gate', async ({ page }) => {
+      await signIn(page, SEED.threeShops, 'en');
+      await page.addInitScript(holdUnseal);
+      await page.goto('/');
+      await expect(page.getByTestId('start-gate')).toBeVisible();
+      await expect(page.getByRole('progressbar')).toBeVisible();
+      await audit(page, 'gate');
+      await expect(page.getByTestId('start-gate')).toBeVisible();
+      await page.evaluate(() => (window as unknown as { __unseal: () => void }).__unseal());
+      await page.waitForURL(/\/home$/);
+    });
+
+    for (const lang of LANGS) {
+      const t = words(lang);
+      const other: LangCode = lang === 'en' ? 'bn' : 'en';
+      const checkedRadios = async (page: Page) => {
+        for (const { code, name } of languages) {
+          await expect(page.getByRole('radio', { name, checked: code === lang })).toBeVisible();
+        }
+      };
+
+      test(`language and login screens (${lang})`, async ({ page }) => {
+        await page.goto('/');
+        await page.waitForURL(/\/language$/);
+        if (lang !== 'en') await page.getByRole('radio', { name: languageOf(lang).name }).click();
+        await expect(page.getByText(t.chooseLang)).toBeVisible();
+        await checkedRadios(page);
+        await expect(page.getByRole('button', { name: t.continue })).toBeVisible();
+        await audit(page, `language-${lang}`);
+
+        await page.getByRole('button', { name: t.continue }).click();
+        await page.waitForURL(/\/login$/);
+        await expect(mobileField(page, lang)).toBeVisible();
+        await expect(page.getByRole('textbox', { name: t.loginTitle })).toBeEditable();
+        await expect(page.getByRole('button', { name: 'Language' })).toBeVisible();
+        await expect(page.getByRole('button', { name: t.login })).toBeDisabled();
+        await expect(page.getByRole('button', { name: t.demo })).toBeVisible();
+        await audit(page, `login-${lang}`);
+
+        await mobileField(page, lang).fill('98765');
+        await mobileField(page, lang).press('Enter');
+        await expect(page.getByRole('alert')).toContainText(t.errMobile);
+        await expect(page.getByRole('button', { name: 'Clear' })).toBeVisible();
+        if (lang === 'bn') await snap(page, 'login-error-bn');
+        await audit(page, `login-error-${lang}`);
+
+        // The chip names itself "Language" in every language and opens the chooser of all of them.
+        await page.getByRole('button', { name: 'Language' }).click();
+        await expect(page.getByRole('radiogroup', { name: t.language })).toBeVisible();
+        await checkedRadios(page);
+        await audit(page, `login-chooser-${lang}`);
+        await page.getByRole('radio', { name: languageOf(other).name }).click();
+        await expect(page.getByRole('radiogroup')).toBeHidden();
+        await expect(page.getByRole('alert')).toContainText(words(other).errMobile);
+      });
+
+      test(`Home with data, News, Settings and the logout question (${lang})`, async ({ page }) => {
+        await signIn(page, SEED.threeShops, lang);
+        for (const name of [t.tabHome, t.tabUpdates, t.tabSettings]) {
+          await expect(page.getByRole('tab', { name })).toBeVisible();
+        }
+        await expect(page.getByRole('tab', { name: t.tabHome, selected: true })).toBeVisible();
+        await expect(
+          page.getByRole('button', { name: `Nandini Mobile Zone, ${t.due} ₹6,450` }),
+        ).toBeVisible();
+        await expect(
+          page.getByRole('button', { name: `Surya Hardware Mart, ${t.advance} ₹800` }),
+        ).toBeVisible();
+        await audit(page, `home-${lang}`);
+
+        await page.getByRole('tab', { name: t.tabUpdates }).click();
+        await expect(page.getByRole('tab', { name: t.tabUpdates, selected: true })).toBeVisible();
+        const news = page.getByTestId('updates-screen');
+        await expect(news.getByRole('button', { name: /Nandini Mobile Zone/ }).first()).toBeVisible();
+        await audit(page, `updates-${lang}`);
+
+        await page.getByRole('tab', { name: t.tabSettings }).click();
+        const settings = page.getByTestId('settings-screen');
+        await expect(settings.getByText('Aarav Kulkarni')).toBeVisible();
+        await expect(page.getByRole('radiogroup')).toBeVisible();
+        await checkedRadios(page);
+        await audit(page, `settings-${lang}`);
+
+        await page.getByRole('button', { name: t.logout }).click();
+        const dialog = page.getByRole('alertdialog', { name: t.logout });
+        await expect(dialog).toContainText(t.logoutConfirm);
+        await expect(dialog.getByRole('button', { name: t.cancel })).toBeVisible();
+        await expect(dialog.getByRole('button', { name: t.yes })).toBeVisible();
+        await audit(page, `logout-confirm-${lang}`);
+        await dialog.getByRole('button', { name: t.cancel }).click();
+        await expect(dialog).toBeHidden();
+      });
+
+      test(`Home empty, failed and offline (${lang})`, async ({ page, network, consoleErrors }) => {
+        await signIn(page, SEED.noShops, lang);
+        await expect(page.getByText(t.noShops)).toBeVisible();
+        if (lang === 'en') await snap(page, 'home-noshops-en');
+        await audit(page, `home-empty-${lang}`);
+
+        // Signed in again as a customer with shops, the summary lost on the way...
+        await page.evaluate(() => localStorage.clear());
+        await network.drop(undefined, '/summary.php');
+        await chooseLanguage(page, lang);
+        await mobileField(page, lang).fill(SEED.threeShops);
+        await page.getByRole('button', { name: t.login }).click();
+        await expect(page.getByText(t.errNet)).toBeVisible();
+        await expect(page.getByRole('button', { name: t.tryAgain })).toBeVisible();
+        if (lang === 'bn') await snap(page, 'home-error-bn');
+        await audit(page, `home-error-${lang}`);
+
+        // ...then fetched and cached, and lost again: the old summary under the banner.
+        await network.normal();
+        await page.getByRole('button', { name: t.tryAgain }).click();
+        await expect(page.getByText('₹7,556.25', { exact: true })).toBeVisible();
+        await expect
+          .poll(() => page.evaluate(() => localStorage.getItem('trn_cache_summary') !== null))
+          .toBe(true);
+        await network.drop(undefined, '/summary.php');
+        await page.reload();
+        await expect(page.getByText(t.offline)).toBeVisible();
+        if (lang === 'bn') await snap(page, 'home-offline-bn');
+        await audit(page, `home-offline-${lang}`);
+
+        for (const line of takeResourceFailures(consoleErrors)) expect(line).toMatch(/net::ERR_/);
+      });
+
+      test(`a shop: every section, the bill sheet and the photo viewer (${lang})`, async ({ page }) => {
+        await signIn(page, SEED.threeShops, lang);
+        await page.getByRole('button', { name: /^Nandini Mobile Zone,/ }).click();
+        await page.waitForURL(/\/shop\/\d+$/);
+        const shop = shopScreen(page);
+        await expect(shop.getByRole('button', { name: 'Back' })).toBeVisible();
+        await expect(shop.getByRole('button', { name: t.call })).toBeVisible();
+        await expect(shop.getByRole('button', { name: t.whatsapp })).toBeVisible();
+
+        const sections = [
+          ['items', t.secItems],
+          ['paid', t.secPaid],
+          ['promise', t.secPromise],
+          ['emi', t.secEmi],
+          ['bills', t.secBills],
+        ] as const;
+        for (const [key, name] of sections) {
+          const chosen = shop.getByRole('tab', { name, exact: true });
+          await chosen.click();
+          await expect(shop.getByRole('tab', { name, exact: true, selected: true })).toBeVisible();
+          await expect(shop.getByRole('tab', { selected: true })).toHaveCount(1);
+          await expect(shop.getByRole('tab')).toHaveCount(sections.length);
+          await audit(page, `shop-${key}-${lang}`);
+        }
+
+        const row = shop.getByRole('button', { name: /NMZ-1187/ });
+        await row.click();
+        await expect(page.getByText(t.billTotal, { exact: true })).toBeVisible();
+        await expect(page.getByRole('button', { name: t.close, exact: true })).toBeVisible();
+        await audit(page, `bill-sheet-${lang}`);
+        await page.getByRole('button', { name: t.close, exact: true }).click();
+        await expect(page.getByText(t.billTotal, { exact: true })).toBeHidden();
+
+        await shop.getByRole('tab', { name: t.secItems, exact: true }).click();
+        await shop.getByRole('button', { name: t.photo }).click();
+        const close = page.getByRole('button', { name: t.close });
+        await expect(close).toBeVisible();
+        if (lang === 'bn') await snap(page, 'photo-bn');
+        await audit(page, `photo-${lang}`);
+        await close.click();
+        await expect(close).toHaveCount(0);
+      });
+
+      test(`the demo, a settled ledger and late promises and instalments (${lang})`, async ({ page }) => {
+        await signInDemo(page, lang);
+        await audit(page, `demo-home-${lang}`);
+        await page.getByRole('tab', { name: t.tabSettings }).click();
+        await expect(
+          page.getByTestId('settings-screen').getByText(t.demoBadge, { exact: true }),
+        ).toBeVisible();
+        await audit(page, `demo-settings-${lang}`);
+
+        await page.evaluate(() => localStorage.clear());
+        await signIn(page, SEED.settled, lang);
+        await expect(page.getByRole('button', { name: /^Gopal Dairy & Sweets,/ })).toBeVisible();
+        await audit(page, `home-settled-${lang}`);
+        await page.getByRole('button', { name: /^Gopal Dairy & Sweets,/ }).click();
+        await expect(shopScreen(page).getByText(t.allClear)).toBeVisible();
+        await audit(page, `shop-settled-${lang}`);
+
+        await page.evaluate(() => localStorage.clear());
+        await signIn(page, SEED.bigLedger, lang);
+        await page.getByRole('button', { name: /^Annapurna Provision Stores,/ }).click();
+        const shop = shopScreen(page);
+        await shop.getByRole('tab', { name: t.secPromise, exact: true }).click();
+        await expect(shop.getByText(new RegExp(t.lateDays)).first()).toBeVisible();
+        await audit(page, `shop-late-promises-${lang}`);
+        await shop.getByRole('tab', { name: t.secEmi, exact: true }).click();
+        await expect(shop.getByText(t.late, { exact: true })).toBeVisible();
+        await audit(page, `shop-late-emi-${lang}`);
+      });
     }
-  };
-
-  test(`language and login screens (${lang})`, async ({ page }) => {
-    await page.goto('/');
-    await page.waitForURL(/\/language$/);
-    if (lang !== 'en') await page.getByRole('radio', { name: languageOf(lang).name }).click();
-    await expect(page.getByText(t.chooseLang)).toBeVisible();
-    await checkedRadios(page);
-    await expect(page.getByRole('button', { name: t.continue })).toBeVisible();
-    await audit(page, `language-${lang}`);
-
-    await page.getByRole('button', { name: t.continue }).click();
-    await page.waitForURL(/\/login$/);
-    await expect(mobileField(page, lang)).toBeVisible();
-    await expect(page.getByRole('textbox', { name: t.loginTitle })).toBeEditable();
-    await expect(page.getByRole('button', { name: 'Language' })).toBeVisible();
-    await expect(page.getByRole('button', { name: t.login })).toBeDisabled();
-    await expect(page.getByRole('button', { name: t.demo })).toBeVisible();
-    await audit(page, `login-${lang}`);
-
-    await mobileField(page, lang).fill('98765');
-    await mobileField(page, lang).press('Enter');
-    await expect(page.getByRole('alert')).toContainText(t.errMobile);
-    await expect(page.getByRole('button', { name: 'Clear' })).toBeVisible();
-    if (lang === 'bn') await shot(page, 'login-error-bn');
-    await audit(page, `login-error-${lang}`);
-
-    // The chip names itself "Language" in every language and opens the chooser of all of them.
-    await page.getByRole('button', { name: 'Language' }).click();
-    await expect(page.getByRole('radiogroup', { name: t.language })).toBeVisible();
-    await checkedRadios(page);
-    await audit(page, `login-chooser-${lang}`);
-    await page.getByRole('radio', { name: languageOf(other).name }).click();
-    await expect(page.getByRole('radiogroup')).toBeHidden();
-    await expect(page.getByRole('alert')).toContainText(words(other).errMobile);
-  });
-
-  test(`Home with data, News, Settings and the logout question (${lang})`, async ({ page }) => {
-    await signIn(page, SEED.threeShops, lang);
-    for (const name of [t.tabHome, t.tabUpdates, t.tabSettings]) {
-      await expect(page.getByRole('tab', { name })).toBeVisible();
-    }
-    await expect(page.getByRole('tab', { name: t.tabHome, selected: true })).toBeVisible();
-    await expect(page.getByRole('button', { name: `Nandini Mobile Zone, ${t.due} ₹6,450` })).toBeVisible();
-    await expect(page.getByRole('button', { name: `Surya Hardware Mart, ${t.advance} ₹800` })).toBeVisible();
-    await audit(page, `home-${lang}`);
-
-    await page.getByRole('tab', { name: t.tabUpdates }).click();
-    await expect(page.getByRole('tab', { name: t.tabUpdates, selected: true })).toBeVisible();
-    const news = page.getByTestId('updates-screen');
-    await expect(news.getByRole('button', { name: /Nandini Mobile Zone/ }).first()).toBeVisible();
-    await audit(page, `updates-${lang}`);
-
-    await page.getByRole('tab', { name: t.tabSettings }).click();
-    const settings = page.getByTestId('settings-screen');
-    await expect(settings.getByText('Aarav Kulkarni')).toBeVisible();
-    await expect(page.getByRole('radiogroup')).toBeVisible();
-    await checkedRadios(page);
-    await audit(page, `settings-${lang}`);
-
-    await page.getByRole('button', { name: t.logout }).click();
-    const dialog = page.getByRole('alertdialog', { name: t.logout });
-    await expect(dialog).toContainText(t.logoutConfirm);
-    await expect(dialog.getByRole('button', { name: t.cancel })).toBeVisible();
-    await expect(dialog.getByRole('button', { name: t.yes })).toBeVisible();
-    await audit(page, `logout-confirm-${lang}`);
-    await dialog.getByRole('button', { name: t.cancel }).click();
-    await expect(dialog).toBeHidden();
-  });
-
-  test(`Home empty, failed and offline (${lang})`, async ({ page, network, consoleErrors }) => {
-    await signIn(page, SEED.noShops, lang);
-    await expect(page.getByText(t.noShops)).toBeVisible();
-    if (lang === 'en') await shot(page, 'home-noshops-en');
-    await audit(page, `home-empty-${lang}`);
-
-    // Signed in again as a customer with shops, the summary lost on the way...
-    await page.evaluate(() => localStorage.clear());
-    await network.drop(undefined, '/summary.php');
-    await chooseLanguage(page, lang);
-    await mobileField(page, lang).fill(SEED.threeShops);
-    await page.getByRole('button', { name: t.login }).click();
-    await expect(page.getByText(t.errNet)).toBeVisible();
-    await expect(page.getByRole('button', { name: t.tryAgain })).toBeVisible();
-    if (lang === 'bn') await shot(page, 'home-error-bn');
-    await audit(page, `home-error-${lang}`);
-
-    // ...then fetched and cached, and lost again: the old summary under the banner.
-    await network.normal();
-    await page.getByRole('button', { name: t.tryAgain }).click();
-    await expect(page.getByText('₹7,556.25', { exact: true })).toBeVisible();
-    await expect
-      .poll(() => page.evaluate(() => localStorage.getItem('trn_cache_summary') !== null))
-      .toBe(true);
-    await network.drop(undefined, '/summary.php');
-    await page.reload();
-    await expect(page.getByText(t.offline)).toBeVisible();
-    if (lang === 'bn') await shot(page, 'home-offline-bn');
-    await audit(page, `home-offline-${lang}`);
-
-    for (const line of takeResourceFailures(consoleErrors)) expect(line).toMatch(/net::ERR_/);
-  });
-
-  test(`a shop: every section, the bill sheet and the photo viewer (${lang})`, async ({ page }) => {
-    await signIn(page, SEED.threeShops, lang);
-    await page.getByRole('button', { name: /^Nandini Mobile Zone,/ }).click();
-    await page.waitForURL(/\/shop\/\d+$/);
-    const shop = shopScreen(page);
-    await expect(shop.getByRole('button', { name: 'Back' })).toBeVisible();
-    await expect(shop.getByRole('button', { name: t.call })).toBeVisible();
-    await expect(shop.getByRole('button', { name: t.whatsapp })).toBeVisible();
-
-    const sections = [
-      ['items', t.secItems],
-      ['paid', t.secPaid],
-      ['promise', t.secPromise],
-      ['emi', t.secEmi],
-      ['bills', t.secBills],
-    ] as const;
-    for (const [key, name] of sections) {
-      const chosen = shop.getByRole('tab', { name, exact: true });
-      await chosen.click();
-      await expect(shop.getByRole('tab', { name, exact: true, selected: true })).toBeVisible();
-      await expect(shop.getByRole('tab', { selected: true })).toHaveCount(1);
-      await expect(shop.getByRole('tab')).toHaveCount(sections.length);
-      await audit(page, `shop-${key}-${lang}`);
-    }
-
-    const row = shop.getByRole('button', { name: /NMZ-1187/ });
-    await row.click();
-    await expect(page.getByText(t.billTotal, { exact: true })).toBeVisible();
-    await expect(page.getByRole('button', { name: t.close, exact: true })).toBeVisible();
-    await audit(page, `bill-sheet-${lang}`);
-    await page.getByRole('button', { name: t.close, exact: true }).click();
-    await expect(page.getByText(t.billTotal, { exact: true })).toBeHidden();
-
-    await shop.getByRole('tab', { name: t.secItems, exact: true }).click();
-    await shop.getByRole('button', { name: t.photo }).click();
-    const close = page.getByRole('button', { name: t.close });
-    await expect(close).toBeVisible();
-    if (lang === 'bn') await shot(page, 'photo-bn');
-    await audit(page, `photo-${lang}`);
-    await close.click();
-    await expect(close).toHaveCount(0);
   });
 }
