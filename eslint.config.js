@@ -42,10 +42,10 @@ module.exports = defineConfig([
   },
   {
     // These roles take darker shades when the system asks for more contrast (ui/theme.ts), so
-    // screens read them from the palette in use, never from the fixed record. A statement is a
-    // document for print and sharing, drawn in the usual palette.
+    // screens read them from the palette in use, never from the fixed record. The statement's
+    // document is for print and sharing, drawn in the usual palette.
     files: appCode,
-    ignores: [...tests, 'statement/**'],
+    ignores: [...tests, 'statement/html.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',

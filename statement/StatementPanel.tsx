@@ -6,6 +6,7 @@ import type { PhraseKey } from '@/i18n/dict';
 import type { ShopDetail } from '@/service/records';
 import { useLang } from '@/session/LangProvider';
 import { Btn, colors, font, radius, space, Txt } from '@/ui';
+import { usePalette } from '@/ui/PaletteProvider';
 import { tap } from '@/ui/tap';
 import { useAlive } from '@/ui/useAlive';
 
@@ -206,6 +207,7 @@ function DateField({
   onChange: (text: string) => void;
   hint: string;
 }) {
+  const palette = usePalette();
   const valid = readDay(value) !== null;
   return (
     <View style={styles.field}>
@@ -215,11 +217,11 @@ function DateField({
         onChangeText={onChange}
         accessibilityLabel={label}
         placeholder={hint}
-        placeholderTextColor={colors.soft}
+        placeholderTextColor={palette.soft}
         keyboardType="numbers-and-punctuation"
         maxLength={10}
         autoCorrect={false}
-        style={[styles.input, !valid && styles.inputBad]}
+        style={[styles.input, !valid && { borderColor: palette.red }]}
       />
     </View>
   );
@@ -249,5 +251,4 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     backgroundColor: colors.card,
   },
-  inputBad: { borderColor: colors.red },
 });
