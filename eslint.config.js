@@ -43,7 +43,7 @@ module.exports = defineConfig([
   {
     // These roles take darker shades when the system asks for more contrast (ui/theme.ts), so
     // screens read them from the palette in use, never from the fixed record. The statement's
-    // document is for print and sharing, drawn in the usual palette.
+    // document is plain CSS and switches to the darker shades with a media query of its own.
     files: appCode,
     ignores: [...tests, 'statement/html.ts'],
     rules: {

@@ -4,7 +4,7 @@
 import type { LangCode } from '@/i18n/languages';
 import { fmtDate, rupee } from '@/i18n/format';
 import type { Customer, InstalmentState } from '@/service/records';
-import { colors } from '@/ui/theme';
+import { colors, moreContrastColors } from '@/ui/theme';
 
 import { escapeHtml, htmlText } from './escape';
 import type { Statement, StatementRow } from './figures';
@@ -61,6 +61,11 @@ export const STATEMENT_CSS = `
 .stmt .mismatch td { background: ${colors.redSoft}; }
 .stmt-mark { color: ${colors.red}; font-weight: 700; }
 .stmt-foot { margin-top: 16px; padding-top: 8px; border-top: 1px solid ${colors.line}; color: ${colors.sub}; }
+@media (prefers-contrast: more) {
+  .stmt-offline { color: ${moreContrastColors.amber}; }
+  .stmt .purchase .amount, .stmt-mark { color: ${moreContrastColors.red}; }
+  .stmt .payment .amount { color: ${moreContrastColors.green}; }
+}
 `;
 
 const cell = (html: string, cls = '') => `<td${cls ? ` class="${cls}"` : ''}>${html}</td>`;
