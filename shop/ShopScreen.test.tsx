@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router } from 'expo-router';
-import { Linking, RefreshControl } from 'react-native';
+import { AccessibilityInfo, Linking, RefreshControl, StyleSheet, type ViewStyle } from 'react-native';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 
 import { isolate } from '@/i18n/isolate';
 import type { ShopDetail } from '@/service/wire';
-import { colors } from '@/ui/theme';
+import { colors, moreContrastColors } from '@/ui/theme';
 
 import {
   advance,
@@ -38,6 +38,14 @@ async function pullToRefresh() {
   await act(async () => {
     await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
   });
+}
+
+/** The fill of the nearest view around a text that has one. */
+function fillOf(text: string) {
+  let node = screen.getByText(text).parent;
+  const fill = () => (StyleSheet.flatten(node?.props.style) as ViewStyle | undefined)?.backgroundColor;
+  while (node && !fill()) node = node.parent;
+  return fill();
 }
 
 /** A shop whose every section has something in it. */
@@ -214,12 +222,13 @@ describe('ShopScreen content', () => {
     { balance: 1200, label: 'You have to give', amount: '₹1,200', colour: colors.red },
     { balance: -500, label: 'Your advance', amount: '₹500', colour: colors.green },
     { balance: 0, label: 'All clear', amount: null, colour: colors.green },
-  ])('balance $balance', async ({ balance, label, amount }) => {
+  ])('balance $balance', async ({ balance, label, amount, colour }) => {
     await storeSession('tok');
     spy = scriptLedger(() => ok(shopDetail({}, { balance })));
     await openShop();
 
     expect(await screen.findByText(label)).toBeOnTheScreen();
+    expect(fillOf(label)).toBe(colour);
     if (amount) expect(screen.getByText(amount)).toBeOnTheScreen();
     else expect(screen.queryByText(/₹/)).toBeNull();
     expect(screen.queryByText(/-₹/)).toBeNull();
@@ -340,6 +349,29 @@ describe('ShopScreen content', () => {
     await openShop();
     await screen.findByText('Maa Tara Stores');
     expect(within(screen.getByRole('tab', { name: 'নেওয়া মাল' })).getByText('২')).toBeOnTheScreen();
+  });
+});
+
+describe('ShopScreen with Android high-contrast text', () => {
+  test.each([
+    ['off', false, colors],
+    ['on', true, moreContrastColors],
+  ])('%s: balance, WhatsApp and tiles take that palette', async (_, on, palette) => {
+    jest.mocked(AccessibilityInfo.isHighTextContrastEnabled).mockResolvedValueOnce(on);
+    await storeSession('tok');
+    spy = scriptLedger(() => ok(full));
+    await openShop();
+
+    expect(await screen.findByText('You have to give')).toBeOnTheScreen();
+    expect(fillOf('You have to give')).toBe(palette.red);
+    expect(fillOf('WhatsApp')).toBe(palette.whatsapp);
+    fireEvent.press(screen.getByRole('tab', { name: 'Promise' }));
+    expect(within(screen.getByRole('tab', { name: 'Promise' })).getByText('Promise')).toHaveStyle({
+      color: palette.amber,
+    });
+    expect(within(screen.getByRole('tab', { name: 'EMI' })).getByText('1')).toHaveStyle({
+      color: palette.purple,
+    });
   });
 });
 

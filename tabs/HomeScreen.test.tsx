@@ -2,11 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { renderRouter } from 'expo-router/testing-library';
-import { RefreshControl } from 'react-native';
+import { AccessibilityInfo, RefreshControl, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import type { Shop, Summary } from '@/service/wire';
 
 import { advance } from '@/test/ledger';
+import { colors, moreContrastColors } from '@/ui/theme';
 
 const secureItems = (SecureStore as unknown as { __items: Map<string, string> }).__items;
 
@@ -138,6 +139,37 @@ describe('Home: the total card', () => {
 
     expect(screen.getByText('২ টি দোকান')).toBeOnTheScreen();
     expect(screen.getByText('₹1,700')).toBeOnTheScreen();
+  });
+});
+
+describe('Home with Android high-contrast text', () => {
+  const flat = (style: unknown) => StyleSheet.flatten(style as TextStyle & ViewStyle);
+  const fillOf = (text: string) => {
+    let node = screen.getByText(text).parent;
+    while (node && !flat(node.props.style)?.backgroundColor) node = node.parent;
+    return node ? flat(node.props.style).backgroundColor : undefined;
+  };
+
+  test.each([
+    ['off', false, colors],
+    ['on', true, moreContrastColors],
+  ])('%s: the total, the cards and the tabs take that palette', async (_, on, palette) => {
+    jest.mocked(AccessibilityInfo.isHighTextContrastEnabled).mockResolvedValueOnce(on);
+    answerSummary(
+      answerWith(
+        summaryOf([
+          shop(1, 'Maa Tara Stores', 500),
+          shop(2, 'Gupta Kirana', 700),
+          shop(3, 'Roy Medical', -300),
+        ]),
+      ),
+    );
+    await openHome();
+
+    expect(fillOf('You have to give')).toBe(palette.red);
+    expect(screen.getByText('₹500')).toHaveStyle({ color: palette.red });
+    expect(screen.getByText('Advance')).toHaveStyle({ color: palette.green });
+    expect(screen.getByText('News')).toHaveStyle({ color: palette.soft });
   });
 });
 

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { Image, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { digits, rupee } from '@/i18n/format';
@@ -18,9 +18,9 @@ import {
   ScreenBoundary,
   Skeleton,
   colors,
-  font,
   radius,
   space,
+  Txt,
 } from '@/ui';
 import { tap } from '@/ui/tap';
 
@@ -80,11 +80,11 @@ export default function Home() {
 
       <View style={styles.greetingRow}>
         <View style={styles.greeting}>
-          <Text style={styles.hello}>{t('hello') + WAVE}</Text>
+          <Txt variant="lead">{t('hello') + WAVE}</Txt>
           {summary ? (
-            <Text style={styles.customer} numberOfLines={1}>
+            <Txt variant="heading" style={styles.customer} numberOfLines={1}>
               {summary.customer.name}
-            </Text>
+            </Txt>
           ) : (
             <Skeleton h={28} w="60%" style={styles.namePlaceholder} />
           )}
@@ -113,7 +113,11 @@ export default function Home() {
 
         {failed && !summary ? errorBlock : null}
 
-        {summary ? <Text style={styles.sectionTitle}>{t('shopsTitle')}</Text> : null}
+        {summary ? (
+          <Txt variant="title" style={styles.sectionTitle}>
+            {t('shopsTitle')}
+          </Txt>
+        ) : null}
 
         {loading
           ? CARD_PLACEHOLDERS.map((key) => (
@@ -156,11 +160,10 @@ const styles = StyleSheet.create({
     gap: space.md,
   },
   greeting: { flex: 1 },
-  hello: { fontSize: font.body, fontWeight: '600', color: colors.sub },
-  customer: { marginTop: space.xs, fontSize: font.big, fontWeight: '900', color: colors.ink },
+  customer: { marginTop: space.xs },
   namePlaceholder: { marginTop: space.xs },
   totalPlaceholder: { marginBottom: space.xl },
   total: { marginBottom: space.xl },
-  sectionTitle: { marginBottom: space.md, fontSize: font.title, fontWeight: '900', color: colors.ink },
+  sectionTitle: { marginBottom: space.md },
   cardPlaceholder: { marginBottom: space.md },
 });

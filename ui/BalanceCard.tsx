@@ -1,7 +1,9 @@
-import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { Icon } from './Icon';
-import { colors, fixed, font, radius, space } from './theme';
+import { usePalette } from './PaletteProvider';
+import { fixed, radius, space } from './theme';
+import { Txt } from './Txt';
 
 type Props = {
   /** Red while the customer owes; green for an advance or nothing owed. */
@@ -18,33 +20,37 @@ type Props = {
 
 /** Where the customer stands, on a red or green card: Home's total and a shop's balance. */
 export function BalanceCard({ owes, label, amount, note, headline = false, style }: Props) {
+  const palette = usePalette();
   return (
-    <View style={[styles.card, owes ? styles.red : styles.green, style]}>
+    <View style={[styles.card, { backgroundColor: owes ? palette.red : palette.green }, style]}>
       <View style={styles.top}>
         <Icon
           name={owes ? 'arrow-up-circle' : 'checkmark-circle'}
           size={headline ? 28 : 22}
           color={fixed.white}
         />
-        <Text style={headline ? styles.headline : styles.label}>{label}</Text>
+        <Txt variant={headline ? 'title' : 'action'} tone="white" style={headline && styles.headline}>
+          {label}
+        </Txt>
       </View>
       {amount !== undefined ? (
-        <Text style={styles.amount} numberOfLines={1} adjustsFontSizeToFit>
+        <Txt variant="display" tone="white" style={styles.amount} numberOfLines={1} adjustsFontSizeToFit>
           {amount}
-        </Text>
+        </Txt>
       ) : null}
-      {note !== undefined ? <Text style={styles.note}>{note}</Text> : null}
+      {note !== undefined ? (
+        <Txt variant="banner" style={styles.note}>
+          {note}
+        </Txt>
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   card: { borderRadius: radius.xl, padding: space.xl },
-  red: { backgroundColor: colors.red },
-  green: { backgroundColor: colors.green },
   top: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
-  label: { fontSize: font.body, fontWeight: '800', color: fixed.white },
-  headline: { flex: 1, fontSize: font.title, fontWeight: '900', color: fixed.white },
-  amount: { marginTop: space.sm, fontSize: font.huge, fontWeight: '900', color: fixed.white },
-  note: { marginTop: space.xs, fontSize: font.small, fontWeight: '700', color: fixed.totalSub },
+  headline: { flex: 1 },
+  amount: { marginTop: space.sm },
+  note: { marginTop: space.xs, color: fixed.totalSub },
 });
