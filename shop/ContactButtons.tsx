@@ -1,14 +1,16 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { WHATSAPP_BASE } from '@/service/config';
 import { useLang } from '@/session/LangProvider';
-import { colors, fixed, font, Icon, radius, space } from '@/ui';
+import { colors, fixed, Icon, radius, space, Txt } from '@/ui';
+import { usePalette } from '@/ui/PaletteProvider';
 import { openUrl } from '@/ui/openUrl';
 import { tap } from '@/ui/tap';
 
 /** Call and WhatsApp for a shop's ten-digit local number; the phone does the rest. */
 export function ContactButtons({ digits10 }: { digits10: string }) {
   const { t } = useLang();
+  const palette = usePalette();
   return (
     <View style={styles.contact}>
       <Pressable
@@ -21,7 +23,9 @@ export function ContactButtons({ digits10 }: { digits10: string }) {
         style={({ pressed }) => [styles.button, styles.primaryFill, pressed && styles.pressed]}
       >
         <Icon name="call" size={20} color={fixed.white} />
-        <Text style={styles.text}>{t('call')}</Text>
+        <Txt variant="action" tone="white">
+          {t('call')}
+        </Txt>
       </Pressable>
       <Pressable
         accessibilityRole="button"
@@ -30,10 +34,16 @@ export function ContactButtons({ digits10 }: { digits10: string }) {
           tap();
           openUrl(`${WHATSAPP_BASE}91${digits10}`);
         }}
-        style={({ pressed }) => [styles.button, styles.whatsappFill, pressed && styles.pressed]}
+        style={({ pressed }) => [
+          styles.button,
+          { backgroundColor: palette.whatsapp },
+          pressed && styles.pressed,
+        ]}
       >
         <Icon name="logo-whatsapp" size={20} color={fixed.white} />
-        <Text style={styles.text}>{t('whatsapp')}</Text>
+        <Txt variant="action" tone="white">
+          {t('whatsapp')}
+        </Txt>
       </Pressable>
     </View>
   );
@@ -51,7 +61,5 @@ const styles = StyleSheet.create({
     borderRadius: radius.lg,
   },
   primaryFill: { backgroundColor: colors.primary },
-  whatsappFill: { backgroundColor: colors.whatsapp },
   pressed: { opacity: 0.9 },
-  text: { color: fixed.white, fontSize: font.body, fontWeight: '800' },
 });

@@ -1,13 +1,15 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, font, Icon, space } from '@/ui';
+import { colors, Icon, space, Txt } from '@/ui';
 
 /** The closing line of a shop's page: only the shop writes its ledger. */
 export function ReadOnlyNotice({ text }: { text: string }) {
   return (
     <View style={styles.notice}>
       <Icon name="lock-closed" size={16} color={colors.sub} />
-      <Text style={styles.text}>{text}</Text>
+      <Txt variant="meta" style={styles.text}>
+        {text}
+      </Txt>
     </View>
   );
 }
@@ -20,5 +22,5 @@ const styles = StyleSheet.create({
     paddingVertical: space.lg,
     paddingHorizontal: space.xs,
   },
-  text: { flex: 1, color: colors.sub, fontSize: font.small, fontWeight: '600' },
+  text: { flex: 1 },
 });

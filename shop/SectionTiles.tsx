@@ -1,9 +1,11 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { digits } from '@/i18n/format';
 import { useLang } from '@/session/LangProvider';
-import { colors, fixed, font, Icon, radius, shadow, space } from '@/ui';
+import { colors, fixed, Icon, radius, shadow, space, Txt } from '@/ui';
+import { kindLooks } from '@/ui/kinds';
+import { usePalette } from '@/ui/PaletteProvider';
 import { tap } from '@/ui/tap';
 
 import type { Section, SectionKey } from './sections';
@@ -18,32 +20,35 @@ type Props = {
 /** The section tiles, three to a row: a tab list whose selected tile wears its section's colours. */
 export const SectionTiles = memo(function SectionTiles({ sections, counts, selected, onSelect }: Props) {
   const { t, lang } = useLang();
+  const palette = usePalette();
   return (
     <View style={styles.tiles} accessibilityRole="tablist">
       {sections.map((section) => {
         const on = section.key === selected;
+        const look = kindLooks[section.kind];
+        const fg = palette[look.fg];
+        const bg = palette[look.bg];
         return (
           <View key={section.key} style={styles.cell}>
             <Pressable
               accessibilityRole="tab"
               aria-selected={on}
-              accessibilityLabel={t(section.label)}
+              accessibilityLabel={t(look.label)}
               onPress={() => {
                 tap();
                 onSelect(section.key);
               }}
-              style={[
-                styles.tile,
-                on ? { borderColor: section.fg, backgroundColor: section.bg } : styles.tileOff,
-              ]}
+              style={[styles.tile, on ? { borderColor: fg, backgroundColor: bg } : styles.tileOff]}
             >
-              <View style={[styles.badge, { backgroundColor: on ? section.fg : section.bg }]}>
-                <Icon name={section.icon} size={18} color={on ? fixed.white : section.fg} />
+              <View style={[styles.badge, { backgroundColor: on ? fg : bg }]}>
+                <Icon name={look.icon} size={18} color={on ? fixed.white : fg} />
               </View>
-              <Text style={[styles.label, { color: on ? section.fg : colors.ink }]} numberOfLines={1}>
-                {t(section.label)}
-              </Text>
-              <Text style={[styles.count, { color: section.fg }]}>{digits(counts[section.key], lang)}</Text>
+              <Txt variant="badge" tone={on ? look.fg : 'ink'} numberOfLines={1}>
+                {t(look.label)}
+              </Txt>
+              <Txt variant="title" tone={look.fg}>
+                {digits(counts[section.key], lang)}
+              </Txt>
             </Pressable>
           </View>
         );
@@ -78,6 +83,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { fontSize: font.tiny, fontWeight: '800' },
-  count: { fontSize: font.title, fontWeight: '900' },
 });

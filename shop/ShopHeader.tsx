@@ -1,6 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { BackButton, colors, font, Skeleton, space } from '@/ui';
+import { BackButton, Skeleton, space, Txt } from '@/ui';
 
 type Props = {
   /** The shop's name and city once a payload is shown; null draws the name's placeholder. */
@@ -15,13 +15,13 @@ export function ShopHeader({ shop, onBack }: Props) {
       <View style={styles.text}>
         {shop ? (
           <>
-            <Text style={styles.name} numberOfLines={1}>
+            <Txt variant="title" numberOfLines={1}>
               {shop.name}
-            </Text>
+            </Txt>
             {shop.city ? (
-              <Text style={styles.city} numberOfLines={1}>
+              <Txt variant="caption" numberOfLines={1}>
                 {shop.city}
-              </Text>
+              </Txt>
             ) : null}
           </>
         ) : (
@@ -41,6 +41,4 @@ const styles = StyleSheet.create({
     paddingVertical: space.md,
   },
   text: { flex: 1, gap: 2 },
-  name: { color: colors.ink, fontSize: font.title, fontWeight: '900' },
-  city: { color: colors.sub, fontSize: font.tiny, fontWeight: '600' },
 });

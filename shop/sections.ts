@@ -1,26 +1,19 @@
-import type { PhraseKey } from '@/i18n/dict';
 import type { Bill, Emi, Entry, PaymentPromise, ShopDetail } from '@/service/records';
 import { isShopId } from '@/service/records';
-import type { IconName } from '@/ui/Icon';
-import { colors } from '@/ui/theme';
+import type { EntryKind } from '@/ui/kinds';
 
 export type SectionKey = 'items' | 'paid' | 'promise' | 'emi' | 'bills';
 
-export type Section = {
-  key: SectionKey;
-  icon: IconName;
-  label: PhraseKey;
-  fg: string;
-  bg: string;
-};
+/** A tile and the body it opens; it looks like the kind of record it lists. */
+export type Section = { key: SectionKey; kind: EntryKind };
 
 /** The tiles, in the order they show. */
 export const SECTIONS: readonly Section[] = [
-  { key: 'items', icon: 'cart', label: 'secItems', fg: colors.red, bg: colors.redSoft },
-  { key: 'paid', icon: 'cash', label: 'secPaid', fg: colors.green, bg: colors.greenSoft },
-  { key: 'promise', icon: 'calendar', label: 'secPromise', fg: colors.amber, bg: colors.amberSoft },
-  { key: 'emi', icon: 'layers', label: 'secEmi', fg: colors.purple, bg: colors.purpleSoft },
-  { key: 'bills', icon: 'document-text', label: 'secBills', fg: colors.primary, bg: colors.primarySoft },
+  { key: 'items', kind: 'purchase' },
+  { key: 'paid', kind: 'payment' },
+  { key: 'promise', kind: 'promise' },
+  { key: 'emi', kind: 'emi' },
+  { key: 'bills', kind: 'bill' },
 ];
 
 export type ShopParts = {
