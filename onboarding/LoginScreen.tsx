@@ -1,15 +1,6 @@
 import { router } from 'expo-router';
 import { useRef, useState } from 'react';
-import {
-  Image,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { PhraseKey } from '@/i18n/dict';
@@ -18,7 +9,8 @@ import { cleanMobile, loginWithMobile, validMobile } from '@/service/account';
 import { ApiError, DEMO_TOKEN } from '@/service/api';
 import { useAuth } from '@/session/AuthProvider';
 import { useLang } from '@/session/LangProvider';
-import { Btn, BrandName, Icon, colors, font, radius, space } from '@/ui';
+import { Btn, BrandName, Icon, colors, radius, space, Txt } from '@/ui';
+import { usePalette } from '@/ui/PaletteProvider';
 import { notifyError, notifySuccess, tap } from '@/ui/tap';
 import { useAlive } from '@/ui/useAlive';
 
@@ -48,6 +40,7 @@ function errorKey(error: unknown): PhraseKey {
 export default function LoginScreen() {
   const { lang, t } = useLang();
   const { signIn } = useAuth();
+  const palette = usePalette();
   const [mobile, setMobile] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<PhraseKey | null>(null);
@@ -128,12 +121,18 @@ export default function LoginScreen() {
               style={styles.chip}
             >
               <Icon name="language" size={18} color={colors.primary} />
-              <Text style={styles.chipText}>{languageOf(lang).name}</Text>
+              <Txt variant="label" tone="ink">
+                {languageOf(lang).name}
+              </Txt>
             </Pressable>
           </View>
 
-          <Text style={styles.title}>{t('loginTitle')}</Text>
-          <Text style={styles.subtitle}>{t('loginSub')}</Text>
+          <Txt variant="heading" style={styles.title}>
+            {t('loginTitle')}
+          </Txt>
+          <Txt variant="note" style={styles.subtitle}>
+            {t('loginSub')}
+          </Txt>
 
           <MobileField
             mobile={mobile}
@@ -148,8 +147,10 @@ export default function LoginScreen() {
 
           {error !== null ? (
             <View style={styles.errorBox} accessibilityRole="alert">
-              <Icon name="alert-circle" size={20} color={colors.red} />
-              <Text style={styles.errorText}>{t(error)}</Text>
+              <Icon name="alert-circle" size={20} color={palette.red} />
+              <Txt variant="meta" tone="redDark" style={styles.errorText}>
+                {t(error)}
+              </Txt>
             </View>
           ) : null}
 
@@ -163,8 +164,8 @@ export default function LoginScreen() {
           />
 
           <View style={styles.note}>
-            <Icon name="lock-closed" size={14} color={colors.soft} />
-            <Text style={styles.noteText}>{t('noPassword')}</Text>
+            <Icon name="lock-closed" size={14} color={palette.soft} />
+            <Txt variant="meta">{t('noPassword')}</Txt>
           </View>
 
           <Pressable
@@ -174,7 +175,9 @@ export default function LoginScreen() {
             style={styles.demo}
           >
             <Icon name="play-circle-outline" size={20} color={colors.primary} />
-            <Text style={styles.demoText}>{t('demo')}</Text>
+            <Txt variant="action" tone="primary">
+              {t('demo')}
+            </Txt>
           </Pressable>
         </ScrollView>
       </KeyboardAvoidingView>
@@ -200,9 +203,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.line,
   },
-  chipText: { fontSize: font.small, fontWeight: '800', color: colors.ink },
-  title: { marginTop: space.xxl * 2, fontSize: font.big, fontWeight: '900', color: colors.ink },
-  subtitle: { marginTop: space.sm, fontSize: font.small, color: colors.sub },
+  title: { marginTop: space.xxl * 2 },
+  subtitle: { marginTop: space.sm },
   errorBox: {
     marginTop: space.md,
     flexDirection: 'row',
@@ -212,7 +214,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.sm,
     backgroundColor: colors.redSoft,
   },
-  errorText: { flex: 1, fontSize: font.small, lineHeight: 20, fontWeight: '600', color: colors.redDark },
+  errorText: { flex: 1, lineHeight: 20 },
   submit: { marginTop: space.xl },
   note: {
     marginTop: space.lg,
@@ -221,7 +223,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: space.xs,
   },
-  noteText: { fontSize: font.small, color: colors.sub, fontWeight: '600' },
   demo: {
     marginTop: space.xl,
     alignSelf: 'center',
@@ -230,5 +231,4 @@ const styles = StyleSheet.create({
     gap: space.xs,
     padding: space.sm,
   },
-  demoText: { fontSize: font.body, fontWeight: '800', color: colors.primary },
 });

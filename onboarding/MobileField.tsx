@@ -1,7 +1,8 @@
 import { useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { colors, font, Icon, radius, space } from '@/ui';
+import { colors, Icon, radius, space, textStyles, Txt } from '@/ui';
+import { usePalette } from '@/ui/PaletteProvider';
 
 const CLEAR_LABEL = 'Clear';
 const PREFIX = '🇮🇳 +91';
@@ -37,8 +38,9 @@ export function MobileField({
 }: Props) {
   const [focused, setFocused] = useState(false);
   const input = useRef<TextInput>(null);
+  const palette = usePalette();
   const borderColor =
-    failed && !valid ? colors.red : valid ? colors.green : focused ? colors.primary : colors.line;
+    failed && !valid ? palette.red : valid ? palette.green : focused ? colors.primary : colors.line;
 
   return (
     <Pressable
@@ -47,7 +49,7 @@ export function MobileField({
       onPress={() => input.current?.focus()}
       style={[styles.row, { borderColor }, focused && Platform.OS === 'web' && styles.focusRing]}
     >
-      <Text style={styles.prefix}>{PREFIX}</Text>
+      <Txt variant="field">{PREFIX}</Txt>
       <View style={styles.divider} />
       <TextInput
         ref={input}
@@ -57,7 +59,7 @@ export function MobileField({
         onBlur={() => setFocused(false)}
         onSubmitEditing={onSubmit}
         placeholder={placeholder}
-        placeholderTextColor={colors.soft}
+        placeholderTextColor={palette.soft}
         keyboardType="number-pad"
         inputMode="numeric"
         textContentType="telephoneNumber"
@@ -65,13 +67,13 @@ export function MobileField({
         maxLength={15}
         returnKeyType="done"
         accessibilityLabel={label}
-        style={styles.input}
+        style={[textStyles.field, styles.input]}
       />
       {valid ? (
-        <Icon name="checkmark-circle" size={24} color={colors.green} />
+        <Icon name="checkmark-circle" size={24} color={palette.green} />
       ) : mobile !== '' ? (
         <Pressable onPress={onClear} hitSlop={10} accessibilityRole="button" accessibilityLabel={CLEAR_LABEL}>
-          <Icon name="close-circle" size={24} color={colors.soft} />
+          <Icon name="close-circle" size={24} color={palette.soft} />
         </Pressable>
       ) : null}
     </Pressable>
@@ -94,14 +96,11 @@ const styles = StyleSheet.create({
   // (below); on the web this ring around the row shows the focus, also while the border is green
   // or red.
   focusRing: { outlineColor: colors.primary, outlineStyle: 'solid', outlineWidth: 2, outlineOffset: 2 },
-  prefix: { fontSize: font.title, fontWeight: '800', color: colors.ink },
   divider: { width: 1.5, height: 28, backgroundColor: colors.line },
   input: {
     flex: 1,
     minWidth: 0,
     paddingVertical: space.md,
-    fontSize: font.title,
-    fontWeight: '800',
     letterSpacing: 1,
     color: colors.ink,
     outlineWidth: 0,
