@@ -63,14 +63,20 @@ function installProbe(initial: Watch[]): void {
   type TextWatch = Extract<Watch, { text: string }>;
   const hit = (text: string | null, w: TextWatch) =>
     text !== null && (w.match === 'exact' ? text.trim() === w.text : text.trimStart().startsWith(w.text));
-  const holds = (node: Node, w: TextWatch): boolean => {
-    if (node.nodeType === Node.TEXT_NODE) return hit(node.nodeValue, w);
-    if (node.nodeType !== Node.ELEMENT_NODE || !(node.textContent ?? '').includes(w.text)) return false;
+  /** The text nodes in `node` that `w` waits for. */
+  const matching = (node: Node, w: TextWatch): Node[] => {
+    if (node.nodeType === Node.TEXT_NODE) return hit(node.nodeValue, w) ? [node] : [];
+    if (node.nodeType !== Node.ELEMENT_NODE || !(node.textContent ?? '').includes(w.text)) return [];
+    const found: Node[] = [];
     const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
     for (let text = walker.nextNode(); text; text = walker.nextNode())
-      if (hit(text.nodeValue, w)) return true;
-    return false;
+      if (hit(text.nodeValue, w)) found.push(text);
+    return found;
   };
+  // A screen built out of sight (a prefetched route) holds the text before it shows: the text
+  // counts once it is shown, which may come by a change of style on one of its ancestors.
+  const shown = (text: Node) => text.isConnected && (text.parentElement?.checkVisibility() ?? false);
+  const unseen = new Map<string, Node[]>();
   const carries = (node: Node, testId: string): boolean =>
     node instanceof Element &&
     (node.getAttribute('data-testid') === testId || node.querySelector(`[data-testid="${testId}"]`) !== null);
@@ -79,16 +85,24 @@ function installProbe(initial: Watch[]): void {
     if (watches.length === 0) return;
     const commit = performance.now();
     for (const w of [...watches]) {
-      const seen =
-        w.match === 'removed'
-          ? records.some((r) => Array.from(r.removedNodes).some((n) => carries(n, w.gone)))
-          : records.some((r) =>
-              r.type === 'characterData'
-                ? holds(r.target, w)
-                : Array.from(r.addedNodes).some((n) => holds(n, w)),
-            );
+      let seen: boolean;
+      if (w.match === 'removed') {
+        seen = records.some((r) => Array.from(r.removedNodes).some((n) => carries(n, w.gone)));
+      } else {
+        const texts = [...(unseen.get(w.name) ?? [])];
+        for (const r of records) {
+          if (r.type === 'characterData') texts.push(...matching(r.target, w));
+          else r.addedNodes.forEach((n) => texts.push(...matching(n, w)));
+        }
+        seen = texts.some(shown);
+        unseen.set(
+          w.name,
+          texts.filter((t) => t.isConnected),
+        );
+      }
       if (!seen) continue;
       watches = watches.filter((other) => other.name !== w.name);
+      unseen.delete(w.name);
       // rAF runs just before the frame is drawn; the message lands in the first task after it.
       requestAnimationFrame(() => {
         const channel = new MessageChannel();
@@ -96,7 +110,13 @@ function installProbe(initial: Watch[]): void {
         channel.port2.postMessage(null);
       });
     }
-  }).observe(document, { childList: true, subtree: true, characterData: true });
+  }).observe(document, {
+    childList: true,
+    subtree: true,
+    characterData: true,
+    attributes: true,
+    attributeFilter: ['style', 'class', 'aria-hidden'],
+  });
 }
 
 export type ProbedPage = { page: Page; cdp: CDPSession };
