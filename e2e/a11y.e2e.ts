@@ -249,7 +249,9 @@ for (const contrast of ['no-preference', 'more'] as const) {
         for (const line of takeResourceFailures(consoleErrors)) expect(line).toMatch(/net::ERR_/);
       });
 
-      test(`a shop: every section, the bill sheet and the photo viewer (${lang})`, async ({ page }) => {
+      test(`a shop: every section, the bill sheet, the photo viewer and the statement (${lang})`, async ({
+        page,
+      }) => {
         await signIn(page, SEED.threeShops, lang);
         await page.getByRole('button', { name: /^Nandini Mobile Zone,/ }).click();
         await page.waitForURL(/\/shop\/\d+$/);
@@ -290,6 +292,15 @@ for (const contrast of ['no-preference', 'more'] as const) {
         await audit(page, `photo-${lang}`);
         await close.click();
         await expect(close).toHaveCount(0);
+
+        await shop.getByRole('button', { name: t.statement }).click();
+        await page.getByRole('radio', { name: t.stmtAll }).click();
+        await expect(page.getByRole('button', { name: t.sharePdf })).toBeVisible();
+        await audit(page, `statement-sheet-${lang}`);
+        await page.getByRole('button', { name: t.sharePdf }).click();
+        await page.waitForURL(/\/statement$/);
+        await expect(page.locator('tr.stmt-row').first()).toBeVisible();
+        await audit(page, `statement-page-${lang}`);
       });
 
       test(`the demo, a settled ledger and late promises and instalments (${lang})`, async ({ page }) => {
