@@ -76,7 +76,14 @@ function PrintableStatement({ detail, offline, period }: StatementContent) {
     <>
       <Btn label={t('printPdf')} icon="print-outline" onPress={() => window.print()} />
       <View style={styles.sheet}>
-        <div className="stmt-screen" dangerouslySetInnerHTML={{ __html: markup }} />
+        {/* The table may scroll sideways on a narrow screen; a keyboard reaches it by focus. */}
+        <div
+          className="stmt-screen"
+          role="region"
+          aria-label={t('statement')}
+          tabIndex={0}
+          dangerouslySetInnerHTML={{ __html: markup }}
+        />
       </View>
     </>
   );
