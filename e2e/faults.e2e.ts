@@ -213,6 +213,9 @@ function installTabDeath(): void {
     dead = true;
     history.pushState = () => undefined;
     history.replaceState = () => undefined;
+    // Nor does the tab step through its history any more (a sign-out goes back to the first entry).
+    const never = new Promise<NavigationHistoryEntry>(() => undefined);
+    navigation.traverseTo = () => ({ committed: never, finished: never });
     window.location.reload();
   };
   storage.removeItem = function (this: Storage, key: string) {

@@ -2,8 +2,9 @@ import type { Page } from '@playwright/test';
 
 import { isolate } from '../i18n/isolate';
 import type { LangCode } from '../i18n/languages';
-import { signIn, signInDemo, words } from './support/app';
+import { signIn, signInDemo, takeResourceFailures, words } from './support/app';
 import { expect, SEED, shot, test } from './support/fixtures';
+import { E2E_ORIGIN } from './support/origin';
 
 const en = words('en');
 const bn = words('bn');
@@ -150,3 +151,73 @@ test('a demo session shows the demo customer and badge in Settings', async ({ pa
   await page.getByRole('alertdialog').getByRole('button', { name: en.yes }).click();
   await page.waitForURL(/\/login$/);
 });
+
+/**
+ * Where Back goes after a sign-out: every address the browser shows, step by step, until it has
+ * left the app or has nowhere further to go.
+ */
+async function backFromLogin(page: Page): Promise<string[]> {
+  // The login screen takes over the app's first entry; wait until the browser stands on it.
+  await expect.poll(() => page.evaluate(() => navigation.currentEntry?.index)).toBe(0);
+  const seen: string[] = [];
+  for (let i = 0; i < 4; i += 1) {
+    await page.goBack();
+    seen.push(page.url());
+    if (!page.url().startsWith(E2E_ORIGIN)) break;
+  }
+  return seen;
+}
+
+const signOuts: {
+  how: string;
+  signOut: (page: Page, ledger: { reset(): Promise<void> }) => Promise<void>;
+}[] = [
+  {
+    how: 'Yes in the logout question',
+    signOut: async (page) => {
+      await page.getByRole('tab', { name: en.tabSettings }).click();
+      await page.getByRole('button', { name: en.logout }).click();
+      await page.getByRole('alertdialog').getByRole('button', { name: en.yes }).click();
+    },
+  },
+  {
+    how: 'a rejected session on Home',
+    signOut: async (page, ledger) => {
+      // Home loads afresh a few entries deep: the news opened by its address, then the Home tab.
+      await ledger.reset();
+      await page.goto('/updates');
+      await page.getByRole('tab', { name: en.tabHome }).click();
+    },
+  },
+  {
+    how: 'a rejected session on a shop',
+    signOut: async (page, ledger) => {
+      await page.getByRole('tab', { name: en.tabHome }).click();
+      await ledger.reset();
+      await page.getByRole('button', { name: /^Bhavani Kirana Store/ }).click();
+    },
+  },
+];
+
+for (const { how, signOut } of signOuts) {
+  test(`after sign-out by ${how}, Back leaves the app from the one login screen`, async ({
+    page,
+    ledger,
+    consoleErrors,
+  }) => {
+    await signIn(page, SEED.threeShops, 'en');
+    // A few screens deep first: a shop over Home, then the news.
+    await page.getByRole('button', { name: /^Nandini Mobile Zone/ }).click();
+    await page.waitForURL(/\/shop\/\d+$/);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('tab', { name: en.tabUpdates }).click();
+    await page.waitForURL(/\/updates$/);
+
+    await signOut(page, ledger);
+    await page.waitForURL(/\/login$/);
+    await expect(page.getByText(en.loginTitle)).toBeVisible();
+    expect(await backFromLogin(page)).toEqual(['about:blank']);
+    // The refused session's own requests are the only console errors.
+    for (const line of takeResourceFailures(consoleErrors)) expect(line).toMatch(/401/);
+  });
+}

@@ -1,9 +1,10 @@
-import { useIsFocused, useRouter } from 'expo-router';
+import { useIsFocused } from 'expo-router';
 import { useCallback, useEffect, useEffectEvent, useState } from 'react';
 
 import { ApiError } from '@/service/api';
 import type { FetchResult } from '@/service/ledger';
 import { useAuth } from '@/session/AuthProvider';
+import { leaveForLogin } from '@/ui/leaveForLogin';
 import { useAlive } from '@/ui/useAlive';
 
 /** Why the last load failed: "notfound" from the service, "net" for everything else. */
@@ -41,7 +42,6 @@ export function usePayload<T>(
   { signOutOnAuth, drawable }: PayloadRules<T>,
 ): Payload<T> {
   const { token, signOut } = useAuth();
-  const router = useRouter();
   const alive = useAlive();
   const [data, setData] = useState<T | null>(null);
   const [offline, setOffline] = useState(false);
@@ -54,7 +54,7 @@ export function usePayload<T>(
   // shows: the sign-out waits until the screen is shown, so the gate's redirect stays as it was.
   const endSession = useEffectEvent(async () => {
     await signOut();
-    if (alive()) router.replace('/login');
+    if (alive()) await leaveForLogin();
   });
   useEffect(() => {
     if (rejected && focused) void endSession();

@@ -180,6 +180,20 @@ describe('ShopScreen states', () => {
     expect(secureItems.has('trn_token')).toBe(false);
     expect(await AsyncStorage.getItem('trn_cache_summary')).toBeNull();
   });
+
+  test('a rejected session on a shop opened from Home leaves the login screen alone in the stack', async () => {
+    await storeSession('tok');
+    spy = scriptLedger((path) => (path === '/summary.php' ? ok(summary()) : refused(401)));
+    renderRouter('./routes', { initialUrl: '/home' });
+    await advance(0);
+    act(() => router.push('/shop/1'));
+    await advance(0);
+    await advance(0);
+
+    expect(screen).toHavePathname('/login');
+    // Nothing below it: Back leaves the app instead of finding the tabs and a second login.
+    expect(router.canGoBack()).toBe(false);
+  });
 });
 
 describe('ShopScreen route id', () => {

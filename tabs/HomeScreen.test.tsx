@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
+import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { AccessibilityInfo, RefreshControl, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
@@ -290,6 +291,7 @@ describe('Home: loading and failures', () => {
     await advance(0);
 
     expect(screen).toHavePathname('/login');
+    expect(router.canGoBack()).toBe(false);
     expect(secureItems.has('trn_token')).toBe(false);
     expect(await AsyncStorage.getItem('trn_cache_summary')).toBeNull();
     expect(await AsyncStorage.getItem('trn_lang')).toBe('en');

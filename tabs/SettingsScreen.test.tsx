@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import Constants from 'expo-constants';
 import { Alert, type AlertButton } from 'react-native';
+import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { isolate } from '@/i18n/isolate';
@@ -184,6 +185,7 @@ describe('Settings logout', () => {
     });
 
     expect(screen).toHavePathname('/login');
+    expect(router.canGoBack()).toBe(false);
     expect(secureItems.has('trn_token')).toBe(false);
     const keys = await AsyncStorage.getAllKeys();
     expect(keys.filter((k) => k.startsWith('trn_cache_'))).toEqual([]);

@@ -1,5 +1,4 @@
 import Constants from 'expo-constants';
-import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,6 +10,7 @@ import type { Customer } from '@/service/records';
 import { useAuth } from '@/session/AuthProvider';
 import { useLang } from '@/session/LangProvider';
 import { Avatar, colors, DemoPill, fixed, Icon, radius, ScreenBoundary, space, Txt, ui } from '@/ui';
+import { leaveForLogin } from '@/ui/leaveForLogin';
 import { tap } from '@/ui/tap';
 import { usePalette } from '@/ui/PaletteProvider';
 
@@ -21,15 +21,14 @@ const VERSION = Constants.expoConfig?.version ?? '1.0.0';
 export default function Settings() {
   const { isDemo, signOut } = useAuth();
   const { lang, setLang, t } = useLang();
-  const router = useRouter();
   const insets = useSafeAreaInsets();
   // The profile is only shown: any failure keeps what the card already holds.
   const customer = useSummary({ signOutOnAuth: false }).data?.customer ?? null;
 
   const logOut = useCallback(async () => {
     await signOut();
-    router.replace('/login');
-  }, [signOut, router]);
+    await leaveForLogin();
+  }, [signOut]);
   const confirm = useLogoutConfirm(() => void logOut());
   const palette = usePalette();
 
