@@ -8,6 +8,7 @@ import type { Server } from 'node:http';
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 
+import { applyPagePolicy } from '../scripts/pagePolicy';
 import { weigh, type Weight } from './bytes';
 import { lighthouseRun, type LighthouseFigures } from './lighthouse';
 import { launchChromium, spread } from './measure';
@@ -85,6 +86,8 @@ async function build(wanted: boolean): Promise<number> {
     const port = Number(process.env.BENCH_PORT ?? (await freePort()));
     log('Exporting the app and the bare page…');
     exportWeb(ROOT, APP_DIR, { EXPO_PUBLIC_LEDGER_ORIGIN: originOf(port) });
+    // Measured as it ships: with the page's policy.
+    applyPagePolicy(APP_DIR, originOf(port));
     exportWeb(join(__dirname, 'bare'), BARE_DIR);
     writeFileSync(BUILD_INFO, JSON.stringify({ port }));
     return port;

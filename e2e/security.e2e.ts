@@ -191,6 +191,80 @@ test('the session token never shows in web storage, in a URL or on the console',
   ]);
 });
 
+test('the page carries its Content-Security-Policy, and the app works under it on every screen', async ({
+  page,
+  consoleErrors,
+  policyViolations,
+}) => {
+  await page.goto('/');
+  const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+  const directives = new Map((policy ?? '').split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
+  expect(directives.get('default-src')).toEqual(["'none'"]);
+  expect(directives.get('connect-src')).toEqual([E2E_ORIGIN]);
+  expect(directives.get('script-src')?.[0]).toBe("'self'");
+  expect(
+    directives
+      .get('script-src')
+      ?.slice(1)
+      .every((s) => s.startsWith("'sha256-")),
+  ).toBe(true);
+  for (const [name, value] of [
+    ['object-src', "'none'"],
+    ['frame-src', "'none'"],
+    ['base-uri', "'none'"],
+  ]) {
+    expect(directives.get(name!), name).toEqual([value]);
+  }
+
+  // Every screen, in both languages: language, login and its error, Home, a shop with each
+  // section, its bill and photo, News, Settings and the logout question, then the demo.
+  await page.getByRole('radio', { name: 'বাংলা' }).click();
+  await page.getByRole('button', { name: bn.continue }).click();
+  await mobileField(page, 'bn').fill('98765');
+  await mobileField(page, 'bn').press('Enter');
+  await expect(page.getByRole('alert')).toBeVisible();
+  await mobileField(page, 'bn').fill(SEED.threeShops);
+  await page.getByRole('button', { name: bn.login }).click();
+  await page.waitForURL(/\/home$/);
+  await page.getByRole('button', { name: /^Nandini Mobile Zone,/ }).click();
+  await page.waitForURL(/\/shop\/\d+$/);
+  for (const name of [bn.secPaid, bn.secPromise, bn.secEmi, bn.secBills]) {
+    await tile(page, name).click();
+    await expect(tile(page, name)).toHaveAttribute('aria-selected', 'true');
+  }
+  await shopScreen(page)
+    .getByText(`#${isolate('NMZ-1187')}`)
+    .click();
+  await page.getByRole('button', { name: bn.close, exact: true }).click();
+  await tile(page, bn.secItems).click();
+  await shopScreen(page).getByRole('button', { name: bn.photo }).click();
+  await page.getByRole('button', { name: bn.close }).click();
+  await expect(page.getByRole('button', { name: bn.close })).toHaveCount(0);
+  await shopScreen(page).getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('tab', { name: bn.tabUpdates }).click();
+  await expect(page.getByTestId('updates-screen').getByText('Nandini Mobile Zone').first()).toBeVisible();
+  await page.getByRole('tab', { name: bn.tabSettings }).click();
+  await page.getByRole('radio', { name: 'English' }).click();
+  await page.getByRole('button', { name: en.logout }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: en.yes }).click();
+  await page.waitForURL(/\/login$/);
+  await page.getByRole('button', { name: en.demo }).click();
+  await expect(page.getByText(en.demoBadge, { exact: true })).toBeVisible();
+  expect(policyViolations).toEqual([]);
+
+  // The policy is in force: a script put into the page from outside does not run.
+  const ran = await page.evaluate(() => {
+    const script = document.createElement('script');
+    script.textContent = 'window.__injected = true';
+    document.head.append(script);
+    return (window as unknown as { __injected?: boolean }).__injected === true;
+  });
+  expect(ran).toBe(false);
+  await expect.poll(() => policyViolations.length).toBe(1);
+  expect(policyViolations.splice(0)).toEqual([expect.stringMatching(/^script-src-elem blocked inline/)]);
+  expect(consoleErrors.splice(0)).toEqual([expect.stringContaining('Content Security Policy')]);
+});
+
 type Hand = { how: string; url: string };
 
 // Records every way a page can hand a URL on: window.open, and any navigation it starts.

@@ -14,21 +14,9 @@ run('bash', ['scripts/setup-system.sh']);
 
 const args = process.argv.slice(2);
 if (!args.includes('--no-build')) {
-  // --clear: the bundler cache would otherwise keep a ledger origin inlined by an earlier export.
-  run(
-    'node',
-    [
-      'scripts/expo.mjs',
-      'export',
-      '--platform',
-      'web',
-      '--output-dir',
-      process.env.E2E_DIST ?? 'dist',
-      '--clear',
-    ],
-    {
-      EXPO_PUBLIC_LEDGER_ORIGIN: E2E_ORIGIN,
-    },
-  );
+  // The product's own web build, its page policy included.
+  run('npx', ['tsx', 'scripts/web-export.ts', process.env.E2E_DIST ?? 'dist'], {
+    EXPO_PUBLIC_LEDGER_ORIGIN: E2E_ORIGIN,
+  });
 }
 run('npx', ['playwright', 'test', ...args.filter((a) => a !== '--no-build')]);

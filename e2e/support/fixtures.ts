@@ -52,7 +52,14 @@ export function localItems(page: Page): Promise<Record<string, string>> {
   });
 }
 
-export const test = base.extend<{ ledger: LedgerControl; network: NetworkControl; consoleErrors: string[] }>({
+type Fixtures = {
+  ledger: LedgerControl;
+  network: NetworkControl;
+  consoleErrors: string[];
+  policyViolations: string[];
+};
+
+export const test = base.extend<Fixtures>({
   ledger: async ({ request }, provide) => {
     const send = async (what: string) => {
       const answer = await request.post(`${E2E_ORIGIN}/__e2e/ledger/${what}`);
@@ -85,6 +92,28 @@ export const test = base.extend<{ ledger: LedgerControl; network: NetworkControl
       page.on('pageerror', (error) => errors.push(error.message));
       await provide(errors);
       expect(errors, 'console errors').toEqual([]);
+    },
+    { auto: true },
+  ],
+  // Every test fails on a breach of the page's Content-Security-Policy, on any screen and after
+  // any reload; a test that provokes one takes it out of the list.
+  policyViolations: [
+    async ({ page }, provide) => {
+      const seen: string[] = [];
+      await page.exposeBinding('__policyViolation', (_source, line: string) => {
+        seen.push(line);
+      });
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (e) => {
+          const report = (window as unknown as { __policyViolation: (line: string) => void })
+            .__policyViolation;
+          report(
+            `${e.effectiveDirective} blocked ${e.blockedURI || '(inline)'} at ${e.sourceFile}:${e.lineNumber}`,
+          );
+        });
+      });
+      await provide(seen);
+      expect(seen, 'Content-Security-Policy violations').toEqual([]);
     },
     { auto: true },
   ],
