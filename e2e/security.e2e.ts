@@ -236,6 +236,8 @@ test('the page carries its Content-Security-Policy, and the app works under it o
     .getByText(`#${isolate('NMZ-1187')}`)
     .click();
   await page.getByRole('button', { name: bn.close, exact: true }).click();
+  // The sheet slides away before the photo's own Close may be looked for.
+  await expect(page.getByText(bn.billTotal, { exact: true })).toBeHidden();
   await tile(page, bn.secItems).click();
   await shopScreen(page).getByRole('button', { name: bn.photo }).click();
   await page.getByRole('button', { name: bn.close }).click();
