@@ -15,4 +15,5 @@ export { Banner, type BannerTone } from './Banner';
 export { Empty } from './Empty';
 export { DemoPill } from './DemoPill';
 export { PhotoViewer } from './PhotoViewer';
+export { Sheet } from './Sheet';
 export { ScreenBoundary } from './ScreenBoundary';

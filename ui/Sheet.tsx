@@ -1,0 +1,59 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useBackAction } from './backAction';
+import { colors, fixed, radius, space } from './theme';
+
+type Props = {
+  visible: boolean;
+  /** Called by the scrim, the system back action and the page's close request. */
+  onClose: () => void;
+  /** The sheet's accessible name. */
+  label?: string;
+  backdropTestID?: string;
+  /** The card's own padding and height; its children stand under the grab handle, a gap apart. */
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+};
+
+/** A card sliding up from the bottom over a scrim that closes it. */
+export function Sheet({ visible, onClose, label, backdropTestID, style, children }: Props) {
+  const insets = useSafeAreaInsets();
+  useBackAction(visible, onClose);
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} aria-label={label}>
+      <View style={styles.wrap}>
+        <Pressable
+          testID={backdropTestID}
+          style={styles.backdrop}
+          onPress={onClose}
+          accessible={false}
+          tabIndex={-1}
+        />
+        <View style={[styles.card, { paddingBottom: space.xl + insets.bottom }, style]}>
+          <View style={styles.grab} />
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: fixed.scrim },
+  card: {
+    backgroundColor: colors.card,
+    borderTopLeftRadius: radius.xl,
+    borderTopRightRadius: radius.xl,
+    gap: space.md,
+  },
+  grab: {
+    alignSelf: 'center',
+    width: 44,
+    height: 5,
+    borderRadius: radius.pill,
+    backgroundColor: colors.line,
+  },
+});
