@@ -2,9 +2,8 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { languages, type LangCode } from '@/i18n/languages';
 import { useLang } from '@/session/LangProvider';
-import { colors, fixed, Icon, radius, shadow, space, Txt } from '@/ui';
+import { ChoiceRow, colors, fixed, radius, shadow, space, Txt } from '@/ui';
 import { useBackAction } from '@/ui/backAction';
-import { tap } from '@/ui/tap';
 
 type Props = { open: boolean; onClose: () => void };
 
@@ -14,7 +13,6 @@ export function LanguageChooser({ open, onClose }: Props) {
   useBackAction(open, onClose);
 
   const choose = (code: LangCode) => {
-    tap();
     setLang(code);
     onClose();
   };
@@ -37,23 +35,18 @@ export function LanguageChooser({ open, onClose }: Props) {
             {languages.map((language) => {
               const on = language.code === lang;
               return (
-                <Pressable
+                <ChoiceRow
                   key={language.code}
-                  accessibilityRole="radio"
-                  aria-checked={on}
-                  accessibilityLabel={language.name}
-                  onPress={() => choose(language.code)}
+                  label={language.name}
+                  checked={on}
+                  onChoose={() => choose(language.code)}
                   style={[styles.option, on && styles.optionOn]}
+                  mark={24}
                 >
                   <Txt variant="action" tone={on ? 'primary' : 'ink'} style={styles.name}>
                     {language.name}
                   </Txt>
-                  <Icon
-                    name={on ? 'checkmark-circle' : 'ellipse-outline'}
-                    size={24}
-                    color={on ? colors.primary : colors.line}
-                  />
-                </Pressable>
+                </ChoiceRow>
               );
             })}
           </View>

@@ -1,12 +1,11 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { languages, type LangCode } from '@/i18n/languages';
 import { useLang } from '@/session/LangProvider';
-import { Btn, Icon, colors, fixed, space, Txt, ui } from '@/ui';
-import { tap } from '@/ui/tap';
+import { Btn, ChoiceRow, colors, fixed, space, Txt, ui } from '@/ui';
 
 const logoFull = require('@/assets/images/logo-full.png');
 
@@ -15,7 +14,6 @@ export default function LanguageScreen() {
   const [selected, setSelected] = useState<LangCode>(lang);
 
   const choose = (code: LangCode) => {
-    tap();
     setSelected(code);
     setLang(code);
   };
@@ -42,13 +40,13 @@ export default function LanguageScreen() {
           {languages.map((choice) => {
             const on = choice.code === selected;
             return (
-              <Pressable
+              <ChoiceRow
                 key={choice.code}
-                onPress={() => choose(choice.code)}
-                accessibilityRole="radio"
-                accessibilityLabel={choice.name}
-                aria-checked={on}
+                label={choice.name}
+                checked={on}
+                onChoose={() => choose(choice.code)}
                 style={[ui.card, styles.card, on ? styles.cardOn : styles.cardOff]}
+                mark={28}
               >
                 <View style={[styles.tile, on ? styles.tileOn : styles.tileOff]}>
                   <Txt variant="heading" tone={on ? 'white' : 'primary'}>
@@ -58,12 +56,7 @@ export default function LanguageScreen() {
                 <Txt variant="title" style={styles.name}>
                   {choice.name}
                 </Txt>
-                <Icon
-                  name={on ? 'checkmark-circle' : 'ellipse-outline'}
-                  size={28}
-                  color={on ? colors.primary : colors.line}
-                />
-              </Pressable>
+              </ChoiceRow>
             );
           })}
         </View>

@@ -1,13 +1,12 @@
 import type { Href } from 'expo-router';
 import { useMemo, useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import type { PhraseKey } from '@/i18n/dict';
 import type { ShopDetail } from '@/service/records';
 import { useLang } from '@/session/LangProvider';
-import { Btn, colors, font, radius, space, Txt } from '@/ui';
+import { Btn, ChoiceRow, colors, font, radius, space, Txt } from '@/ui';
 import { usePalette } from '@/ui/PaletteProvider';
-import { tap } from '@/ui/tap';
 import { useAlive } from '@/ui/useAlive';
 
 import { statementOf } from './figures';
@@ -123,13 +122,11 @@ export function StatementPanel({ shopId, detail, offline, initial, onLeave }: Pr
         {CHOICES.map((c) => {
           const on = c.key === choice;
           return (
-            <Pressable
+            <ChoiceRow
               key={c.key}
-              accessibilityRole="radio"
-              aria-checked={on}
-              accessibilityLabel={t(c.label)}
-              onPress={() => {
-                tap();
+              label={t(c.label)}
+              checked={on}
+              onChoose={() => {
                 setNotice(null);
                 if (c.key === 'dates' && period) {
                   const shown = statementOf(detail, period, new Date());
@@ -142,7 +139,7 @@ export function StatementPanel({ shopId, detail, offline, initial, onLeave }: Pr
               <Txt variant="chip" tone={on ? 'primary' : 'ink'}>
                 {t(c.label)}
               </Txt>
-            </Pressable>
+            </ChoiceRow>
           );
         })}
       </View>

@@ -9,9 +9,20 @@ import { useSummary } from '@/loading/useSummary';
 import type { Customer } from '@/service/records';
 import { useAuth } from '@/session/AuthProvider';
 import { useLang } from '@/session/LangProvider';
-import { Avatar, colors, DemoPill, fixed, Icon, radius, ScreenBoundary, space, Txt, ui } from '@/ui';
+import {
+  Avatar,
+  ChoiceRow,
+  colors,
+  DemoPill,
+  fixed,
+  Icon,
+  radius,
+  ScreenBoundary,
+  space,
+  Txt,
+  ui,
+} from '@/ui';
 import { leaveForLogin } from '@/ui/leaveForLogin';
-import { tap } from '@/ui/tap';
 import { usePalette } from '@/ui/PaletteProvider';
 
 import { useLogoutConfirm } from './logoutConfirm';
@@ -53,15 +64,11 @@ export default function Settings() {
           {languages.map((option) => {
             const on = option.code === lang;
             return (
-              <Pressable
+              <ChoiceRow
                 key={option.code}
-                accessibilityRole="radio"
-                aria-checked={on}
-                accessibilityLabel={option.name}
-                onPress={() => {
-                  tap();
-                  setLang(option.code);
-                }}
+                label={option.name}
+                checked={on}
+                onChoose={() => setLang(option.code)}
                 style={[ui.card, styles.lang, on ? styles.langOn : styles.langOff]}
               >
                 <View style={[styles.glyphBox, on ? styles.glyphBoxOn : styles.glyphBoxOff]}>
@@ -72,7 +79,7 @@ export default function Settings() {
                 <Txt variant="action" tone={on ? 'primary' : 'ink'}>
                   {option.name}
                 </Txt>
-              </Pressable>
+              </ChoiceRow>
             );
           })}
         </View>

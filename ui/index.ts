@@ -10,6 +10,7 @@ export { BalanceCard } from './BalanceCard';
 export { IconCircle } from './IconCircle';
 export { KindIcon } from './KindIcon';
 export { Btn, type BtnVariant } from './Btn';
+export { ChoiceRow } from './ChoiceRow';
 export { Skeleton } from './Skeleton';
 export { Banner, type BannerTone } from './Banner';
 export { Empty } from './Empty';
