@@ -17,4 +17,5 @@ export { Empty } from './Empty';
 export { DemoPill } from './DemoPill';
 export { PhotoViewer } from './PhotoViewer';
 export { Sheet } from './Sheet';
+export { Dialog } from './Dialog';
 export { ScreenBoundary } from './ScreenBoundary';
