@@ -15,6 +15,7 @@ import {
   PhotoViewer,
   radius,
   ScreenBoundary,
+  ScreenHeader,
   shadow,
   Skeleton,
   space,
@@ -31,7 +32,6 @@ import { ReadOnlyNotice } from './ReadOnlyNotice';
 import { SectionTiles } from './SectionTiles';
 import { contactDigits, type SectionKey, shopIdFrom, shopParts, visibleSections } from './sections';
 import { ShopErrorBlock } from './ShopErrorBlock';
-import { ShopHeader } from './ShopHeader';
 
 export default function ShopScreen() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
@@ -119,7 +119,8 @@ export default function ShopScreen() {
 
   return (
     <View testID="shop-screen" style={[styles.page, { paddingTop: insets.top }]}>
-      <ShopHeader shop={shop} onBack={goBack} />
+      {/* A shop without a city has no line under its name. */}
+      <ScreenHeader onBack={goBack} title={shop?.name ?? null} subtitle={shop?.city || undefined} />
 
       {/* A body that cannot be drawn gives way to the error block; Try again loads afresh. */}
       <ScreenBoundary

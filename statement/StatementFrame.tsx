@@ -8,7 +8,7 @@ import type { ShopDetail } from '@/service/records';
 import { useLang } from '@/session/LangProvider';
 import { shopIdFrom } from '@/shop/sections';
 import { ShopErrorBlock } from '@/shop/ShopErrorBlock';
-import { BackButton, colors, radius, Skeleton, space, Txt } from '@/ui';
+import { colors, radius, ScreenHeader, Skeleton, space } from '@/ui';
 
 import { type Period, periodFromQuery } from './period';
 
@@ -48,19 +48,7 @@ export function StatementFrame({ children }: Props) {
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
-      <View style={styles.header}>
-        <BackButton onPress={goBack} />
-        <View style={styles.headerText}>
-          <Txt variant="title" numberOfLines={1}>
-            {t('statement')}
-          </Txt>
-          {content ? (
-            <Txt variant="caption" numberOfLines={1}>
-              {content.detail.shop.name}
-            </Txt>
-          ) : null}
-        </View>
-      </View>
+      <ScreenHeader onBack={goBack} title={t('statement')} subtitle={content?.detail.shop.name} />
       <ScrollView contentContainerStyle={[styles.body, { paddingBottom: space.xxl + insets.bottom }]}>
         {body}
       </ScrollView>
@@ -70,13 +58,5 @@ export function StatementFrame({ children }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.bg },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.md,
-    paddingHorizontal: space.lg,
-    paddingVertical: space.md,
-  },
-  headerText: { flex: 1, gap: 2 },
   body: { paddingHorizontal: space.lg, gap: space.lg },
 });

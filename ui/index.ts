@@ -6,6 +6,7 @@ export { Txt, textStyles, type TextVariant } from './Txt';
 export { BrandName } from './BrandName';
 export { Avatar } from './Avatar';
 export { BackButton } from './BackButton';
+export { ScreenHeader } from './ScreenHeader';
 export { BalanceCard } from './BalanceCard';
 export { IconCircle } from './IconCircle';
 export { KindIcon } from './KindIcon';

@@ -1,26 +1,32 @@
 import { StyleSheet, View } from 'react-native';
 
-import { BackButton, Skeleton, space, Txt } from '@/ui';
+import { BackButton } from './BackButton';
+import { Skeleton } from './Skeleton';
+import { Txt } from './Txt';
+import { space } from './theme';
 
 type Props = {
-  /** The shop's name and city once a payload is shown; null draws the name's placeholder. */
-  shop: { name: string; city: string } | null;
   onBack: () => void;
+  /** The page's title; null while it is still loading draws its placeholder. */
+  title: string | null;
+  /** The line under the title, drawn when given (also when empty). */
+  subtitle?: string;
 };
 
-export function ShopHeader({ shop, onBack }: Props) {
+/** A page's header: the back control, then its title and the line under it. */
+export function ScreenHeader({ onBack, title, subtitle }: Props) {
   return (
     <View style={styles.header}>
       <BackButton onPress={onBack} />
       <View style={styles.text}>
-        {shop ? (
+        {title !== null ? (
           <>
             <Txt variant="title" numberOfLines={1}>
-              {shop.name}
+              {title}
             </Txt>
-            {shop.city ? (
+            {subtitle !== undefined ? (
               <Txt variant="caption" numberOfLines={1}>
-                {shop.city}
+                {subtitle}
               </Txt>
             ) : null}
           </>
