@@ -3,6 +3,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useState, t
 import { logoutServer } from '@/service/account';
 import { DEMO_TOKEN } from '@/service/config';
 
+import { tokenRead } from './firstReads';
 import { clearCache, clearToken, getToken, saveToken } from './stores';
 
 export type AuthValue = {
@@ -18,23 +19,29 @@ const AuthContext = createContext<AuthValue | null>(null);
 type SessionState = { ready: boolean; token: string | null };
 
 export function AuthProvider({ children }: { children: ReactNode }) {
-  const [session, setSession] = useState<SessionState>({ ready: false, token: null });
+  // A read begun before the app rendered may have found a session already: then the first render
+  // is ready. Without one, readiness waits for the cache to be cleared, as below.
+  const [first] = useState(tokenRead.take);
+  const [session, setSession] = useState<SessionState>(() => {
+    const token = first.settled?.value ?? null;
+    return token !== null ? { ready: true, token } : { ready: false, token: null };
+  });
+  const readyAtFirst = useState(session.ready)[0];
 
   useEffect(() => {
+    if (readyAtFirst) return;
     let alive = true;
     // An unreadable store means signed out; the customer simply logs in again.
-    getToken()
-      .catch(() => null)
-      .then(async (token) => {
-        // A sign-out cut short (the app ended between deleting the token and clearing the
-        // cache) would leave its ledgers for the next customer on this phone to read offline.
-        if (token === null) await clearCache().catch(() => undefined);
-        if (alive) setSession({ ready: true, token });
-      });
+    void first.outcome.then(async (token) => {
+      // A sign-out cut short (the app ended between deleting the token and clearing the
+      // cache) would leave its ledgers for the next customer on this phone to read offline.
+      if (token === null) await clearCache().catch(() => undefined);
+      if (alive) setSession({ ready: true, token });
+    });
     return () => {
       alive = false;
     };
-  }, []);
+  }, [first, readyAtFirst]);
 
   const signIn = useCallback(async (token: string) => {
     await saveToken(token);

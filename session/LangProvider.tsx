@@ -3,7 +3,8 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useState, t
 import { dict, singular, type CountKey, type PhraseKey } from '@/i18n/dict';
 import type { LangCode } from '@/i18n/languages';
 
-import { getLang, saveLang } from './stores';
+import { langRead } from './firstReads';
+import { saveLang } from './stores';
 
 export type LangValue = {
   lang: LangCode;
@@ -28,21 +29,27 @@ function phrase(table: Phrases, key: string): string | undefined {
 type LangState = { lang: LangCode; chosen: boolean; ready: boolean };
 
 export function LangProvider({ children }: { children: ReactNode }) {
-  const [state, setState] = useState<LangState>({ lang: 'en', chosen: false, ready: false });
+  // A read begun before the app rendered may have answered already: then the first render is ready.
+  const [first] = useState(langRead.take);
+  const [state, setState] = useState<LangState>(() => {
+    const code = first.settled?.value;
+    if (code) return { lang: code, chosen: true, ready: true };
+    return { lang: 'en', chosen: false, ready: first.settled !== null };
+  });
 
   useEffect(() => {
+    // Already read for the first render.
+    if (first.settled) return;
     let alive = true;
     // A failed read counts as no choice; the language screen then asks again.
-    getLang()
-      .catch(() => null)
-      .then((code) => {
-        if (!alive) return;
-        setState((prev) => (code ? { lang: code, chosen: true, ready: true } : { ...prev, ready: true }));
-      });
+    void first.outcome.then((code) => {
+      if (!alive) return;
+      setState((prev) => (code ? { lang: code, chosen: true, ready: true } : { ...prev, ready: true }));
+    });
     return () => {
       alive = false;
     };
-  }, []);
+  }, [first]);
 
   const setLang = useCallback((code: LangCode) => {
     setState((prev) => ({ ...prev, lang: code, chosen: true }));

@@ -14,6 +14,7 @@ import {
   storeSession,
   summary,
 } from '@/test/ledger';
+import { startEarly } from '@/loading/startEarly';
 import * as splash from '@/ui/splash';
 
 let fetchSpy: jest.SpyInstance;
@@ -171,6 +172,70 @@ describe('start gate preparing what follows', () => {
     await advance(0);
     expect(screen).toHavePathname('/login');
     expect(secureItems.has('trn_token')).toBe(false);
+  });
+});
+
+describe('stores read before the app renders', () => {
+  const SHOPS = summary({ shops: [{ id: 7, name: 'Maa Tara Stores', balance: 500 }] });
+  const tokenReads = () =>
+    jest.mocked(SecureStore.getItemAsync).mock.calls.filter(([key]) => key === 'trn_token').length;
+
+  test('a stored session has its summary on the way before the gate draws, and the holders take the reads', async () => {
+    await storeSession('tok-1');
+    fetchSpy.mockRestore();
+    fetchSpy = scriptLedger(() => ok(SHOPS));
+    const readsBefore = tokenReads();
+
+    startEarly();
+    await advance(0);
+    expect(fetchedPaths(fetchSpy)).toEqual(['/summary.php']);
+
+    await start();
+    // Both holders are ready on the first render: Home is built behind the gate at once.
+    expect(screen.getByText('Maa Tara Stores', { includeHiddenElements: true })).toBeTruthy();
+    await advance(1199);
+    expect(screen).toHavePathname('/');
+    await advance(1);
+    expect(screen).toHavePathname('/home');
+    expect(screen.getByText('You have to give')).toBeOnTheScreen();
+    expect(fetchedPaths(fetchSpy)).toEqual(['/summary.php']);
+    expect(tokenReads() - readsBefore).toBe(1);
+  });
+
+  test.each([
+    { stored: { lang: null, token: 'tok-1' }, to: '/language' },
+    { stored: { lang: 'en', token: null }, to: '/login' },
+    { stored: { lang: 'en', token: 'demo' }, to: '/home' },
+  ])('on the way to $to with token $stored.token nothing is asked of the service', async ({ stored, to }) => {
+    if (stored.lang) await AsyncStorage.setItem('trn_lang', stored.lang);
+    if (stored.token) secureItems.set('trn_token', stored.token);
+
+    startEarly();
+    await advance(0);
+    await start();
+    await advance(1199);
+    expect(screen).toHavePathname('/');
+    await advance(1);
+    expect(screen).toHavePathname(to);
+    await advance(1000);
+    expect(fetchSpy).not.toHaveBeenCalled();
+  });
+
+  test('a read that answers only after the app rendered still decides the gate', async () => {
+    let answer: (token: string) => void = () => undefined;
+    jest
+      .mocked(SecureStore.getItemAsync)
+      .mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    await AsyncStorage.setItem('trn_lang', 'en');
+
+    startEarly();
+    await start();
+    await advance(3000);
+    expect(screen.getByTestId('start-gate')).toBeOnTheScreen();
+    answer('tok-1');
+    await advance(0);
+    expect(screen).toHavePathname('/home');
+    expect(fetchedPaths(fetchSpy)).toEqual(['/summary.php']);
   });
 });
 
