@@ -1,7 +1,7 @@
 import { StyleSheet, Text, type TextProps } from 'react-native';
 
 import { toneColor, usePalette, type Tone } from './PaletteProvider';
-import { font } from './theme';
+import { font, type Palette } from './theme';
 
 // The app's text looks: a type size from the tokens with its weight (900 for names, titles and
 // amounts, 800 for buttons, badges and labels, 700 for banners and chips, 600 for meta lines).
@@ -62,15 +62,30 @@ const usualTone: Record<TextVariant, Tone> = {
   fine: 'soft',
 };
 
+type ToneStyles = Record<Tone, { color: string }>;
+
+// Each palette's colours as registered styles, made once: the web build then gives each colour a
+// class of its own instead of resolving an inline style for every text on every render.
+const toneSheets = new WeakMap<Palette, ToneStyles>();
+
+function toneStyles(palette: Palette): ToneStyles {
+  let sheet = toneSheets.get(palette);
+  if (!sheet) {
+    const tones = [...(Object.keys(palette) as Tone[]), 'white' as const];
+    sheet = StyleSheet.create(
+      Object.fromEntries(tones.map((tone) => [tone, { color: toneColor(palette, tone) }])) as ToneStyles,
+    );
+    toneSheets.set(palette, sheet);
+  }
+  return sheet;
+}
+
 type Props = TextProps & { variant: TextVariant; tone?: Tone };
 
 /** Text in one of the app's looks, coloured by role from the palette in use. */
 export function Txt({ variant, tone, style, ...rest }: Props) {
   const palette = usePalette();
   return (
-    <Text
-      {...rest}
-      style={[textStyles[variant], { color: toneColor(palette, tone ?? usualTone[variant]) }, style]}
-    />
+    <Text {...rest} style={[textStyles[variant], toneStyles(palette)[tone ?? usualTone[variant]], style]} />
   );
 }
