@@ -1,8 +1,10 @@
 import { router } from 'expo-router';
+import { useEffect } from 'react';
 import { Image, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { digits, rupee } from '@/i18n/format';
+import { preloadShopScreen } from '@/loading/preloadShopScreen';
 import { useSummary } from '@/loading/useSummary';
 import { prefetchShop } from '@/service/ledger';
 import type { Summary } from '@/service/records';
@@ -48,6 +50,11 @@ export default function Home() {
     refresh,
   } = useSummary({ signOutOnAuth: true, drawable: hasShopList });
   const failed = error !== null;
+  const drawn = summary !== null;
+  // With the shops on screen, the screen they open is made ready for the first tap.
+  useEffect(() => {
+    if (drawn) preloadShopScreen();
+  }, [drawn]);
 
   const shops = summary?.shops ?? [];
   const owed = shops.filter((shop) => shop.balance > 0);
