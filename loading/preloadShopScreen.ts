@@ -13,6 +13,6 @@ function load(): void {
 export function preloadShopScreen(): void {
   if (asked) return;
   asked = true;
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 });
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(load);
   else setTimeout(load, 0);
 }

@@ -22,11 +22,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   // A read begun before the app rendered may have found a session already: then the first render
   // is ready. Without one, readiness waits for the cache to be cleared, as below.
   const [first] = useState(tokenRead.take);
-  const [session, setSession] = useState<SessionState>(() => {
-    const token = first.settled?.value ?? null;
-    return token !== null ? { ready: true, token } : { ready: false, token: null };
-  });
-  const readyAtFirst = useState(session.ready)[0];
+  // Whether the first render had the session; a read that answers after it is taken by the effect.
+  const [readyAtFirst] = useState(() => (first.settled?.value ?? null) !== null);
+  const [session, setSession] = useState<SessionState>(() =>
+    readyAtFirst ? { ready: true, token: first.settled?.value ?? null } : { ready: false, token: null },
+  );
 
   useEffect(() => {
     if (readyAtFirst) return;

@@ -31,15 +31,16 @@ type LangState = { lang: LangCode; chosen: boolean; ready: boolean };
 export function LangProvider({ children }: { children: ReactNode }) {
   // A read begun before the app rendered may have answered already: then the first render is ready.
   const [first] = useState(langRead.take);
+  // What the first render knew; a read that answers after it is taken by the effect.
+  const [readAtFirst] = useState(() => first.settled);
   const [state, setState] = useState<LangState>(() => {
-    const code = first.settled?.value;
+    const code = readAtFirst?.value;
     if (code) return { lang: code, chosen: true, ready: true };
-    return { lang: 'en', chosen: false, ready: first.settled !== null };
+    return { lang: 'en', chosen: false, ready: readAtFirst !== null };
   });
 
   useEffect(() => {
-    // Already read for the first render.
-    if (first.settled) return;
+    if (readAtFirst) return;
     let alive = true;
     // A failed read counts as no choice; the language screen then asks again.
     void first.outcome.then((code) => {
@@ -49,7 +50,7 @@ export function LangProvider({ children }: { children: ReactNode }) {
     return () => {
       alive = false;
     };
-  }, [first]);
+  }, [first, readAtFirst]);
 
   const setLang = useCallback((code: LangCode) => {
     setState((prev) => ({ ...prev, lang: code, chosen: true }));
