@@ -142,7 +142,9 @@ export default function ShopScreen() {
           // Enough rows to fill a phone's first screen under the balance and the tiles.
           initialNumToRender={6}
           maxToRenderPerBatch={16}
-          windowSize={9}
+          // Two screens' worth kept built past each edge: a tile or language switch redraws every
+          // built row at once, and a cheap phone feels each one.
+          windowSize={5}
           ListHeaderComponent={
             <>
               {offline ? <Banner text={t('offline')} /> : null}
