@@ -80,16 +80,24 @@ async function exchange(path: string, token: string | null, body: object | null)
   }
 }
 
+async function exchangeOrNet(path: string, token: string | null, body: object | null): Promise<Answer> {
+  try {
+    return await exchange(path, token, body);
+  } catch {
+    throw new ApiError('net');
+  }
+}
+
 /**
  * One exchange with the ledger service: POST when a body is given, GET otherwise.
  * Resolves to the answer's parsed JSON; every failure is an ApiError.
  */
 export async function call(path: string, token: string | null, body: object | null): Promise<unknown> {
-  let answer: Answer;
-  try {
-    answer = await exchange(path, token, body);
-  } catch {
-    throw new ApiError('net');
-  }
-  return settle(answer);
+  return settle(await exchangeOrNet(path, token, body));
+}
+
+/** A GET like `call`, that also gives the answer's text as the service sent it, for keeping. */
+export async function callKeepingText(path: string, token: string): Promise<{ body: unknown; text: string }> {
+  const answer = await exchangeOrNet(path, token, null);
+  return { body: settle(answer), text: answer.text };
 }

@@ -1,4 +1,4 @@
-import { ApiError, call, DEMO_TOKEN } from './api';
+import { ApiError, callKeepingText, DEMO_TOKEN } from './api';
 import { cacheEpoch, readCache, shopKey, SUMMARY_KEY, writeCache } from './cache';
 import { demoShop, demoSummary } from './demo';
 import { readShopDetail, readSummary } from './readPayload';
@@ -17,9 +17,9 @@ async function fetchCached<T>(
 ): Promise<FetchResult<T>> {
   // Taken before the call, so a sign-out that happens while it runs drops its cache write.
   const epoch = cacheEpoch();
-  let answer: unknown;
+  let answer: { body: unknown; text: string };
   try {
-    answer = await call(path, token, null);
+    answer = await callKeepingText(path, token);
   } catch (err) {
     if (!(err instanceof ApiError) || err.code !== 'net') throw err;
     const stored = await readCache(key);
@@ -29,10 +29,10 @@ async function fetchCached<T>(
     if (data === null) throw new TypeError(`stored payload under ${key} is not a ledger record`);
     return { data, offline: true };
   }
-  const data = read(answer);
+  const data = read(answer.body);
   if (data === null) throw new ApiError('server');
   // The cache keeps the answer as the service sent it; it is read again on the way out.
-  writeCache(key, JSON.stringify(answer), epoch);
+  writeCache(key, answer.text, epoch);
   return { data, offline: false };
 }
 
