@@ -92,6 +92,16 @@ export function ShopCard({ shop, onPressIn, onPress }: Props) {
   );
 }
 
+// The balance pill and the promise and plan chips are one shape in their own colours.
+const tag = {
+  flexDirection: 'row',
+  alignItems: 'center',
+  gap: space.xs,
+  paddingVertical: space.xs,
+  paddingHorizontal: space.sm,
+  borderRadius: radius.pill,
+} as const;
+
 const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
@@ -106,21 +116,7 @@ const styles = StyleSheet.create({
   names: { flex: 1, gap: space.xs },
   balance: { alignItems: 'flex-end', gap: space.xs },
   amount: { textAlign: 'right' },
-  pill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.xs,
-    paddingVertical: space.xs,
-    paddingHorizontal: space.sm,
-    borderRadius: radius.pill,
-  },
+  pill: tag,
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.xs,
-    paddingVertical: space.xs,
-    paddingHorizontal: space.sm,
-    borderRadius: radius.pill,
-  },
+  chip: tag,
 });
