@@ -1,4 +1,4 @@
-import { useIsFocused } from 'expo-router';
+import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useEffectEvent, useState } from 'react';
 
 import { ApiError } from '@/service/api';
@@ -48,17 +48,19 @@ export function usePayload<T>(
   const [error, setError] = useState<LoadError | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const [rejected, setRejected] = useState(false);
-  const focused = useIsFocused();
 
   // Home is built under the start gate and may hear of a rejected session while the logo still
   // shows: the sign-out waits until the screen is shown, so the gate's redirect stays as it was.
-  const endSession = useEffectEvent(async () => {
+  // A focus effect, not a focus flag, so that the screen is not redrawn each time it is shown.
+  const endSession = useCallback(async () => {
     await signOut();
     if (alive()) await leaveForLogin();
-  });
-  useEffect(() => {
-    if (rejected && focused) void endSession();
-  }, [rejected, focused]);
+  }, [signOut, alive]);
+  useFocusEffect(
+    useCallback(() => {
+      if (rejected) void endSession();
+    }, [rejected, endSession]),
+  );
 
   const load = useCallback((): Promise<void> => {
     if (fetch === null || !token) return Promise.resolve();
