@@ -12,7 +12,6 @@ import {
   BalanceCard,
   Banner,
   colors,
-  PhotoViewer,
   radius,
   ScreenBoundary,
   ScreenHeader,
@@ -20,6 +19,7 @@ import {
   Skeleton,
   space,
 } from '@/ui';
+import { PhotoViewer } from '@/ui/PhotoViewer';
 
 import { BillRow } from './BillRow';
 import { BillSheet } from './BillSheet';

@@ -1,4 +1,6 @@
-// Widgets and theme tokens only; hooks and helpers are imported from their own modules.
+// Widgets and theme tokens only; hooks and helpers are imported from their own modules. Home's
+// first load evaluates all of it, so a widget that brings a heavy library (PhotoViewer and its
+// image library, for the shop screen only) is imported from its own module instead.
 export * from './theme';
 export { Icon, type IconName } from './Icon';
 export { ui } from './styles';
@@ -16,7 +18,6 @@ export { Skeleton } from './Skeleton';
 export { Banner, type BannerTone } from './Banner';
 export { Empty } from './Empty';
 export { DemoPill } from './DemoPill';
-export { PhotoViewer } from './PhotoViewer';
 export { Sheet } from './Sheet';
 export { Dialog } from './Dialog';
 export { ScreenBoundary } from './ScreenBoundary';
