@@ -1,17 +1,18 @@
-import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useEffectEvent, useState } from 'react';
 
 import { ApiError } from '@/service/api';
 import type { FetchResult } from '@/service/ledger';
 import { useAuth } from '@/session/AuthProvider';
-import { leaveForLogin } from '@/ui/leaveForLogin';
 import { useAlive } from '@/ui/useAlive';
 
 /** Why the last load failed: "notfound" from the service, "net" for everything else. */
 export type LoadError = 'net' | 'notfound';
 
 export type PayloadRules<T> = {
-  /** Whether a rejected session signs out and leads to "/login"; otherwise it fails like any load. */
+  /**
+   * Whether a rejected session sets `rejected` (the screen then signs out with
+   * `SignOutWhenShown`); otherwise it fails like any load.
+   */
   signOutOnAuth: boolean;
   /** A payload the screen cannot draw counts as a failed load, and the one on show stays. */
   drawable?: (data: T) => boolean;
@@ -26,6 +27,8 @@ export type Payload<T> = {
   error: LoadError | null;
   /** True while a load started by `refresh` runs. */
   refreshing: boolean;
+  /** The service refused the session (only with `signOutOnAuth`). */
+  rejected: boolean;
   /** Loads again without the refresh flag (Try again). */
   reload: () => void;
   /** Pull-to-refresh: the refresh flag stays on until its own load has ended. */
@@ -41,26 +44,13 @@ export function usePayload<T>(
   fetch: ((token: string) => Promise<FetchResult<T>>) | null,
   { signOutOnAuth, drawable }: PayloadRules<T>,
 ): Payload<T> {
-  const { token, signOut } = useAuth();
+  const { token } = useAuth();
   const alive = useAlive();
   const [data, setData] = useState<T | null>(null);
   const [offline, setOffline] = useState(false);
   const [error, setError] = useState<LoadError | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const [rejected, setRejected] = useState(false);
-
-  // Home is built under the start gate and may hear of a rejected session while the logo still
-  // shows: the sign-out waits until the screen is shown, so the gate's redirect stays as it was.
-  // A focus effect, not a focus flag, so that the screen is not redrawn each time it is shown.
-  const endSession = useCallback(async () => {
-    await signOut();
-    if (alive()) await leaveForLogin();
-  }, [signOut, alive]);
-  useFocusEffect(
-    useCallback(() => {
-      if (rejected) void endSession();
-    }, [rejected, endSession]),
-  );
 
   const load = useCallback((): Promise<void> => {
     if (fetch === null || !token) return Promise.resolve();
@@ -86,6 +76,8 @@ export function usePayload<T>(
     );
   }, [fetch, token, alive, signOutOnAuth, drawable]);
 
+  // An effect event: the screen that calls this must not be a plain memo() of a function
+  // component, whose effect events React 19.2 leaves reading the first render (react/react#34818).
   const loadOnChange = useEffectEvent(() => {
     void load();
   });
@@ -101,5 +93,5 @@ export function usePayload<T>(
     if (alive()) setRefreshing(false);
   }, [load, alive]);
 
-  return { data, offline, error, refreshing, reload, refresh };
+  return { data, offline, error, refreshing, rejected, reload, refresh };
 }

@@ -4,6 +4,7 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { rupee } from '@/i18n/format';
+import { SignOutWhenShown } from '@/loading/SignOutWhenShown';
 import { useShopDetail } from '@/loading/useShopDetail';
 import type { Bill } from '@/service/records';
 import { useLang } from '@/session/LangProvider';
@@ -39,7 +40,7 @@ export default function ShopScreen() {
   const router = useRouter();
   const { t, lang } = useLang();
   const insets = useSafeAreaInsets();
-  const { data: detail, offline, error, refreshing, reload, refresh } = useShopDetail(shopId);
+  const { data: detail, offline, error, refreshing, rejected, reload, refresh } = useShopDetail(shopId);
   const [section, setSection] = useState<SectionKey>('items');
   const [photo, setPhoto] = useState<string | null>(null);
   const [bill, setBill] = useState<Bill | null>(null);
@@ -119,6 +120,7 @@ export default function ShopScreen() {
 
   return (
     <View testID="shop-screen" style={[styles.page, { paddingTop: insets.top }]}>
+      <SignOutWhenShown when={rejected} />
       {/* A shop without a city has no line under its name. */}
       <ScreenHeader onBack={goBack} title={shop?.name ?? null} subtitle={shop?.city || undefined} />
 

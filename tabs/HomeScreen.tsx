@@ -1,10 +1,11 @@
 import { router } from 'expo-router';
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import { Image, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { digits, rupee } from '@/i18n/format';
 import { preloadShopScreen } from '@/loading/preloadShopScreen';
+import { SignOutWhenShown } from '@/loading/SignOutWhenShown';
 import { useSummary } from '@/loading/useSummary';
 import { prefetchShop } from '@/service/ledger';
 import type { Summary } from '@/service/records';
@@ -37,7 +38,7 @@ const CARD_PLACEHOLDERS = [0, 1, 2];
 // neither a wrong total nor "All clear" shows, and a summary already on show stays.
 const hasShopList = (summary: Summary) => summary.shops !== null;
 
-export default function Home() {
+function Home() {
   const { isDemo, token } = useAuth();
   const { t, lang } = useLang();
   const insets = useSafeAreaInsets();
@@ -46,6 +47,7 @@ export default function Home() {
     offline,
     error,
     refreshing,
+    rejected,
     reload,
     refresh,
   } = useSummary({ signOutOnAuth: true, drawable: hasShopList });
@@ -80,6 +82,7 @@ export default function Home() {
         />
       }
     >
+      <SignOutWhenShown when={rejected} />
       <View style={styles.brandRow}>
         <Image source={logoMark} style={styles.mark} resizeMode="contain" />
         <BrandName text={t('appName')} size={17} />
@@ -174,3 +177,10 @@ const styles = StyleSheet.create({
   sectionTitle: { marginBottom: space.md },
   cardPlaceholder: { marginBottom: space.md },
 });
+
+// The navigators above redraw on every route change (the start gate's hand-over, each tab switch);
+// Home redraws only for its own state and what it reads. Home takes no props of its own, so none
+// of them changes. The comparison is spelled out because a plain memo() of a function component
+// makes React 19.2 hand its effect events stale values (react/react#34818), and Home's load
+// (usePayload) runs from one.
+export default memo(Home, () => true);
