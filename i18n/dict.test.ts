@@ -18,12 +18,15 @@ describe('dict', () => {
     expect(Object.keys(singular).sort()).toEqual([...langs].sort());
   });
 
-  test.each(langs)("%s holds English's keys in its order: the screens' 74, then the statement's", (lang) => {
-    expect(enKeys).toHaveLength(110);
-    expect(Object.keys(dict[lang])).toEqual(enKeys);
-    expect(enKeys.slice(0, 3)).toEqual(['appName', 'tagline', 'chooseLang']);
-    expect(enKeys.slice(72, 75)).toEqual(['today', 'yesterday', 'statement']);
-  });
+  test.each(langs)(
+    "%s holds English's keys in its order: the screens' 74, then the ones added since",
+    (lang) => {
+      expect(enKeys).toHaveLength(111);
+      expect(Object.keys(dict[lang])).toEqual(enKeys);
+      expect(enKeys.slice(0, 3)).toEqual(['appName', 'tagline', 'chooseLang']);
+      expect(enKeys.slice(72, 75)).toEqual(['today', 'yesterday', 'statement']);
+    },
+  );
 
   test.each(langs.flatMap((lang) => enKeys.map((key) => [lang, key] as const)))(
     '%s.%s is a non-empty trimmed text',

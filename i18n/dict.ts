@@ -114,6 +114,7 @@ const en = {
   stmtCopy: 'Only the shop writes this ledger. This is a copy for reading.',
   stmtMadeWith: 'Made with Tornavi',
   stmtOffline: "From the phone's last copy of the data; the shop may have newer entries.",
+  demoNoContact: 'This is a demo shop. It has no real phone number.',
 } as const;
 
 /** A phrase-book key; taken from the English table so that an unknown key fails to compile. */
@@ -231,6 +232,7 @@ const bn: Record<PhraseKey, string> = {
   stmtCopy: 'এই খাতা শুধু দোকান লেখে। এটি শুধু পড়ার জন্য একটি কপি।',
   stmtMadeWith: 'Tornavi দিয়ে তৈরি',
   stmtOffline: 'ফোনে রাখা শেষ কপি থেকে; দোকানে নতুন হিসাব থাকতে পারে।',
+  demoNoContact: 'এটা ডেমো দোকান। এর কোনো আসল ফোন নম্বর নেই।',
 };
 
 // Plain spoken Hindi as a shop's customer uses it (khata, udhaar, jama, hisaab, kisht), spelt as
@@ -346,6 +348,7 @@ const hi: Record<PhraseKey, string> = {
   stmtCopy: 'यह खाता सिर्फ दुकान वाले लिखते हैं। यह सिर्फ पढ़ने के लिए एक कॉपी है।',
   stmtMadeWith: 'Tornavi से बना',
   stmtOffline: 'फोन में रखी आखिरी कॉपी से; दुकान के पास नए हिसाब हो सकते हैं।',
+  demoNoContact: 'यह डेमो दुकान है। इसका कोई असली फोन नंबर नहीं है।',
 };
 
 /** The texts set after a count, which a language may word apart for a count of one. */

@@ -64,6 +64,9 @@ describe('login screen: the number field', () => {
     { typed: '+91 98765 43210', shown: '98765 43210', control: 'check' },
     { typed: '5876543210', shown: '58765 43210', control: 'clear' },
     { typed: 'abc', shown: '', control: 'none' },
+    // A Bengali or Hindi keypad, or a number pasted in those digits.
+    { typed: '৯৮৭৬৫০০০০১', shown: '98765 00001', control: 'check' },
+    { typed: '+९१ ९८७६५ ४३२१०', shown: '98765 43210', control: 'check' },
   ])('"$typed" shows "$shown"', async ({ typed, shown, control }) => {
     await openLogin();
     type(typed);

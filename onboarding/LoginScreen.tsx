@@ -4,6 +4,7 @@ import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleShee
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { PhraseKey } from '@/i18n/dict';
+import { toAsciiDigits } from '@/i18n/digits';
 import { languageOf } from '@/i18n/languages';
 import { cleanMobile, loginWithMobile, validMobile } from '@/service/account';
 import { ApiError, DEMO_TOKEN } from '@/service/api';
@@ -52,7 +53,8 @@ export default function LoginScreen() {
   const valid = validMobile(mobile);
 
   const edit = (text: string) => {
-    setMobile(cleanMobile(text));
+    // A number typed on a Bengali or Hindi keypad, or pasted in those digits, counts as typed.
+    setMobile(cleanMobile(toAsciiDigits(text)));
     setError(null);
   };
 

@@ -265,6 +265,21 @@ describe('ShopScreen content', () => {
     openURL.mockRestore();
   });
 
+  test('the demo shop dials nobody: both buttons say it has no real number', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await storeSession('demo');
+    spy = scriptLedger(() => ok(full));
+    await openShop();
+
+    fireEvent.press(await screen.findByRole('button', { name: 'Call' }));
+    expect(screen.getByText('This is a demo shop. It has no real phone number.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'WhatsApp' }));
+
+    expect(openURL).not.toHaveBeenCalled();
+    expect(spy).not.toHaveBeenCalled();
+    openURL.mockRestore();
+  });
+
   test.each(['', null, '12345', '৯৮৭৬৫৪৩২১০'])('phone %p: no contact buttons', async (phone) => {
     await storeSession('tok');
     spy = scriptLedger(() => ok(shopDetail({}, { phone })));
