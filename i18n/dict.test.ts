@@ -21,7 +21,7 @@ describe('dict', () => {
   test.each(langs)(
     "%s holds English's keys in its order: the screens' 74, then the ones added since",
     (lang) => {
-      expect(enKeys).toHaveLength(111);
+      expect(enKeys).toHaveLength(115);
       expect(Object.keys(dict[lang])).toEqual(enKeys);
       expect(enKeys.slice(0, 3)).toEqual(['appName', 'tagline', 'chooseLang']);
       expect(enKeys.slice(72, 75)).toEqual(['today', 'yesterday', 'statement']);
@@ -88,20 +88,20 @@ describe('dict', () => {
       expect(copied).toEqual(FIXED);
       // Nor does any carry a whole English word (brand names and PDF aside).
       const latin = enKeys.filter((key) => {
-        const text = dict[lang][key as PhraseKey].replace(/WhatsApp|Tornavi|PDF/g, '');
+        const text = dict[lang][key as PhraseKey].replace(/WhatsApp|Tornavi|PDF|\{[a-zA-Z]+\}/g, '');
         return /[A-Za-z]/.test(text);
       });
       expect(latin).toEqual([]);
     },
   );
 
-  // A value set into a text (a number today, a {placeholder} should one come) must say the same
-  // in every language, whatever digits write it.
+  // A value set into a text (a number, a {placeholder}) must say the same in every language,
+  // whatever digits write it; placeholders may stand in any order.
   test('every text carries the numbers and placeholders of its English one', () => {
     const values = (text: string) =>
-      (text.match(/\{[^}]*\}|[0-9০-৯]+/g) ?? []).map((v) =>
-        v.replace(/[০-৯]/g, (d) => String(d.charCodeAt(0) - 0x09e6)),
-      );
+      (text.match(/\{[^}]*\}|[0-9০-৯]+/g) ?? [])
+        .map((v) => v.replace(/[০-৯]/g, (d) => String(d.charCodeAt(0) - 0x09e6)))
+        .sort();
     const differing = langs.flatMap((lang) =>
       enKeys
         .filter(

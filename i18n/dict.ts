@@ -115,6 +115,10 @@ const en = {
   stmtMadeWith: 'Made with Tornavi',
   stmtOffline: "From the phone's last copy of the data; the shop may have newer entries.",
   demoNoContact: 'This is a demo shop. It has no real phone number.',
+  nextPromise: 'Next: {amount} to {shop} on {date}',
+  nextEmi: 'Next: instalment at {shop} on {date}',
+  latePromised: '{amount} promised',
+  lateEmiShops: 'shops with a late instalment',
 } as const;
 
 /** A phrase-book key; taken from the English table so that an unknown key fails to compile. */
@@ -233,6 +237,10 @@ const bn: Record<PhraseKey, string> = {
   stmtMadeWith: 'Tornavi দিয়ে তৈরি',
   stmtOffline: 'ফোনে রাখা শেষ কপি থেকে; দোকানে নতুন হিসাব থাকতে পারে।',
   demoNoContact: 'এটা ডেমো দোকান। এর কোনো আসল ফোন নম্বর নেই।',
+  nextPromise: 'এর পর: {date} তারিখে {shop}-কে {amount}',
+  nextEmi: 'এর পর: {date} তারিখে {shop}-এ কিস্তি',
+  latePromised: '{amount} দেওয়ার কথা ছিল',
+  lateEmiShops: 'টি দোকানে কিস্তি দেরি',
 };
 
 // Plain spoken Hindi as a shop's customer uses it (khata, udhaar, jama, hisaab, kisht), spelt as
@@ -349,19 +357,28 @@ const hi: Record<PhraseKey, string> = {
   stmtMadeWith: 'Tornavi से बना',
   stmtOffline: 'फोन में रखी आखिरी कॉपी से; दुकान के पास नए हिसाब हो सकते हैं।',
   demoNoContact: 'यह डेमो दुकान है। इसका कोई असली फोन नंबर नहीं है।',
+  nextPromise: 'अगला: {date} को {shop} को {amount}',
+  nextEmi: 'अगला: {date} को {shop} पर किस्त',
+  latePromised: '{amount} देने का वादा था',
+  lateEmiShops: 'दुकानों पर किस्त में देरी',
 };
 
 /** The texts set after a count, which a language may word apart for a count of one. */
-export type CountKey = 'shopsWord' | 'lateDays' | 'daysLeft' | 'emiPaid' | 'emiLeft';
+export type CountKey = 'shopsWord' | 'lateDays' | 'daysLeft' | 'emiPaid' | 'emiLeft' | 'lateEmiShops';
 
 /**
  * The form after a count of exactly one, only where it differs from the form for every other
  * count ("1 shop", "2 shops"). Bengali's counted words do not change.
  */
 export const singular: Record<LangCode, Partial<Record<CountKey, string>>> = {
-  en: { shopsWord: 'shop', lateDays: 'day late', daysLeft: 'day left' },
+  en: {
+    shopsWord: 'shop',
+    lateDays: 'day late',
+    daysLeft: 'day left',
+    lateEmiShops: 'shop with a late instalment',
+  },
   bn: {},
-  hi: { shopsWord: 'दुकान' },
+  hi: { shopsWord: 'दुकान', lateEmiShops: 'दुकान पर किस्त में देरी' },
 };
 
 export const dict = { en, bn, hi } as const satisfies Record<LangCode, Record<PhraseKey, string>>;

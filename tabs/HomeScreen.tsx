@@ -27,6 +27,7 @@ import {
 } from '@/ui';
 import { tap } from '@/ui/tap';
 
+import { DueLine } from './DueLine';
 import { ShopCard } from './ShopCard';
 
 const logoMark = require('@/assets/images/logo-mark.png');
@@ -121,6 +122,8 @@ function Home() {
           <BalanceCard owes={false} label={t('allClear')} headline style={styles.total} />
         ) : null}
 
+        {summary ? <DueLine shops={shops} style={styles.dueLine} /> : null}
+
         {failed && !summary ? errorBlock : null}
 
         {summary ? (
@@ -174,6 +177,8 @@ const styles = StyleSheet.create({
   namePlaceholder: { marginTop: space.xs },
   totalPlaceholder: { marginBottom: space.xl },
   total: { marginBottom: space.xl },
+  // The lines under the total read as its own.
+  dueLine: { marginTop: -space.md, marginBottom: space.xl },
   sectionTitle: { marginBottom: space.md },
   cardPlaceholder: { marginBottom: space.md },
 });
