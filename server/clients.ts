@@ -1,11 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import { isIP } from 'node:net';
 
-/** One spelling per address: lower case, and an IPv4 address mapped into IPv6 as plain IPv4. */
-function canonical(address: string): string {
-  const lower = address.toLowerCase();
-  return /^::ffff:(\d{1,3}(\.\d{1,3}){3})$/.exec(lower)?.[1] ?? lower;
-}
+import { canonicalAddress as canonical } from './addresses';
 
 /** The addresses as given, checked; a name or a malformed address stops the service. */
 export function checkProxies(addresses: readonly string[]): string[] {

@@ -1,3 +1,5 @@
+import { limitKey } from './addresses';
+
 export type LoginLimits = {
   /** Attempts from one client address within the window, whatever the number. */
   perClient: number;
@@ -82,15 +84,15 @@ export class LoginLimiter {
     this.numbers = new AttemptWindow(limits.perNumber, limits.windowMs);
   }
 
-  /** Counts an attempt of any kind from `client`, or refuses it. */
+  /** Counts an attempt of any kind from `client` (its /64 when IPv6), or refuses it. */
   client(client: string, now: number = Date.now()): Verdict {
-    return this.clients.tryAdd(client, now);
+    return this.clients.tryAdd(limitKey(client), now);
   }
 
   /** Counts an attempt for `mobile` from `client` against both of its limits, or refuses it and counts nothing. */
   number(mobile: string, client: string, now: number = Date.now()): Verdict {
     // A space never occurs in a checked number, so the pair key cannot be mistaken for another.
-    const pair = `${mobile} ${client}`;
+    const pair = `${mobile} ${limitKey(client)}`;
     const refused = [this.pairs.check(pair, now), this.numbers.check(mobile, now)].flatMap((v) =>
       v.ok ? [] : [v.retryAfterMs],
     );

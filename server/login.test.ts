@@ -259,6 +259,32 @@ describe('login limits', () => {
     }
   });
 
+  test('behind a trusted proxy, every spelling of one address, and one IPv6 /64, is one client', async () => {
+    const ledger = await start({ trustedProxies: ['127.0.0.2'], limits: { perClient: 3 } });
+    try {
+      const tries: [string, number][] = [
+        ['2001:DB8::1', 200],
+        ['2001:0db8:0:0:0:0:0:0001', 200],
+        // Another address of the same /64 is the same subscriber.
+        ['2001:db8::abcd:1', 200],
+        ['2001:db8:0:0:ffff::9', 429],
+        // The next /64 is someone else.
+        ['2001:db8:0:1::1', 200],
+        // An IPv4 client mapped into IPv6 is that IPv4 client.
+        ['10.0.0.1', 200],
+        ['::FFFF:a00:1', 200],
+        ['::ffff:10.0.0.1', 200],
+        ['10.0.0.1', 429],
+      ];
+      for (const [forwarded, status] of tries) {
+        const headers = { 'X-Forwarded-For': forwarded };
+        assert.equal(await statusOf(ledger, SEED.threeShops, '127.0.0.2', headers), status, forwarded);
+      }
+    } finally {
+      await ledger.close();
+    }
+  });
+
   test('the refusal lifts once the window has passed', async () => {
     const ledger = await start({ limits: { perNumberClient: 1, windowMs: 150 } });
     try {
