@@ -192,6 +192,38 @@ describe('readShopDetail', () => {
   });
 });
 
+describe('direction controls', () => {
+  const RLO = '\u202e';
+  const spoof = `${RLO}00.0001 ₹`;
+  const clean = '00.0001 ₹';
+
+  test('go from every text a screen shows, shares or prints, and links stay as sent', () => {
+    const shop = { id: 2, name: spoof, city: spoof, phone: `\u2066${'98'}\u2069`, balance: 1 };
+    const summary = readSummary({
+      customer: { name: spoof, mobile: spoof },
+      shops: [shop],
+      updates: [{ id: 1, shopId: 2, shopName: spoof, type: 'bill', note: spoof }],
+    });
+    expect(summary?.customer).toEqual({ name: clean, mobile: clean });
+    expect(summary?.shops?.[0]).toMatchObject({ name: clean, city: clean, phone: '98' });
+    expect(summary?.updates[0]).toMatchObject({ shopName: clean, note: clean });
+
+    const url = `https://bills.example/${RLO}1`;
+    const detail = readShopDetail({
+      ...DETAIL,
+      shop,
+      emis: [{ id: 1, item: spoof }],
+      entries: [{ id: 1, type: 'purchase', title: spoof, note: spoof, photos: [] }],
+      bills: [{ id: 1, no: spoof, kind: spoof, url, items: [{ name: spoof }] }],
+    });
+    expect(detail?.shop.name).toBe(clean);
+    expect(detail?.emis[0]?.item).toBe(clean);
+    expect(detail?.entries[0]).toMatchObject({ title: clean, note: clean });
+    expect(detail?.bills[0]).toMatchObject({ no: clean, kind: clean, url });
+    expect(detail?.bills[0]?.items[0]?.name).toBe(clean);
+  });
+});
+
 // Whatever an answer holds, what comes out has every member in its kind, so a screen can draw
 // it without looking.
 const isText = (v: unknown) => typeof v === 'string';

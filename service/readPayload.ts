@@ -2,6 +2,8 @@
 // screens can draw without checking anything (./records). A member of the wrong kind reads as
 // empty or unknown, never as a guessed value; an answer whose outline is wrong, or a shop whose
 // balance cannot be read, is refused (null), because a wrong balance or total would mislead.
+import { stripDirectionControls } from '@/i18n/isolate';
+
 import {
   type Bill,
   type BillItem,
@@ -31,10 +33,18 @@ function isOptionalList(value: unknown): boolean {
   return value === undefined || value === null || Array.isArray(value);
 }
 
-/** A text member: a string as sent, a number as written, anything else empty. */
+/**
+ * A text member to show: a string as sent less its direction controls (an override inside a shop's
+ * name could make it read as another figure), a number as written, anything else empty.
+ */
 function text(value: unknown): string {
-  if (typeof value === 'string') return value;
+  if (typeof value === 'string') return stripDirectionControls(value);
   return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
+
+/** A link member, exactly as sent: the link check judges it whole, and refuses what it cannot read. */
+function link(value: unknown): string {
+  return typeof value === 'string' ? value : text(value);
 }
 
 /** A day member: anything but a string is an unknown day. */
@@ -167,7 +177,7 @@ function bill(f: Fields): Bill {
     amount: num(f.amount),
     due: num(f.due),
     kind: text(f.kind),
-    url: text(f.url),
+    url: link(f.url),
     items: records(f.items, billItem),
   };
 }

@@ -310,7 +310,8 @@ describe('the file name', () => {
     ['../../etc/passwd', 'Tornavi-statement-etc-passwd-2026-02-01-2026-03-20.pdf'],
     ['Café Ñandú & Co.', 'Tornavi-statement-Cafe-Nandu-Co-2026-02-01-2026-03-20.pdf'],
     ['মা তারা স্টোর্স', 'Tornavi-statement-shop-1-2026-02-01-2026-03-20.pdf'],
-    [`A${RLO}fdp.exe`, 'Tornavi-statement-A-fdp-exe-2026-02-01-2026-03-20.pdf'],
+    // The override is gone before the name reaches the file name; the rest stays a plain name.
+    [`A${RLO}fdp.exe`, 'Tornavi-statement-Afdp-exe-2026-02-01-2026-03-20.pdf'],
     ['x'.repeat(100), `Tornavi-statement-${'x'.repeat(40)}-2026-02-01-2026-03-20.pdf`],
   ])('%j gives %j', (name, fileName) => {
     const detail = shopDetail({ entries: ENTRIES }, { name });
