@@ -103,21 +103,21 @@ describe('BillSheet', () => {
 
 describe('BillRow', () => {
   // The kind and the date are texts of their own: the kind may be cut short, never the date, and
-  // an override in the kind cannot reach the date.
+  // an override sent in the kind is not shown at all.
   test.each([
-    { due: 250, kind: 'Tax Invoice', date: ' · 10 Mar 2025', dueLine: 'Due: ₹250' },
-    { due: 0, kind: 'Tax Invoice\u202e', date: ' · 10 Mar 2025', dueLine: null },
-    { due: 0, kind: '', date: '10 Mar 2025', dueLine: null },
-  ])('due $due, kind "$kind"', async ({ due, kind, date, dueLine }) => {
+    { due: 250, kind: 'Tax Invoice', shown: 'Tax Invoice', date: ' · 10 Mar 2025', dueLine: 'Due: ₹250' },
+    { due: 0, kind: 'Tax Invoice\u202e', shown: 'Tax Invoice', date: ' · 10 Mar 2025', dueLine: null },
+    { due: 0, kind: '', shown: '', date: '10 Mar 2025', dueLine: null },
+  ])('due $due, kind "$kind"', async ({ due, kind, shown, date, dueLine }) => {
     const onOpen = jest.fn();
     const b = readBill({ ...sample, due, kind });
     await renderInLang(<BillRow bill={b} onOpen={onOpen} />);
 
     const dateText = screen.getByText(date);
     expect(dateText).toHaveProp('numberOfLines', 1);
-    if (kind) {
-      expect(screen.getByText(kind)).toHaveProp('numberOfLines', 1);
-      expect(screen.getByText(kind)).toHaveStyle({ flexShrink: 1 });
+    if (shown) {
+      expect(screen.getByText(shown)).toHaveProp('numberOfLines', 1);
+      expect(screen.getByText(shown)).toHaveStyle({ flexShrink: 1 });
       expect(dateText).toHaveStyle({ flexShrink: 0 });
     }
     if (dueLine) expect(screen.getByText(dueLine)).toHaveStyle({ color: colors.red });
