@@ -228,7 +228,7 @@ describe('the long ledger', () => {
     assert.equal(withDoc.length, 1);
     const url = new URL(withDoc[0]?.url ?? '');
     assert.equal(url.origin, 'http://ledger.test:9000');
-    const doc = await call(ledger, url.pathname, { root: true });
+    const doc = await call(ledger, url.pathname + url.search, { root: true });
     assert.equal(doc.status, 200);
     assert.match(doc.headers.get('content-type') ?? '', /^text\/html/);
     assert.equal(
@@ -246,9 +246,9 @@ describe('the long ledger', () => {
     assert.equal(url.origin, 'http://ledger.test:9000');
     assert.match(url.pathname, /^\/photos\/[A-Za-z0-9_-]{22}\.png$/);
 
-    const res = await fetch(ledger.origin + url.pathname);
+    const res = await fetch(ledger.origin + url.pathname + url.search);
     assert.equal(res.headers.get('content-type'), 'image/png');
-    assert.equal(res.headers.get('cache-control'), 'private, max-age=86400');
+    assert.equal(res.headers.get('cache-control'), 'no-store');
     const png = Buffer.from(await res.arrayBuffer());
     assert.deepEqual([...png.subarray(0, 8)], [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
     assert.deepEqual([png.readUInt32BE(16), png.readUInt32BE(20)], [PHOTO_WIDTH, PHOTO_HEIGHT]);
@@ -307,5 +307,5 @@ test('unsafe links are handed on exactly as stored, beside a normal photo', asyn
   );
   const photos = d.entries?.flatMap((e) => e.photos) ?? [];
   assert.equal(photos[0], 'javascript:alert(2)');
-  assert.match(photos[1] ?? '', /^http:\/\/ledger\.test:9000\/photos\/[A-Za-z0-9_-]{22}\.png$/);
+  assert.match(photos[1] ?? '', /^http:\/\/ledger\.test:9000\/photos\/[A-Za-z0-9_-]{22}\.png\?s=/);
 });

@@ -175,7 +175,13 @@ test('a fault inside the service answers 500 "server" and is reported, not throw
         },
         shopDetail: () => null,
       },
-      sessions: { issue: () => 'token', customerFor: () => 1, revoke: () => true },
+      sessions: {
+        issue: () => 'token',
+        customerFor: () => 1,
+        revoke: () => true,
+        linkSigner: () => null,
+        linkKey: () => null,
+      },
       docs: { render: () => null },
       photoNumber: () => null,
       limiter: new LoginLimiter(DEFAULT_LIMITS),
@@ -229,7 +235,7 @@ describe('CORS', () => {
       assert.equal(preflight.headers.get('access-control-allow-methods'), allowed ? 'GET, POST' : null);
       assert.equal(
         preflight.headers.get('access-control-allow-headers'),
-        allowed ? 'Accept, Authorization, Content-Type' : null,
+        allowed ? 'Accept, Authorization, Content-Type, If-None-Match' : null,
       );
     });
   }

@@ -82,10 +82,15 @@ const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/
 export function corsHeaders(req: IncomingMessage, preflight: boolean): Record<string, string> {
   const origin = req.headers.origin;
   if (typeof origin !== 'string' || !LOOPBACK_ORIGIN.test(origin)) return { Vary: 'Origin' };
-  const headers: Record<string, string> = { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' };
+  const headers: Record<string, string> = {
+    'Access-Control-Allow-Origin': origin,
+    // The app keeps the tag of each payload it caches, to ask again with If-None-Match.
+    'Access-Control-Expose-Headers': 'ETag',
+    Vary: 'Origin',
+  };
   if (preflight) {
     headers['Access-Control-Allow-Methods'] = 'GET, POST';
-    headers['Access-Control-Allow-Headers'] = 'Accept, Authorization, Content-Type';
+    headers['Access-Control-Allow-Headers'] = 'Accept, Authorization, Content-Type, If-None-Match';
     headers['Access-Control-Max-Age'] = '600';
   }
   return headers;

@@ -10,6 +10,7 @@ import type {
   Update,
 } from '../service/wire';
 import { dayString } from './days';
+import { DOC_PATH, PHOTO_PATH } from './links';
 import type { Db } from './store';
 
 // Builds the app's payloads from the stored rows. Every member is written, in the order the app's
@@ -40,11 +41,17 @@ const NEWS_MAX = 40;
 const rupees = (paise: number) => paise / 100;
 const signed = (e: { type: string; paise: number }) => (e.type === 'purchase' ? e.paise : -e.paise);
 
+type Sign = (path: string) => string;
+const unsigned: Sign = (path) => path;
+
 export type Payloads = {
   customerByMobile(mobile: string): { id: number; name: string } | undefined;
   summary(customerId: number, now?: Date): Summary;
-  /** null when the customer has no ledger with that shop. */
-  shopDetail(customerId: number, shopId: number, now?: Date): ShopDetail | null;
+  /**
+   * null when the customer has no ledger with that shop. `sign` gives the link the asking session
+   * may use for one of this service's photo or document paths.
+   */
+  shopDetail(customerId: number, shopId: number, now?: Date, sign?: Sign): ShopDetail | null;
 };
 
 export function makePayloads(db: Db, publicOrigin: string): Payloads {
@@ -98,8 +105,10 @@ export function makePayloads(db: Db, publicOrigin: string): Payloads {
   };
 
   // Paths are this service's own resources; anything else is handed on exactly as stored.
-  const publicUrl = (url: string) =>
-    url.startsWith('/') && !url.startsWith('//') ? publicOrigin + url : url;
+  const publicUrl = (url: string, sign: Sign) => {
+    if (!url.startsWith('/') || url.startsWith('//')) return url;
+    return publicOrigin + (PHOTO_PATH.test(url) || DOC_PATH.test(url) ? sign(url) : url);
+  };
 
   function promisesOf(ledgerId: number, now: Date): PaymentPromise[] {
     return (q.promises.all(ledgerId) as PromiseRow[]).map((p) => ({
@@ -136,7 +145,7 @@ export function makePayloads(db: Db, publicOrigin: string): Payloads {
     });
   }
 
-  function billsOf(rows: BillRow[], ledgerId: number, now: Date): Bill[] {
+  function billsOf(rows: BillRow[], ledgerId: number, now: Date, sign: Sign): Bill[] {
     const items = q.items.all(ledgerId) as ItemRow[];
     return rows.map((b) => ({
       id: b.id,
@@ -145,7 +154,7 @@ export function makePayloads(db: Db, publicOrigin: string): Payloads {
       amount: rupees(b.paise),
       due: rupees(b.duePaise),
       kind: b.kind,
-      url: publicUrl(b.url),
+      url: publicUrl(b.url, sign),
       items: items
         .filter((i) => i.billId === b.id)
         .map((i): BillItem => ({
@@ -175,11 +184,11 @@ export function makePayloads(db: Db, publicOrigin: string): Payloads {
     };
   }
 
-  function entriesOf(ledgerId: number, balancePaise: number, now: Date): Entry[] {
+  function entriesOf(ledgerId: number, balancePaise: number, now: Date, sign: Sign): Entry[] {
     const photos = new Map<number, string[]>();
     for (const p of q.photos.all(ledgerId) as { entryId: number; url: string }[]) {
       const list = photos.get(p.entryId) ?? [];
-      list.push(publicUrl(p.url));
+      list.push(publicUrl(p.url, sign));
       photos.set(p.entryId, list);
     }
     // Newest first: the newest entry's balance is the shop's; each older one undoes the newer's effect.
@@ -256,7 +265,7 @@ export function makePayloads(db: Db, publicOrigin: string): Payloads {
       };
     },
 
-    shopDetail(customerId, shopId, now = new Date()) {
+    shopDetail(customerId, shopId, now = new Date(), sign = unsigned) {
       const l = q.ledger.get(customerId, shopId) as LedgerRow | undefined;
       if (!l) return null;
       const promises = promisesOf(l.ledgerId, now);
@@ -266,8 +275,8 @@ export function makePayloads(db: Db, publicOrigin: string): Payloads {
         shop: headline(l, totals, promises, emis, now),
         promises,
         emis,
-        entries: entriesOf(l.ledgerId, totals.balance, now),
-        bills: billsOf(q.bills.all(l.ledgerId) as BillRow[], l.ledgerId, now),
+        entries: entriesOf(l.ledgerId, totals.balance, now, sign),
+        bills: billsOf(q.bills.all(l.ledgerId) as BillRow[], l.ledgerId, now, sign),
       };
     },
   };

@@ -1,10 +1,11 @@
 import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http';
 
+import { sendPayload } from './answer';
 import type { BillDocs } from './billDoc';
 import { dayString } from './days';
 import { corsHeaders, parseJson, readBody, Refusal, sendFailure, sendJson } from './http';
 import type { LoginLimiter, Verdict } from './limiter';
-import { DOC_PATH, PHOTO_PATH } from './links';
+import { DOC_PATH, linkHolds, PHOTO_PATH, signLink } from './links';
 import type { Payloads } from './payloads';
 import { photoPng } from './png';
 import type { Sessions } from './sessions';
@@ -123,8 +124,14 @@ export function makeHandler(deps: Deps): RequestListener {
           const customerId = customerOf(req);
           const ids = query.getAll('id');
           const id = ids.length === 1 ? ids[0] : undefined;
+          const now = Date.now();
+          const signer = sessions.linkSigner(bearerOf(req) ?? '', now);
+          if (!signer) throw new Refusal(401, 'auth', 'Sign in again');
+          const sign = (link: string) => signLink(link, signer, now);
           const detail =
-            id !== undefined && SHOP_ID.test(id) ? payloads.shopDetail(customerId, Number(id)) : null;
+            id !== undefined && SHOP_ID.test(id)
+              ? payloads.shopDetail(customerId, Number(id), new Date(now), sign)
+              : null;
           if (!detail) throw new Refusal(404, 'notfound', 'No such shop');
           return detail;
         },
@@ -132,20 +139,22 @@ export function makeHandler(deps: Deps): RequestListener {
     } satisfies Record<string, Route>),
   );
 
-  function media(res: ServerResponse, path: string): boolean {
-    const photo = PHOTO_PATH.test(path) ? deps.photoNumber(path) : null;
+  function media(res: ServerResponse, path: string, query: URLSearchParams): boolean {
+    // An unsigned, expired or ended session's link is no link at all.
+    const holds = () => linkHolds(path, query, (handle) => sessions.linkKey(handle), Date.now());
+    const photo = PHOTO_PATH.test(path) && holds() ? deps.photoNumber(path) : null;
     if (photo !== null) {
       const png = photoPng(photo);
       res.writeHead(200, {
         'Content-Type': 'image/png',
         'Content-Length': png.length,
-        // Its link is the customer's own: the phone may keep it, no shared cache may.
-        'Cache-Control': 'private, max-age=86400',
+        // It outlives its link in no cache: after sign-out nothing of it stays on the phone.
+        'Cache-Control': 'no-store',
       });
       res.end(png);
       return true;
     }
-    const doc = DOC_PATH.test(path) ? deps.docs.render(path, (day) => dayString(day)) : null;
+    const doc = DOC_PATH.test(path) && holds() ? deps.docs.render(path, (day) => dayString(day)) : null;
     if (doc !== null) {
       res.writeHead(200, {
         'Content-Type': 'text/html; charset=utf-8',
@@ -177,7 +186,7 @@ export function makeHandler(deps: Deps): RequestListener {
 
     const route = path.startsWith(API_PATH + '/') ? api.get(path.slice(API_PATH.length)) : undefined;
     if (!route) {
-      if (method === 'GET' && media(res, path)) return;
+      if (method === 'GET' && media(res, path, query)) return;
       throw new Refusal(404, 'notfound', 'Not found');
     }
     if (method === 'OPTIONS') {
@@ -195,7 +204,9 @@ export function makeHandler(deps: Deps): RequestListener {
       const text = await readBody(req);
       if (route.json) body = parseJson(text);
     }
-    sendJson(res, 200, route.run({ req, query, body }));
+    const answer = route.run({ req, query, body });
+    if (route.method === 'GET') sendPayload(req, res, answer);
+    else sendJson(res, 200, answer);
   }
 
   return (req, res) => {

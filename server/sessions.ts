@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 
+import type { LinkSigner } from './links';
 import type { Db } from './store';
 
 export type SessionLimits = {
@@ -19,6 +20,10 @@ export type Sessions = {
   customerFor(token: string, now?: number): number | null;
   /** Ends the session; true when the token was live. */
   revoke(token: string, now?: number): boolean;
+  /** What a live token's payloads sign their photo and document links with, or null. */
+  linkSigner(token: string, now?: number): LinkSigner | null;
+  /** The link key of the live session under this handle, or null once it has ended. */
+  linkKey(handle: string, now?: number): Buffer | null;
 };
 
 type Row = { customerId: number; createdAt: number; lastSeenAt: number };
@@ -34,6 +39,13 @@ export function makeSessions(db: Db, limits: SessionLimits): Sessions {
   );
   const touch = db.prepare('UPDATE sessions SET last_seen_at = ? WHERE token_hash = ?');
   const remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
+  // A link names its session by the first half of the token's hash and is signed with the whole
+  // hash, which never leaves the service; 128 bits of handle keep sessions apart.
+  const byHandle = db.prepare(
+    `SELECT token_hash AS tokenHash, customer_id AS customerId, created_at AS createdAt,
+            last_seen_at AS lastSeenAt
+     FROM sessions WHERE token_hash >= ? AND token_hash < ? LIMIT 2`,
+  );
   const purge = db.prepare('DELETE FROM sessions WHERE created_at <= ? OR last_seen_at <= ?');
   // The last use is written at most this often, so that reads do not each cost a write; the idle
   // limit is then kept to within a hundredth of itself.
@@ -51,6 +63,12 @@ export function makeSessions(db: Db, limits: SessionLimits): Sessions {
     }
     return row;
   }
+
+  const signerOf = (tokenHash: string, row: Row): LinkSigner => ({
+    handle: tokenHash.slice(0, 32),
+    key: Buffer.from(tokenHash, 'hex'),
+    endsAt: row.createdAt + limits.lifetimeMs,
+  });
 
   return {
     issue(customerId, now = Date.now()) {
@@ -72,6 +90,18 @@ export function makeSessions(db: Db, limits: SessionLimits): Sessions {
       const wasLive = live(tokenHash, now) !== undefined;
       remove.run(tokenHash);
       return wasLive;
+    },
+    linkSigner(token, now = Date.now()) {
+      const tokenHash = hash(token);
+      const row = live(tokenHash, now);
+      return row ? signerOf(tokenHash, row) : null;
+    },
+    linkKey(handle, now = Date.now()) {
+      const rows = byHandle.all(handle, `${handle}g`) as (Row & { tokenHash: string })[];
+      const [row] = rows;
+      if (rows.length !== 1 || !row || row.tokenHash.slice(0, 32) !== handle) return null;
+      // Loading a photo is not a use of the session: it does not keep an idle one alive.
+      return live(row.tokenHash, now) ? signerOf(row.tokenHash, row).key : null;
     },
   };
 }

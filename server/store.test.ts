@@ -102,8 +102,9 @@ describe('a database file', () => {
       const detail = await call(upgraded, `/shop.php?id=${shopId}`, { token });
       const photos = (detail.body as { entries: { photos: string[] }[] }).entries.flatMap((e) => e.photos);
       assert.ok(photos.length > 20);
-      for (const url of photos) assert.match(url, /\/photos\/[A-Za-z0-9_-]{22}\.png$/);
-      const served = await call(upgraded, new URL(photos[0] ?? '').pathname, { root: true });
+      for (const url of photos) assert.match(new URL(url).pathname, /^\/photos\/[A-Za-z0-9_-]{22}\.png$/);
+      const first = new URL(photos[0] ?? '');
+      const served = await call(upgraded, first.pathname + first.search, { root: true });
       assert.equal(served.status, 200);
       assert.equal((await call(upgraded, '/photos/1.png', { root: true })).status, 404);
     } finally {
