@@ -187,7 +187,8 @@ test('a bill with a document link opens it in a new page', async ({ page, contex
 
   const opened = context.waitForEvent('page');
   await page.getByRole('button', { name: en.viewBill }).click();
-  expect((await opened).url()).toBe(withUrl.url);
+  // The link is signed for the page's own session, so only its path matches the one asked here.
+  expect(new URL((await opened).url()).pathname).toBe(new URL(withUrl.url).pathname);
   // The sheet stays open.
   await expect(page.getByText(en.billTotal, { exact: true })).toBeVisible();
 });
