@@ -84,6 +84,15 @@ async function liveToken(who: Who): Promise<string> {
   return found ?? issue(who);
 }
 
+function revoke(token: string, at: number) {
+  const state = tokens.get(token);
+  if (state && state.revokedAt === undefined) {
+    state.revokedAt = at;
+    const who = state.mobile === WHO.A ? 'A' : state.mobile === WHO.B ? 'B' : null;
+    if (who) revoked[who].push(token);
+  }
+}
+
 const wasRevokedBefore = (token: string, at: number) => {
   const revokedAt = tokens.get(token)?.revokedAt;
   return revokedAt !== undefined && revokedAt < at;
@@ -731,8 +740,10 @@ function expected(plan: Plan, resolved: Resolved, sentAt: number, receivedAt: nu
   const route = plan.path.slice(API_PATH.length) as Endpoint;
   if (plan.method === 'OPTIONS') return { status: 204 };
   if (plan.method !== ROUTE_METHOD[route]) return { status: 405, code: 'server' };
-  // A POST's type and body are looked at before anything else; only login's body is parsed.
+  // A POST's type and body are looked at before anything else but logout's token, which ends its
+  // session first; only login's body is parsed.
   let parsed: unknown;
+  if (route === '/logout.php' && resolved.values.length > 1) return { status: 400, code: 'server' };
   if (ROUTE_METHOD[route] === 'POST') {
     const type = typeSent(plan);
     const json = type !== undefined && JSON_TYPE.test(type);
@@ -897,12 +908,7 @@ function checkAnswer(
       if (token === null || resolved.forms[0] === false || wasRevokedBefore(token, sentAt))
         problems.push('logout succeeded without a live token');
       else {
-        const state = tokens.get(token);
-        if (state && state.revokedAt === undefined) {
-          state.revokedAt = receivedAt;
-          const who = state.mobile === WHO.A ? 'A' : state.mobile === WHO.B ? 'B' : null;
-          if (who) revoked[who].push(token);
-        }
+        revoke(token, receivedAt);
       }
     } else {
       const problem = checkRead(route, plan, resolved, sentAt, body);
@@ -935,6 +941,11 @@ function checkAnswer(
     }
     if (status === 500) problems.push('internal error');
     if (code === 'limit') problems.push('a login limit was hit with limits set out of reach');
+    // A logout whose body is refused has ended its session all the same.
+    const token = resolved.tokens[0] ?? null;
+    if (route === '/logout.php' && json && (status === 413 || status === 415) && token !== null) {
+      if (resolved.values.length === 1 && resolved.forms[0] === true) revoke(token, receivedAt);
+    }
   }
 
   const want = expected(plan, resolved, sentAt, receivedAt);
@@ -1194,7 +1205,9 @@ describe('generated traffic', () => {
       return writeErr(chunk, ...rest);
     }) as typeof process.stderr.write;
 
+    // Login's token answer is what this traffic is about; the codes have their own tests.
     ledger = await start({
+      loginCode: 'off',
       limits: { perNumber: 1_000_000, perNumberClient: 1_000_000, perClient: 1_000_000 },
     });
     seededMobiles = ledger.seeded.map((c) => c.mobile);
@@ -1319,7 +1332,7 @@ describe('login limits under 200 concurrent attempts', () => {
   ];
   for (const [name, mobileOf, addressOf, allowed, elsewhere] of cases) {
     test(`${name}: exactly ${allowed} get past the limit`, async () => {
-      const fresh = await start();
+      const fresh = await start({ loginCode: 'off' });
       try {
         const answers = await burstLogins(
           fresh,

@@ -185,6 +185,8 @@ test('a fault inside the service answers 500 "server" and is reported, not throw
       docs: { render: () => null },
       photoNumber: () => null,
       limiter: new LoginLimiter(DEFAULT_LIMITS),
+      codes: null,
+      outbox: null,
       clientOf: () => '127.0.0.1',
       hostAllowed: () => true,
       report: (error) => reported.push(error),
@@ -279,6 +281,14 @@ describe('request body types', () => {
     }
   });
 
+  const postLoginTo = (to: RunningLedger) =>
+    rawRequest(to, {
+      method: 'POST',
+      path: `${API_PATH}/login.php`,
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ mobile: SEED.threeShops }),
+    });
+
   test('a refused form post makes no session and spends no login attempt', async () => {
     const limited = await start({ limits: { perClient: 1 } });
     try {
@@ -291,25 +301,30 @@ describe('request body types', () => {
         });
         assert.equal(answer.status, 415);
       }
-      await login(limited, SEED.threeShops);
+      assert.equal((await postLoginTo(limited)).status, 200);
     } finally {
       await limited.close();
     }
   });
 
-  test('logout may come untyped, but a body it is sent must be typed JSON', async () => {
-    const mine = await login(ledger, SEED.settled);
-    const logout = (type: string | undefined) =>
-      rawRequest(ledger, {
+  test('logout ends the session before its body is looked at: a wrong type or a large body is refused too late to keep it', async () => {
+    const cases: [string, string | undefined, string | undefined, number][] = [
+      ['no type, no body', undefined, undefined, 200],
+      ['plain text', 'text/plain', '{}', 415],
+      ['a form', 'application/x-www-form-urlencoded', 'a=b', 415],
+      ['17 KB of JSON', 'application/json', JSON.stringify({ pad: 'x'.repeat(17 * 1024) }), 413],
+    ];
+    for (const [name, type, body, status] of cases) {
+      const mine = await login(ledger, SEED.settled);
+      const answer = await rawRequest(ledger, {
         method: 'POST',
         path: `${API_PATH}/logout.php`,
         headers: { Authorization: `Bearer ${mine}`, ...(type === undefined ? {} : { 'Content-Type': type }) },
-        body: type === undefined ? undefined : '{}',
+        body,
       });
-    assert.equal((await logout('text/plain')).status, 415);
-    assert.equal((await call(ledger, '/summary.php', { token: mine })).status, 200);
-    assert.equal((await logout(undefined)).status, 200);
-    assert.equal((await call(ledger, '/summary.php', { token: mine })).status, 401);
+      assert.equal(answer.status, status, name);
+      assert.equal((await call(ledger, '/summary.php', { token: mine })).status, 401, name);
+    }
   });
 });
 

@@ -1,7 +1,10 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-/** The failure codes the app acts on; "net" is the app's own and never sent. */
-export type FailCode = 'auth' | 'notfound' | 'limit' | 'mobile' | 'server';
+/**
+ * The failure codes the app acts on; "net" is the app's own and never sent. "badcode" and
+ * "expired" come only from the sign-in code's endpoints.
+ */
+export type FailCode = 'auth' | 'notfound' | 'limit' | 'mobile' | 'server' | 'badcode' | 'expired';
 
 export const MAX_BODY_BYTES = 16 * 1024;
 

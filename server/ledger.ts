@@ -2,11 +2,13 @@ import type { AddressInfo } from 'node:net';
 
 import { makeBillDocs } from './billDoc';
 import { clientAddress, checkProxies } from './clients';
+import { DEFAULT_CODE_LIMITS, LoginCodes, type CodeLimits } from './codes';
 import { DEFAULT_CONNECTION_LIMITS, limitedServer, type ConnectionLimits } from './connections';
 import { checkHostNames, hostCheck } from './hosts';
 import { DEFAULT_LIMITS, LoginLimiter, type LoginLimits } from './limiter';
 import { makePayloads } from './payloads';
 import { makeHandler } from './routes';
+import { bothSenders, consoleSender, DevOutbox, webhookSender, webhookUrl, type SmsSender } from './senders';
 import { seedIfEmpty, type SeededCustomer } from './seed';
 import { DEFAULT_SESSION_LIMITS, makeSessions, type SessionLimits } from './sessions';
 import { openStore } from './store';
@@ -14,6 +16,7 @@ import { openStore } from './store';
 export type { LoginLimits } from './limiter';
 export type { SessionLimits } from './sessions';
 export type { ConnectionLimits } from './connections';
+export type { CodeLimits } from './codes';
 
 export type LedgerOptions = {
   /** 0 (the default) picks a free port. */
@@ -31,10 +34,23 @@ export type LedgerOptions = {
   allowedHosts?: string[];
   /** Put in front of the service's own photo and document paths; default the listening origin. */
   publicOrigin?: string;
+  /** "off": login answers a token at once, as installed apps without the code step expect. Default "on". */
+  loginCode?: 'on' | 'off';
+  codes?: Partial<CodeLimits>;
+  /** An https URL that sign-in codes are posted to as `{ to, text }`; default: printed on the console. */
+  smsWebhook?: string;
+  /** Keeps sent codes readable at /__dev/outbox; only on a loopback listener. */
+  devOutbox?: boolean;
+  /** Where the console sender prints; default the process's standard output. */
+  consoleOut?: (line: string) => void;
+  /** Replaces the sender the options above choose (tests). */
+  sender?: SmsSender;
 };
 
 export type RunningLedger = {
   port: number;
+  /** The development outbox, when `devOutbox` is on. */
+  outbox: DevOutbox | null;
   origin: string;
   /** The customers this start seeded an empty database with; none when it held customers already. */
   seeded: SeededCustomer[];
@@ -48,6 +64,9 @@ function positive<T extends Record<string, number>>(what: string, values: T): T 
   }
   return values;
 }
+
+const isLoopbackHost = (host: string) =>
+  host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
 
 function originUrl(text: string): URL {
   const url = URL.canParse(text) ? new URL(text) : null;
@@ -68,6 +87,25 @@ export async function startLedger(opts: LedgerOptions = {}): Promise<RunningLedg
   const allowedHosts = checkHostNames(opts.allowedHosts ?? []);
   const publicUrl = opts.publicOrigin === undefined ? undefined : originUrl(opts.publicOrigin);
   const host = opts.host ?? '127.0.0.1';
+  const codeLimits = positive('code limit', {
+    ...DEFAULT_CODE_LIMITS,
+    windowMs: limits.windowMs,
+    ...opts.codes,
+  });
+  const loginCode = opts.loginCode ?? 'on';
+  if (loginCode !== 'on' && loginCode !== 'off') throw new Error(`login code must be "on" or "off"`);
+  // Codes in the outbox are anyone's to read who can reach it: never on an outside address.
+  if (opts.devOutbox && !isLoopbackHost(host))
+    throw new Error(`the development outbox needs a loopback address to listen on, not ${host}`);
+  const minutes = Math.max(1, Math.round(codeLimits.lifetimeMs / 60_000));
+  const outbox = opts.devOutbox ? new DevOutbox(minutes) : null;
+  const hook = opts.smsWebhook === undefined ? null : webhookUrl(opts.smsWebhook);
+  const mainSender =
+    opts.sender ??
+    (hook !== null
+      ? webhookSender(hook, { minutes })
+      : consoleSender(opts.consoleOut ?? ((line) => process.stdout.write(line))));
+  const sender = outbox ? bothSenders(mainSender, outbox.sender) : mainSender;
   const db = openStore(opts.db ?? ':memory:');
   try {
     const seeded = seedIfEmpty(db);
@@ -92,6 +130,8 @@ export async function startLedger(opts: LedgerOptions = {}): Promise<RunningLedg
         docs: makeBillDocs(db),
         photoNumber: (path) => (photoId.get(path) as number | undefined) ?? null,
         limiter: new LoginLimiter(limits),
+        codes: loginCode === 'on' ? new LoginCodes(codeLimits, sender) : null,
+        outbox,
         clientOf: clientAddress(trustedProxies),
         hostAllowed: hostCheck([
           ...allowedHosts,
@@ -108,6 +148,7 @@ export async function startLedger(opts: LedgerOptions = {}): Promise<RunningLedg
     let closing: Promise<void> | undefined;
     return {
       port,
+      outbox,
       origin,
       seeded,
       close() {

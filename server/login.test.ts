@@ -10,7 +10,7 @@ import Database from 'better-sqlite3';
 import type { RunningLedger } from './ledger';
 import { SEED } from './seed';
 import { API_PATH } from './routes';
-import { call, login, rawLogin, rawRequest, start } from '../test/ledgerService';
+import { call, lastCode, login, rawLogin, rawRequest, start } from '../test/ledgerService';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -21,8 +21,14 @@ describe('sign-in and sign-out', () => {
   });
   after(() => ledger.close());
 
-  test('a seeded number gets a 256-bit token that opens its summary', async () => {
-    const answer = await call(ledger, '/login.php', { body: { mobile: SEED.threeShops, device: 'android' } });
+  test('a seeded number gets a 256-bit token, after its code, that opens its summary', async () => {
+    const asked = await call(ledger, '/login.php', { body: { mobile: SEED.threeShops, device: 'android' } });
+    assert.equal(asked.status, 200);
+    const { otp } = asked.body as { otp: { id: string } };
+    const code = await lastCode(ledger, SEED.threeShops);
+    const answer = await call(ledger, '/verify.php', {
+      body: { mobile: SEED.threeShops, id: otp.id, code, device: 'android' },
+    });
     assert.equal(answer.status, 200);
     const { token } = answer.body as { token: string };
     assert.match(token, /^[A-Za-z0-9_-]{43}$/);
@@ -157,12 +163,14 @@ test('the database holds only a hash of each token', async () => {
   }
 });
 
+// The limits on attempts hold where login answers a token at once; with codes, sends and wrong
+// codes are what count (codes.test.ts).
 describe('login limits', () => {
   const statusOf = async (ledger: RunningLedger, mobile: string, from: string, headers = {}) =>
     (await rawLogin(ledger, mobile, from, headers)).status;
 
   test('per number and address: one client spends only its own attempts on a number', async () => {
-    const ledger = await start({ limits: { perNumberClient: 3, perClient: 100 } });
+    const ledger = await start({ limits: { perNumberClient: 3, perClient: 100 }, loginCode: 'off' });
     try {
       const attacker: number[] = [];
       for (let i = 0; i < 4; i++) attacker.push(await statusOf(ledger, SEED.threeShops, '127.0.0.3'));
@@ -176,7 +184,10 @@ describe('login limits', () => {
   });
 
   test('per number: a ceiling over all addresses, which refused attempts do not raise', async () => {
-    const ledger = await start({ limits: { perNumberClient: 2, perNumber: 5, perClient: 100 } });
+    const ledger = await start({
+      limits: { perNumberClient: 2, perNumber: 5, perClient: 100 },
+      loginCode: 'off',
+    });
     try {
       const tries: [string, number][] = [
         ...Array.from({ length: 10 }, (_, i): [string, number] => ['127.0.0.11', i < 2 ? 200 : 429]),
@@ -197,7 +208,7 @@ describe('login limits', () => {
   });
 
   test('an unknown number counts too, and the refusal is 429 with a Retry-After', async () => {
-    const ledger = await start({ limits: { perNumberClient: 1, perClient: 100 } });
+    const ledger = await start({ limits: { perNumberClient: 1, perClient: 100 }, loginCode: 'off' });
     try {
       const codes: string[] = [];
       for (let i = 0; i < 2; i++) {
@@ -286,7 +297,7 @@ describe('login limits', () => {
   });
 
   test('the refusal lifts once the window has passed', async () => {
-    const ledger = await start({ limits: { perNumberClient: 1, windowMs: 150 } });
+    const ledger = await start({ limits: { perNumberClient: 1, windowMs: 150 }, loginCode: 'off' });
     try {
       await login(ledger, SEED.threeShops);
       const refused = await call(ledger, '/login.php', {

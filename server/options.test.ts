@@ -18,6 +18,9 @@ test('flags set the options they name, and leave the rest to the defaults', () =
     allowedHosts: [],
     connections: {},
     sessions: {},
+    loginCode: 'on',
+    codes: {},
+    devOutbox: false,
   });
   const set = options([
     ...['--port', '0', '--db', ':memory:', '--public-origin', 'http://10.0.2.2:8787'],
@@ -25,6 +28,8 @@ test('flags set the options they name, and leave the rest to the defaults', () =
     ...['--trusted-proxy', '10.0.0.1', '--trusted-proxy', '::1', '--allowed-host', 'tornavi.test'],
     ...['--headers-timeout-ms', '100', '--request-timeout-ms', '200', '--idle-timeout-ms', '300'],
     ...['--max-connections', '4', '--session-idle-ms', '2000', '--session-lifetime-ms', '5000'],
+    ...['--login-code', 'off', '--code-lifetime-ms', '2000', '--resend-after-ms', '1000'],
+    ...['--sms-webhook', 'https://sms.example/send', '--dev-outbox'],
   ]);
   assert.deepEqual(set, {
     port: 0,
@@ -35,6 +40,10 @@ test('flags set the options they name, and leave the rest to the defaults', () =
     allowedHosts: ['tornavi.test'],
     connections: { headersTimeoutMs: 100, requestTimeoutMs: 200, idleTimeoutMs: 300, maxConnections: 4 },
     sessions: { idleMs: 2000, lifetimeMs: 5000 },
+    loginCode: 'off',
+    codes: { lifetimeMs: 2000, resendAfterMs: 1000 },
+    smsWebhook: 'https://sms.example/send',
+    devOutbox: true,
   });
   assert.deepEqual(parseCommandLine(['--help'], 'x'), { help: true });
 });
@@ -53,6 +62,9 @@ test('a bad flag or value is a usage error that names it', () => {
     [['--headers-timeout-ms', '0'], /--headers-timeout-ms must be a whole number from 1/],
     [['--idle-timeout-ms', '3600001'], /--idle-timeout-ms/],
     [['--max-connections', 'many'], /--max-connections/],
+    [['--login-code', 'maybe'], /--login-code must be on or off/],
+    [['--sms-webhook', 'http://sms.example/send'], /--sms-webhook must be an https URL/],
+    [['--code-lifetime-ms', '0'], /--code-lifetime-ms/],
     [['stray'], /positional/i],
   ];
   for (const [args, message] of cases) {

@@ -9,9 +9,10 @@ export const USAGE = `usage: tsx server/main.ts [options]
                            (default .data/ledger.sqlite in the project folder)
   --public-origin URL      origin put in front of photo and document links
                            (default the listening origin; e.g. http://10.0.2.2:8787 for the Android emulator)
-  --per-client N           login attempts allowed from one client address within the window (default 20)
-  --per-number-client N    login attempts allowed for one mobile number from one address (default 5)
-  --per-number N           login attempts allowed for one mobile number from all addresses (default 100)
+  --per-client N           sign-in requests allowed from one network (IPv6 /64 or IPv4 address)
+                           within the window (default 20)
+  --per-number-client N    with --login-code off: login attempts for one number from one network (default 5)
+  --per-number N           with --login-code off: login attempts for one number from all addresses (default 100)
   --window-ms N            length of the login window in milliseconds (default 900000)
   --trusted-proxy ADDR     a proxy whose X-Forwarded-For header names the client (repeatable; default none)
   --allowed-host NAME      a host name answered besides the loopback names and the public origin's
@@ -22,6 +23,15 @@ export const USAGE = `usage: tsx server/main.ts [options]
   --max-connections N      connections held at once; more are closed as they open (default 256)
   --session-idle-ms N      a session unused this long ends (default 2592000000, 30 days)
   --session-lifetime-ms N  a session ends this long after sign-in (default 7776000000, 90 days)
+  --login-code on|off      "on": login sends a one-time code by SMS and verify.php signs in;
+                           "off": login answers a token at once, for installed apps without the
+                           code step (default on)
+  --code-lifetime-ms N     how long a sent code signs in (default 300000, 5 minutes)
+  --resend-after-ms N      how long after a send another may be asked for (default 30000)
+  --sms-webhook URL        post each code as JSON { to, text } to this https URL (an SMS gateway);
+                           without it codes are printed here: "code for 98765 00001: 482913"
+  --dev-outbox             also keep sent codes readable at GET /__dev/outbox[?to=MOBILE], for
+                           browser tests; only with a loopback listener (default off)
 `;
 
 export class UsageError extends Error {}
@@ -59,6 +69,11 @@ export function parseCommandLine(args: string[], defaultDb: string): Command {
         'max-connections': { type: 'string' },
         'session-idle-ms': { type: 'string' },
         'session-lifetime-ms': { type: 'string' },
+        'login-code': { type: 'string' },
+        'code-lifetime-ms': { type: 'string' },
+        'resend-after-ms': { type: 'string' },
+        'sms-webhook': { type: 'string' },
+        'dev-outbox': { type: 'boolean' },
         help: { type: 'boolean' },
       },
       strict: true,
@@ -77,6 +92,12 @@ export function parseCommandLine(args: string[], defaultDb: string): Command {
       throw new UsageError(`--${name} must be a whole number from ${min} to ${max}`);
     return value;
   };
+
+  const loginCode = values['login-code'] ?? 'on';
+  if (loginCode !== 'on' && loginCode !== 'off') throw new UsageError('--login-code must be on or off');
+  const hook = values['sms-webhook'];
+  if (hook !== undefined && !/^https:\/\//i.test(hook))
+    throw new UsageError('--sms-webhook must be an https URL');
 
   return {
     help: false,
@@ -102,6 +123,13 @@ export function parseCommandLine(args: string[], defaultDb: string): Command {
         idleMs: whole('session-idle-ms', 1, 10 * YEAR_MS),
         lifetimeMs: whole('session-lifetime-ms', 1, 10 * YEAR_MS),
       }),
+      loginCode,
+      codes: given({
+        lifetimeMs: whole('code-lifetime-ms', 1, HOUR_MS),
+        resendAfterMs: whole('resend-after-ms', 1, HOUR_MS),
+      }),
+      ...(hook === undefined ? {} : { smsWebhook: hook }),
+      devOutbox: values['dev-outbox'] === true,
     },
   };
 }

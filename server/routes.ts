@@ -1,13 +1,16 @@
 import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http';
 
+import { limitKey } from './addresses';
 import { sendPayload } from './answer';
 import type { BillDocs } from './billDoc';
+import type { LoginCodes } from './codes';
 import { dayString } from './days';
 import { corsHeaders, parseJson, readBody, Refusal, sendFailure, sendJson } from './http';
 import type { LoginLimiter, Verdict } from './limiter';
 import { DOC_PATH, linkHolds, PHOTO_PATH, signLink } from './links';
 import type { Payloads } from './payloads';
 import { photoPng } from './png';
+import type { DevOutbox } from './senders';
 import type { Sessions } from './sessions';
 
 export const API_PATH = '/cvms/api/customer';
@@ -17,6 +20,11 @@ const MOBILE = /^[6-9]\d{9}$/;
 const SHOP_ID = /^[1-9]\d{0,14}$/;
 // Tokens are base64url; any other credential cannot be one of ours.
 const BEARER = /^Bearer +([A-Za-z0-9_-]{1,128})$/i;
+// Challenge ids are ours (24 base64url characters); anything much longer is no id of ours.
+const CHALLENGE_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+/** Where the development outbox is read; it exists only with `--dev-outbox`. */
+export const OUTBOX_PATH = '/__dev/outbox';
 
 export type Deps = {
   payloads: Payloads;
@@ -25,6 +33,10 @@ export type Deps = {
   /** The number of the entry photo stored under this path, or null. */
   photoNumber(path: string): number | null;
   limiter: LoginLimiter;
+  /** The sign-in codes; null when login answers a token at once (`--login-code off`). */
+  codes: LoginCodes | null;
+  /** The development outbox, served at OUTBOX_PATH; null (and no such path) without `--dev-outbox`. */
+  outbox: DevOutbox | null;
   /** The address a request's login attempt counts under. */
   clientOf(req: IncomingMessage): string;
   /** Whether a request's Host header names this service. */
@@ -33,7 +45,7 @@ export type Deps = {
   report(error: unknown): void;
 };
 
-type Request = { req: IncomingMessage; query: URLSearchParams; body: unknown };
+type Request = { req: IncomingMessage; query: URLSearchParams; body: unknown; early: unknown };
 type Route = {
   method: 'GET' | 'POST';
   /**
@@ -41,6 +53,8 @@ type Route = {
    * and let go, and may come untyped.
    */
   json?: boolean;
+  /** Done before the body's type and size are checked, so that a refusal of those cannot undo it. */
+  early?(req: IncomingMessage): unknown;
   run(request: Request): unknown;
 };
 
@@ -66,23 +80,63 @@ function checkJsonType(req: IncomingMessage, required: boolean) {
   }
 }
 
-function checkLimit(verdict: Verdict) {
-  if (!verdict.ok) {
-    const retryAfter = String(Math.max(1, Math.ceil(verdict.retryAfterMs / 1000)));
-    throw new Refusal(429, 'limit', 'Too many login attempts; try again later', {
-      'Retry-After': retryAfter,
-    });
+function limitRefusal(retryAfterMs: number, message: string): Refusal {
+  const retryAfter = String(Math.max(1, Math.ceil(retryAfterMs / 1000)));
+  return new Refusal(429, 'limit', message, { 'Retry-After': retryAfter });
+}
+
+function checkLimit(verdict: Verdict, message = 'Too many login attempts; try again later') {
+  if (!verdict.ok) throw limitRefusal(verdict.retryAfterMs, message);
+}
+
+function mobileOf(body: unknown): string {
+  if (!isObject(body)) throw new Refusal(400, 'server', 'Expected a JSON object');
+  const { mobile } = body;
+  if (typeof mobile !== 'string' || !MOBILE.test(mobile)) {
+    throw new Refusal(400, 'mobile', 'Not a valid mobile number');
   }
+  return mobile;
+}
+
+function challengeIdOf(body: Record<string, unknown>): string {
+  const { id } = body;
+  if (typeof id !== 'string' || !CHALLENGE_ID.test(id))
+    throw new Refusal(400, 'server', 'Expected a code id');
+  return id;
 }
 
 export function makeHandler(deps: Deps): RequestListener {
   const { payloads, sessions } = deps;
 
-  function customerOf(req: IncomingMessage): number {
+  function sessionCustomer(req: IncomingMessage): number {
     const token = bearerOf(req);
     const customerId = token === null ? null : sessions.customerFor(token);
     if (customerId === null) throw new Refusal(401, 'auth', 'Sign in again');
     return customerId;
+  }
+
+  function customerOf(mobile: string) {
+    const customer = payloads.customerByMobile(mobile);
+    if (!customer) throw new Refusal(404, 'notfound', 'No shop keeps a ledger for this number');
+    return customer;
+  }
+
+  function codesOn(): LoginCodes {
+    if (deps.codes === null) throw new Refusal(404, 'notfound', 'Not found');
+    return deps.codes;
+  }
+
+  async function sendCode(codes: LoginCodes, mobile: string, network: string, resend: boolean) {
+    const customer = customerOf(mobile);
+    let outcome;
+    try {
+      outcome = await codes.send(mobile, customer.id, network, resend);
+    } catch (error) {
+      deps.report(error);
+      throw new Refusal(502, 'server', 'The code could not be sent');
+    }
+    if (!outcome.ok) throw limitRefusal(outcome.retryAfterMs, 'Too many codes sent; try again later');
+    return outcome.otp;
   }
 
   const api = new Map<string, Route>(
@@ -90,38 +144,73 @@ export function makeHandler(deps: Deps): RequestListener {
       '/login.php': {
         method: 'POST',
         json: true,
-        run({ req, body }) {
+        async run({ req, body }) {
           const client = deps.clientOf(req);
-          checkLimit(deps.limiter.client(client));
-          if (!isObject(body)) throw new Refusal(400, 'server', 'Expected a JSON object');
-          const { mobile } = body;
-          if (typeof mobile !== 'string' || !MOBILE.test(mobile)) {
-            throw new Refusal(400, 'mobile', 'Not a valid mobile number');
+          checkLimit(deps.limiter.client(limitKey(client)));
+          const mobile = mobileOf(body);
+          const { codes } = deps;
+          if (codes === null) {
+            checkLimit(deps.limiter.number(mobile, limitKey(client)));
+            return { token: sessions.issue(customerOf(mobile).id) };
           }
-          checkLimit(deps.limiter.number(mobile, client));
-          const customer = payloads.customerByMobile(mobile);
-          if (!customer) throw new Refusal(404, 'notfound', 'No shop keeps a ledger for this number');
-          return { token: sessions.issue(customer.id) };
+          // With codes, only wrong or missing codes count towards a lock, and only for the network
+          // they came from: strangers elsewhere cannot lock the owner out.
+          const network = limitKey(client);
+          checkLimit(codes.locked(mobile, network));
+          return { otp: await sendCode(codes, mobile, network, false) };
+        },
+      },
+      '/verify.php': {
+        method: 'POST',
+        json: true,
+        run({ req, body }) {
+          const codes = codesOn();
+          const network = limitKey(deps.clientOf(req));
+          checkLimit(deps.limiter.client(network));
+          const mobile = mobileOf(body);
+          const id = challengeIdOf(body as Record<string, unknown>);
+          const outcome = codes.verify(mobile, id, (body as Record<string, unknown>).code, network);
+          if (outcome.ok) return { token: sessions.issue(outcome.customerId) };
+          if (outcome.code === 'badcode') throw new Refusal(422, 'badcode', 'That code is not right');
+          if (outcome.code === 'expired') throw new Refusal(410, 'expired', 'This code has expired');
+          throw limitRefusal(outcome.retryAfterMs ?? 0, 'Too many wrong codes');
+        },
+      },
+      '/resend.php': {
+        method: 'POST',
+        json: true,
+        async run({ req, body }) {
+          const codes = codesOn();
+          const network = limitKey(deps.clientOf(req));
+          checkLimit(deps.limiter.client(network));
+          const mobile = mobileOf(body);
+          challengeIdOf(body as Record<string, unknown>);
+          checkLimit(codes.locked(mobile, network));
+          return { otp: await sendCode(codes, mobile, network, true) };
         },
       },
       '/logout.php': {
         method: 'POST',
-        // The token alone says which session ends; whatever came with it must not keep it alive.
+        // The token alone says which session ends; whatever came with it must not keep it alive,
+        // so it ends before the body's type or size is looked at.
         json: false,
-        run({ req }) {
+        early(req) {
           const token = bearerOf(req);
-          if (token === null || !sessions.revoke(token)) throw new Refusal(401, 'auth', 'Sign in again');
+          return token !== null && sessions.revoke(token);
+        },
+        run({ early }) {
+          if (early !== true) throw new Refusal(401, 'auth', 'Sign in again');
           return { ok: true };
         },
       },
       '/summary.php': {
         method: 'GET',
-        run: ({ req }) => payloads.summary(customerOf(req)),
+        run: ({ req }) => payloads.summary(sessionCustomer(req)),
       },
       '/shop.php': {
         method: 'GET',
         run({ req, query }) {
-          const customerId = customerOf(req);
+          const customerId = sessionCustomer(req);
           const ids = query.getAll('id');
           const id = ids.length === 1 ? ids[0] : undefined;
           const now = Date.now();
@@ -184,6 +273,11 @@ export function makeHandler(deps: Deps): RequestListener {
     for (const [name, value] of Object.entries(corsHeaders(req, method === 'OPTIONS')))
       res.setHeader(name, value);
 
+    if (path === OUTBOX_PATH && deps.outbox !== null && method === 'GET') {
+      const to = query.get('to');
+      sendJson(res, 200, { messages: deps.outbox.list(to ?? undefined) });
+      return;
+    }
     const route = path.startsWith(API_PATH + '/') ? api.get(path.slice(API_PATH.length)) : undefined;
     if (!route) {
       if (method === 'GET' && media(res, path, query)) return;
@@ -197,6 +291,7 @@ export function makeHandler(deps: Deps): RequestListener {
     if (method !== route.method) {
       throw new Refusal(405, 'server', 'Method not allowed', { Allow: `${route.method}, OPTIONS` });
     }
+    const early = route.early?.(req);
     let body: unknown;
     if (route.method === 'POST') {
       checkJsonType(req, route.json === true);
@@ -204,7 +299,7 @@ export function makeHandler(deps: Deps): RequestListener {
       const text = await readBody(req);
       if (route.json) body = parseJson(text);
     }
-    const answer = route.run({ req, query, body });
+    const answer = await route.run({ req, query, body, early });
     if (route.method === 'GET') sendPayload(req, res, answer);
     else sendJson(res, 200, answer);
   }

@@ -7,8 +7,25 @@ import { startLedger, type LedgerOptions, type RunningLedger } from '../server/l
 
 export type Answer = { status: number; headers: Headers; body: unknown; text: string };
 
+/**
+ * A ledger whose codes go to its development outbox only, so tests read them back; its send
+ * limits are out of the way unless a test sets its own.
+ */
 export const start = (opts: LedgerOptions = {}): Promise<RunningLedger> =>
-  startLedger({ db: ':memory:', port: 0, ...opts });
+  startLedger({ db: ':memory:', port: 0, devOutbox: true, sender: QUIET, codes: ROOMY, ...opts });
+
+const ROOMY = { sendsPerNumberClient: 1e6, sendsPerNumber: 1e6, failuresPerNumberClient: 1e6 };
+
+const QUIET = { send: () => Promise.resolve() };
+
+/** The code last sent to a number, read from the ledger's development outbox route. */
+export async function lastCode(ledger: RunningLedger, mobile: string): Promise<string> {
+  const answer = await call(ledger, `/__dev/outbox?to=${mobile}`, { root: true });
+  const messages = (answer.body as { messages: { code: string }[] }).messages;
+  const code = messages.at(-1)?.code;
+  if (code === undefined) throw new Error(`no code sent to ${mobile}`);
+  return code;
+}
 
 /** Calls an endpoint as the app does: GET without a body, POST with JSON, the token as a bearer. */
 export async function call(
@@ -46,8 +63,14 @@ export async function call(
   return { status: res.status, headers: res.headers, body: parsed, text };
 }
 
+/** Signs in as the app does: the number, then (unless the service answers a token at once) the code. */
 export async function login(ledger: RunningLedger, mobile: string): Promise<string> {
-  const answer = await call(ledger, '/login.php', { body: { mobile, device: 'android' } });
+  let answer = await call(ledger, '/login.php', { body: { mobile, device: 'android' } });
+  const otp = (answer.body as { otp?: { id: string } } | undefined)?.otp;
+  if (answer.status === 200 && otp !== undefined) {
+    const code = await lastCode(ledger, mobile);
+    answer = await call(ledger, '/verify.php', { body: { mobile, id: otp.id, code, device: 'android' } });
+  }
   const token = (answer.body as { token?: unknown } | undefined)?.token;
   if (answer.status !== 200 || typeof token !== 'string') throw new Error(`login ${mobile}: ${answer.text}`);
   return token;

@@ -25,6 +25,8 @@ async function startService(): Promise<void> {
     publicOrigin: E2E_ORIGIN,
     // Every browser request reaches the service from this proxy's one address.
     limits: { perClient: 100000 },
+    // Until the app asks for the code, the browser tests sign in as installed apps without it do.
+    loginCode: 'off',
   });
 }
 
