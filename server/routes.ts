@@ -146,11 +146,11 @@ export function makeHandler(deps: Deps): RequestListener {
         json: true,
         async run({ req, body }) {
           const client = deps.clientOf(req);
-          checkLimit(deps.limiter.client(limitKey(client)));
+          checkLimit(deps.limiter.client(client));
           const mobile = mobileOf(body);
           const { codes } = deps;
           if (codes === null) {
-            checkLimit(deps.limiter.number(mobile, limitKey(client)));
+            checkLimit(deps.limiter.number(mobile, client));
             return { token: sessions.issue(customerOf(mobile).id) };
           }
           // With codes, only wrong or missing codes count towards a lock, and only for the network
@@ -165,8 +165,9 @@ export function makeHandler(deps: Deps): RequestListener {
         json: true,
         run({ req, body }) {
           const codes = codesOn();
-          const network = limitKey(deps.clientOf(req));
-          checkLimit(deps.limiter.client(network));
+          const client = deps.clientOf(req);
+          checkLimit(deps.limiter.client(client));
+          const network = limitKey(client);
           const mobile = mobileOf(body);
           const id = challengeIdOf(body as Record<string, unknown>);
           const outcome = codes.verify(mobile, id, (body as Record<string, unknown>).code, network);
@@ -181,8 +182,9 @@ export function makeHandler(deps: Deps): RequestListener {
         json: true,
         async run({ req, body }) {
           const codes = codesOn();
-          const network = limitKey(deps.clientOf(req));
-          checkLimit(deps.limiter.client(network));
+          const client = deps.clientOf(req);
+          checkLimit(deps.limiter.client(client));
+          const network = limitKey(client);
           const mobile = mobileOf(body);
           challengeIdOf(body as Record<string, unknown>);
           checkLimit(codes.locked(mobile, network));
