@@ -119,6 +119,13 @@ const en = {
   nextEmi: 'Next: instalment at {shop} on {date}',
   latePromised: '{amount} promised',
   lateEmiShops: 'shops with a late instalment',
+  allEntries: 'All entries',
+  jumpMonth: 'Jump to month',
+  search: 'Search',
+  searchPh: 'Item, note, amount or date',
+  searchClose: 'Close search',
+  searchFound: 'found',
+  searchNone: 'Nothing found',
 } as const;
 
 /** A phrase-book key; taken from the English table so that an unknown key fails to compile. */
@@ -241,6 +248,13 @@ const bn: Record<PhraseKey, string> = {
   nextEmi: 'এর পর: {date} তারিখে {shop}-এ কিস্তি',
   latePromised: '{amount} দেওয়ার কথা ছিল',
   lateEmiShops: 'টি দোকানে কিস্তি দেরি',
+  allEntries: 'সব হিসাব',
+  jumpMonth: 'মাসে যান',
+  search: 'খুঁজুন',
+  searchPh: 'মাল, নোট, টাকা বা তারিখ',
+  searchClose: 'খোঁজা বন্ধ করুন',
+  searchFound: 'টি পাওয়া গেছে',
+  searchNone: 'কিছু পাওয়া যায়নি',
 };
 
 // Plain spoken Hindi as a shop's customer uses it (khata, udhaar, jama, hisaab, kisht), spelt as
@@ -361,6 +375,13 @@ const hi: Record<PhraseKey, string> = {
   nextEmi: 'अगला: {date} को {shop} पर किस्त',
   latePromised: '{amount} देने का वादा था',
   lateEmiShops: 'दुकानों पर किस्त में देरी',
+  allEntries: 'सारा हिसाब',
+  jumpMonth: 'महीने पर जाएँ',
+  search: 'खोजें',
+  searchPh: 'सामान, नोट, रकम या तारीख',
+  searchClose: 'खोज बंद करें',
+  searchFound: 'मिले',
+  searchNone: 'कुछ नहीं मिला',
 };
 
 /** The texts set after a count, which a language may word apart for a count of one. */

@@ -20,9 +20,17 @@ export type EntryRow =
 /**
  * Flattens entries into rows, with a heading wherever the month differs from the entry
  * before. The order is the payload's, so an unsorted list repeats a month's heading.
+ * `prefix` keeps each view's keys apart, so a list that switches views never takes one row's
+ * measured height for another's; `at` gives each entry's place in the list it was picked from,
+ * so a row keeps its key while a search narrows the list around it.
  */
-export function entryRows(list: readonly Entry[], lang: LangCode): EntryRow[] {
-  if (list.length === 0) return [{ kind: 'empty', key: 'empty' }];
+export function entryRows(
+  list: readonly Entry[],
+  lang: LangCode,
+  prefix = '',
+  at?: readonly number[],
+): EntryRow[] {
+  if (list.length === 0) return [{ kind: 'empty', key: `${prefix}empty` }];
   const rows: EntryRow[] = [];
   let previous: string | null = null;
   // A long ledger has many entries a day: each day's month is worked out once.
@@ -38,9 +46,10 @@ export function entryRows(list: readonly Entry[], lang: LangCode): EntryRow[] {
   // Keys go by position: ids from the payload may repeat.
   list.forEach((entry, i) => {
     const month = monthOf(entry.date.slice(0, 10));
-    if (month !== previous) rows.push({ kind: 'month', key: `m:${i}`, text: month });
+    const place = at?.[i] ?? i;
+    if (month !== previous) rows.push({ kind: 'month', key: `${prefix}m:${place}`, text: month });
     previous = month;
-    rows.push({ kind: 'entry', key: `e:${i}`, entry });
+    rows.push({ kind: 'entry', key: `${prefix}e:${place}`, entry });
   });
   return rows;
 }

@@ -8,12 +8,13 @@ import { kindLooks } from '@/ui/kinds';
 import { usePalette } from '@/ui/PaletteProvider';
 import { tap } from '@/ui/tap';
 
-import type { Section, SectionKey } from './sections';
+import type { ListView, Section, SectionKey } from './sections';
 
 type Props = {
   sections: Section[];
   counts: Record<SectionKey, number>;
-  selected: SectionKey;
+  /** No tile is highlighted while the list shows something that is no section. */
+  selected: ListView;
   onSelect: (key: SectionKey) => void;
 };
 

@@ -31,8 +31,13 @@ import { EntryRowView } from './EntryList';
 import { PromiseCard } from './PromiseCard';
 import { ReadOnlyNotice } from './ReadOnlyNotice';
 import { SectionTiles } from './SectionTiles';
-import { contactDigits, type SectionKey, shopIdFrom, shopParts, visibleSections } from './sections';
+import { ListTools } from './ListTools';
+import type { MonthTarget } from './monthJump';
+import { contactDigits, type ListView, shopIdFrom, shopParts, visibleSections } from './sections';
 import { ShopErrorBlock } from './ShopErrorBlock';
+
+const NO_MONTHS: MonthTarget[] = [];
+const noJump = () => undefined;
 
 export default function ShopScreen() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
@@ -41,7 +46,7 @@ export default function ShopScreen() {
   const { t, lang } = useLang();
   const insets = useSafeAreaInsets();
   const { data: detail, offline, error, refreshing, rejected, reload, refresh } = useShopDetail(shopId);
-  const [section, setSection] = useState<SectionKey>('items');
+  const [section, setSection] = useState<ListView>('items');
   const [photo, setPhoto] = useState<string | null>(null);
   const [bill, setBill] = useState<Bill | null>(null);
 
@@ -65,6 +70,7 @@ export default function ShopScreen() {
     () => (detail === null ? [] : bodyRows(section, parts, lang)),
     [detail, section, parts, lang],
   );
+  const showTogether = useCallback(() => setSection('all'), []);
 
   const renderItem = useCallback(
     ({ item }: { item: BodyRow }) => {
@@ -103,6 +109,12 @@ export default function ShopScreen() {
           counts={parts.counts}
           selected={section}
           onSelect={setSection}
+        />
+        <ListTools
+          together={section === 'all'}
+          onTogether={showTogether}
+          months={NO_MONTHS}
+          onJump={noJump}
         />
       </>
     );

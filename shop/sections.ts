@@ -4,6 +4,9 @@ import type { EntryKind } from '@/ui/kinds';
 
 export type SectionKey = 'items' | 'paid' | 'promise' | 'emi' | 'bills';
 
+/** What the page's list shows: a section's body, or purchases and payments together. */
+export type ListView = SectionKey | 'all';
+
 /** A tile and the body it opens; it looks like the kind of record it lists. */
 export type Section = { key: SectionKey; kind: EntryKind };
 
@@ -17,6 +20,8 @@ export const SECTIONS: readonly Section[] = [
 ];
 
 export type ShopParts = {
+  /** Purchases and payments in one list, in payload order, as a paper khata has them. */
+  together: Entry[];
   purchases: Entry[];
   payments: Entry[];
   promises: PaymentPromise[];
@@ -28,12 +33,14 @@ export type ShopParts = {
 /** Splits a payload into what the tiles count and the bodies draw. */
 export function shopParts(detail: ShopDetail | null): ShopParts {
   const entries = detail?.entries ?? [];
-  const purchases = entries.filter((e) => e.type === 'purchase');
-  const payments = entries.filter((e) => e.type === 'payment');
+  const together = entries.filter((e) => e.type === 'purchase' || e.type === 'payment');
+  const purchases = together.filter((e) => e.type === 'purchase');
+  const payments = together.filter((e) => e.type === 'payment');
   const promises = detail?.promises ?? [];
   const emis = detail?.emis ?? [];
   const bills = detail?.bills ?? [];
   return {
+    together,
     purchases,
     payments,
     promises,

@@ -12,17 +12,26 @@ type Props = {
   /** The sheet's accessible name. */
   label?: string;
   backdropTestID?: string;
+  /** On the web, called once the sheet has slid away and focus is back where it was. */
+  onDismiss?: () => void;
   /** The card's own padding and height; its children stand under the grab handle, a gap apart. */
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
 };
 
 /** A card sliding up from the bottom over a scrim that closes it. */
-export function Sheet({ visible, onClose, label, backdropTestID, style, children }: Props) {
+export function Sheet({ visible, onClose, label, backdropTestID, onDismiss, style, children }: Props) {
   const insets = useSafeAreaInsets();
   useBackAction(visible, onClose);
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} aria-label={label}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      onDismiss={onDismiss}
+      aria-label={label}
+    >
       <View style={styles.wrap}>
         <Pressable
           testID={backdropTestID}
