@@ -8,6 +8,8 @@ const entry = (date: string, i: number): Entry => ({
   date,
   type: i % 2 ? 'payment' : 'purchase',
   amount: 10,
+  title: '',
+  note: '',
   photos: [],
   balance: 0,
 });
