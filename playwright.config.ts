@@ -1,3 +1,5 @@
+import { availableParallelism } from 'node:os';
+
 import { defineConfig } from '@playwright/test';
 
 import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from './e2e/support/chromium';
@@ -11,9 +13,18 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   outputDir: 'test-results',
-  // The tests share one ledger service, which they reset and stop.
-  workers: 1,
-  fullyParallel: false,
+  // Each worker has a world of its own in the harness (its own ledger service, faults, reset and
+  // stop), which its browser contexts reach as their proxy (e2e/support/harness.ts, fixtures.ts).
+  // So the tests of every file run side by side, each one setting up the ledger it needs. Half the
+  // cores, leaving the rest to the browsers' other processes and the harness.
+  workers: Math.max(2, Math.floor(availableParallelism() / 2)),
+  fullyParallel: true,
+  projects: [
+    { name: 'parallel', grepInvert: /@serial/ },
+    // Tests tagged @serial run one at a time: the one that starts `npm start` (a dev server and its
+    // bundler, heavy on the machine) and the one that times the page's splash.
+    { name: 'serial', grep: /@serial/, fullyParallel: false, workers: 1 },
+  ],
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
@@ -30,7 +41,7 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   webServer: {
-    command: 'npx tsx e2e/support/harness.ts',
+    command: 'npx tsx e2e/support/harness.ts --worlds-only',
     url: `${E2E_ORIGIN}/__e2e/health`,
     reuseExistingServer: !process.env.CI,
     stdout: 'pipe',

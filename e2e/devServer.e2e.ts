@@ -53,7 +53,8 @@ const answers = (url: string) =>
 // The first bundle of a cold dev server takes a while on a busy machine.
 test.setTimeout(300_000);
 
-test('npm start: the splash logo loads, and the app reads offline while the ledger service is stopped', async ({
+// A dev server and its bundler load the machine, so this runs alone (the @serial project).
+test('npm start: the splash logo loads, and the app reads offline while the ledger service is stopped @serial', async ({
   browser,
 }) => {
   const [ledgerPort, webPort] = [await freePort(), await freePort()];

@@ -149,7 +149,8 @@ test('a reload keeps the session and the language', async ({ page }) => {
   await expect(page.getByRole('tab', { name: bn.tabHome })).toBeVisible();
 });
 
-test.describe('the splash the page draws before the app runs', () => {
+// These time the page, so they run alone (the @serial project).
+test.describe('the splash the page draws before the app runs', { tag: '@serial' }, () => {
   test('shows the gate logo file, gives way to the gate, and the logo still shows 1200 ms in all', async ({
     page,
   }) => {

@@ -30,10 +30,24 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });
 }
 
-async function control(request: APIRequestContext, path: string, params: Record<string, string> = {}) {
+/**
+ * POSTs to one of the harness's controls (see `controls` in harness.ts) for this worker's world,
+ * through the `request` fixture or a context's `request`; gives the control's JSON answer, or null
+ * when it answers "ok".
+ */
+export async function control<T = unknown>(
+  request: APIRequestContext,
+  path: string,
+  params: Record<string, string> = {},
+  body?: unknown,
+): Promise<T | null> {
   const query = new URLSearchParams(params).toString();
-  const answer = await request.post(`${E2E_ORIGIN}/__e2e/${path}${query ? `?${query}` : ''}`);
+  const answer = await request.post(`/__e2e/${path}${query ? `?${query}` : ''}`, {
+    ...(body === undefined ? {} : { data: body }),
+  });
   if (!answer.ok()) throw new Error(`${path} failed: ${await answer.text()}`);
+  const json = (answer.headers()['content-type'] ?? '').startsWith('application/json');
+  return json ? ((await answer.json()) as T) : null;
 }
 
 function faultParams(match: string | undefined, extra: Record<string, string>): Record<string, string> {
@@ -52,6 +66,9 @@ export function localItems(page: Page): Promise<Record<string, string>> {
   });
 }
 
+/** This worker's world in the harness: its ledger service and faults, served on `origin`. */
+type World = { port: number; origin: string };
+
 type Fixtures = {
   ledger: LedgerControl;
   network: NetworkControl;
@@ -59,28 +76,43 @@ type Fixtures = {
   policyViolations: string[];
 };
 
-export const test = base.extend<Fixtures>({
+type WorkerFixtures = { world: World };
+
+export const test = base.extend<Fixtures, WorkerFixtures>({
+  world: [
+    // eslint-disable-next-line no-empty-pattern -- a worker fixture that needs no other
+    async ({}, provide) => {
+      const answer = await fetch(`${E2E_ORIGIN}/__e2e/worlds`, { method: 'POST' });
+      if (!answer.ok) throw new Error(`the harness opened no world: ${await answer.text()}`);
+      const { port } = (await answer.json()) as { port: number };
+      const origin = `http://127.0.0.1:${port}`;
+      await provide({ port, origin });
+      await fetch(`${origin}/__e2e/world/close`, { method: 'POST' });
+    },
+    { scope: 'worker' },
+  ],
+  // Every context of the worker, and the `request` fixture, reach the app's origin through the
+  // worker's world: the pages, their requests and their headers are the product's, and no two
+  // workers share a ledger.
+  proxy: async ({ world }, provide) => {
+    await provide({ server: world.origin });
+  },
   ledger: async ({ request }, provide) => {
-    const send = async (what: string) => {
-      const answer = await request.post(`${E2E_ORIGIN}/__e2e/ledger/${what}`);
-      if (!answer.ok()) throw new Error(`ledger ${what} failed: ${await answer.text()}`);
-    };
+    const send = (what: string) => control(request, `ledger/${what}`).then(() => undefined);
     await provide({ stop: () => send('stop'), start: () => send('start'), reset: () => send('reset') });
     // Leave the service running for the next test, whatever this one did.
     await send('start');
   },
   network: async ({ request }, provide) => {
+    const send = (path: string, params: Record<string, string> = {}) =>
+      control(request, path, params).then(() => undefined);
     await provide({
-      delay: (ms, match) => control(request, 'proxy/delay', faultParams(match, { ms: String(ms) })),
+      delay: (ms, match) => send('proxy/delay', faultParams(match, { ms: String(ms) })),
       drop: (count, match) =>
-        control(
-          request,
-          'proxy/drop',
-          faultParams(match, count === undefined ? {} : { count: String(count) }),
-        ),
-      normal: () => control(request, 'proxy/reset'),
+        send('proxy/drop', faultParams(match, count === undefined ? {} : { count: String(count) })),
+      normal: () => send('proxy/reset'),
     });
-    await control(request, 'proxy/reset');
+    await send('proxy/reset');
   },
   // Every test fails on a console error or an uncaught page error.
   consoleErrors: [
