@@ -66,7 +66,10 @@ test('the language and login screens ask the service for nothing on the way', as
 
 /** Puts the pointer down on `name`'s Home card; `release` lets go on the card or away from it. */
 async function touchCard(page: Page, name: string) {
-  const box = await page.getByRole('button', { name: new RegExp(`^${name},`) }).boundingBox();
+  const card = page.getByRole('button', { name: new RegExp(`^${name},`) });
+  // Into the middle of the list, clear of the tab bar that covers the bottom of the screen.
+  await card.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  const box = await card.boundingBox();
   if (!box) throw new Error(`no card for ${name}`);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
