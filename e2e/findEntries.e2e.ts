@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { fmtDate, fmtMonth, rupee } from '../i18n/format';
 import type { ShopDetail, Summary } from '../service/wire';
@@ -7,6 +7,7 @@ import { expect, SEED, shot, test } from './support/fixtures';
 
 const en = words('en');
 const API = '/cvms/api/customer';
+const BIG_SHOP = 'Annapurna Provision Stores';
 
 /** One shop's ledger as the service gives it to this customer. */
 async function shopLedger(request: APIRequestContext, mobile: string, name: string): Promise<ShopDetail> {
@@ -25,6 +26,16 @@ async function openShop(page: Page, name: string) {
   await page.getByRole('button', { name: new RegExp(`^${name}`) }).click();
   await page.waitForURL(/\/shop\/\d+$/);
   await expect(shopScreen(page).getByText(name, { exact: true })).toBeVisible();
+}
+
+/** How far the element's top lies below the top of the list that scrolls it. */
+function belowListTop(element: Locator): Promise<number> {
+  return element.evaluate((node) => {
+    let box: Element | null = node.parentElement;
+    while (box !== null && !/(auto|scroll)/.test(getComputedStyle(box).overflowY)) box = box.parentElement;
+    if (box === null) throw new Error('no scrolling list around the element');
+    return node.getBoundingClientRect().top - box.getBoundingClientRect().top;
+  });
 }
 
 /** The amounts of the entry cards on show, top to bottom, as the rows print them. */
@@ -79,3 +90,45 @@ test('"All entries" shows purchases and payments together, in payload order; a t
     .poll(async () => (await shownAmounts(page)).slice(1))
     .toEqual(together.filter((e) => e.type === 'payment').map((e) => `+${rupee(e.amount)}`));
 });
+
+for (const view of ['all', 'items', 'paid'] as const) {
+  test(`a month jump on the 2,000-entry shop lands on its heading (${view})`, async ({ page, request }) => {
+    const detail = await shopLedger(request, SEED.bigLedger, BIG_SHOP);
+    const kinds = view === 'all' ? ['purchase', 'payment'] : view === 'items' ? ['purchase'] : ['payment'];
+    const months = [
+      ...new Set(
+        (detail.entries ?? []).filter((e) => kinds.includes(e.type)).map((e) => fmtMonth(e.date, 'en')),
+      ),
+    ];
+    expect(months.length).toBeGreaterThan(30);
+    await signIn(page, SEED.bigLedger);
+    await openShop(page, BIG_SHOP);
+    if (view === 'all')
+      await shopScreen(page).getByRole('button', { name: en.allEntries, exact: true }).click();
+    else
+      await shopScreen(page)
+        .getByRole('tab', { name: view === 'items' ? en.secItems : en.secPaid })
+        .click();
+
+    // Far down the list, well past the rows built so far, and then back up.
+    for (const month of [months[months.length - 3]!, months[5]!]) {
+      await shopScreen(page).getByRole('button', { name: en.jumpMonth, exact: true }).click();
+      const sheet = page.getByRole('dialog', { name: en.jumpMonth });
+      // Each month once, newest first as the list has them.
+      await expect(sheet.getByRole('button')).toHaveText(months);
+      if (month === months[5]) await shot(page, `month-jump-sheet-${view}`);
+      await sheet.getByRole('button', { name: month, exact: true }).click();
+      await expect(sheet).toBeHidden();
+
+      const heading = shopScreen(page).getByText(month, { exact: true });
+      await expect(heading).toBeVisible();
+      // On the heading, not near it: its top at the top of the list (the heading's own margin).
+      await expect.poll(() => belowListTop(heading)).toBeGreaterThanOrEqual(0);
+      expect(await belowListTop(heading)).toBeLessThanOrEqual(12);
+      await page.waitForTimeout(500);
+      expect(await belowListTop(heading)).toBeGreaterThanOrEqual(0);
+      expect(await belowListTop(heading)).toBeLessThanOrEqual(12);
+    }
+    if (view === 'all') await shot(page, 'month-jump-landed');
+  });
+}

@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { type ReactNode, useCallback, useMemo, useState } from 'react';
+import { type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -32,12 +32,10 @@ import { PromiseCard } from './PromiseCard';
 import { ReadOnlyNotice } from './ReadOnlyNotice';
 import { SectionTiles } from './SectionTiles';
 import { ListTools } from './ListTools';
-import type { MonthTarget } from './monthJump';
+import { type MonthTarget, monthTargets } from './monthJump';
 import { contactDigits, type ListView, shopIdFrom, shopParts, visibleSections } from './sections';
 import { ShopErrorBlock } from './ShopErrorBlock';
-
-const NO_MONTHS: MonthTarget[] = [];
-const noJump = () => undefined;
+import { useListJump } from './useListJump';
 
 export default function ShopScreen() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
@@ -70,6 +68,11 @@ export default function ShopScreen() {
     () => (detail === null ? [] : bodyRows(section, parts, lang)),
     [detail, section, parts, lang],
   );
+  const entryView = section === 'all' || section === 'items' || section === 'paid';
+  const months = useMemo(() => (entryView ? monthTargets(rows) : []), [entryView, rows]);
+  const list = useRef<FlatList<BodyRow>>(null);
+  const { jumpTo, stop: stopJump, listProps } = useListJump(list, rows);
+  const jumpToMonth = useCallback((target: MonthTarget) => jumpTo(target.index), [jumpTo]);
   const showTogether = useCallback(() => setSection('all'), []);
 
   const renderItem = useCallback(
@@ -113,8 +116,8 @@ export default function ShopScreen() {
         <ListTools
           together={section === 'all'}
           onTogether={showTogether}
-          months={NO_MONTHS}
-          onJump={noJump}
+          months={months}
+          onJump={jumpToMonth}
         />
       </>
     );
@@ -148,6 +151,10 @@ export default function ShopScreen() {
         {/* One lazily built list holds the whole body, so a ledger of thousands of entries
             opens without building every row up front. */}
         <FlatList
+          ref={list}
+          {...listProps}
+          onScrollBeginDrag={stopJump}
+          onTouchStart={stopJump}
           style={styles.list}
           contentContainerStyle={[styles.content, { paddingBottom: space.xxl + insets.bottom }]}
           data={rows}
