@@ -16,9 +16,12 @@ type Measurable = { measureInWindow: (done: (x: number, y: number) => void) => v
 
 /** How often a jump looks again at where its row landed, and for how long at most. */
 const CHECK_MS = 50;
-const MAX_CHECKS = 30;
-/** A jump is done once its row has stayed on the list's top edge for this many looks in a row. */
-const STEADY = 2;
+const MAX_CHECKS = 80;
+/**
+ * A jump is done once its row has stayed on the list's top edge for this many looks in a row
+ * with no row drawn meanwhile: rows built above it after it landed would push it down.
+ */
+const STEADY = 5;
 
 const inWindow = (node: Measurable) =>
   new Promise<number>((done) => node.measureInWindow((_x, y) => done(y)));
@@ -37,6 +40,8 @@ export function useListJump(list: RefObject<FlatList<BodyRow> | null>, rows: rea
   const offset = useRef(0);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const run = useRef(0);
+  /** Rows drawn since the running jump last looked. */
+  const drawn = useRef(false);
 
   const stop = useCallback(() => {
     run.current += 1;
@@ -65,6 +70,7 @@ export function useListJump(list: RefObject<FlatList<BodyRow> | null>, rows: rea
             onLayout={(event: LayoutChangeEvent) => {
               const { height, y } = event.nativeEvent.layout;
               lengths.measure(index, height, y);
+              drawn.current = true;
               onLayout?.(event);
             }}
           >
@@ -100,7 +106,9 @@ export function useListJump(list: RefObject<FlatList<BodyRow> | null>, rows: rea
           const [cellY, boxY] = await Promise.all([inWindow(cell), inWindow(box)]);
           if (mine !== run.current) return;
           const off = cellY - boxY;
-          if (Math.abs(off) < 1) steady += 1;
+          const moved = drawn.current;
+          drawn.current = false;
+          if (Math.abs(off) < 1) steady = moved ? 0 : steady + 1;
           else {
             steady = 0;
             scrollTo(offset.current + off);
