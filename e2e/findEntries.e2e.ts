@@ -132,3 +132,72 @@ for (const view of ['all', 'items', 'paid'] as const) {
     if (view === 'all') await shot(page, 'month-jump-landed');
   });
 }
+
+/** The scroll position of the list that holds the element. */
+function listScrollTop(element: Locator): Promise<number> {
+  return element.evaluate((node) => {
+    let box: Element | null = node.parentElement;
+    while (box !== null && !/(auto|scroll)/.test(getComputedStyle(box).overflowY)) box = box.parentElement;
+    if (box === null) throw new Error('no scrolling list around the element');
+    return box.scrollTop;
+  });
+}
+
+test('search on the 2,000-entry shop finds as the customer types, and closing goes back', async ({
+  page,
+  request,
+}) => {
+  const detail = await shopLedger(request, SEED.bigLedger, BIG_SHOP);
+  const entries = detail.entries ?? [];
+  const cheques = entries.filter((e) => e.type === 'payment' && e.note === 'Cheque');
+  const year = entries[entries.length - 1]!.date.slice(0, 4);
+  const chequesThatYear = cheques.filter((e) => e.date.startsWith(year));
+  expect(chequesThatYear.length).toBeGreaterThan(0);
+  await signIn(page, SEED.bigLedger);
+  await openShop(page, BIG_SHOP);
+  await shopScreen(page).getByRole('button', { name: en.allEntries, exact: true }).click();
+
+  // Somewhere down the list, to come back to.
+  const anyRow = shopScreen(page).getByText(`${en.balAfter}: `).first();
+  await anyRow.hover();
+  await page.mouse.wheel(0, 4000);
+  await expect.poll(() => listScrollTop(anyRow)).toBeGreaterThan(3000);
+  await page.waitForTimeout(300);
+  const before = await listScrollTop(anyRow);
+
+  await shopScreen(page).getByRole('button', { name: en.search, exact: true }).click();
+  const field = shopScreen(page).getByRole('textbox', { name: en.search });
+  await expect(field).toBeFocused();
+  // The balance card stays.
+  await expect(shopScreen(page).getByText(en.youOwe)).toBeVisible();
+  await field.pressSequentially('cheque', { delay: 40 });
+  await expect(
+    shopScreen(page).getByText(`${cheques.length} ${en.searchFound}`, { exact: true }),
+  ).toBeVisible();
+  await expect(shopScreen(page).getByText('Cheque', { exact: true }).first()).toBeVisible();
+  await field.pressSequentially(` ${year}`, { delay: 40 });
+  await expect(
+    shopScreen(page).getByText(`${chequesThatYear.length} ${en.searchFound}`, { exact: true }),
+  ).toBeVisible();
+  // The results keep their month headings and balances.
+  const first = chequesThatYear[0]!;
+  await expect(shopScreen(page).getByText(fmtMonth(first.date, 'en'), { exact: true }).first()).toBeVisible();
+  await expect(
+    shopScreen(page)
+      .getByText(`${en.balAfter}: ${rupee(first.balance)}`)
+      .first(),
+  ).toBeVisible();
+  await shot(page, 'search-found');
+
+  await field.fill('no such thing');
+  await expect(shopScreen(page).getByText(en.searchNone, { exact: true })).toBeVisible();
+  await shot(page, 'search-none');
+
+  await shopScreen(page).getByRole('button', { name: en.searchClose }).click();
+  await expect(field).toBeHidden();
+  const all = shopScreen(page).getByRole('button', { name: en.allEntries, exact: true });
+  await expect(all).toHaveAttribute('aria-pressed', 'true');
+  const again = shopScreen(page).getByText(`${en.balAfter}: `).first();
+  await expect.poll(() => listScrollTop(again)).toBeGreaterThan(before - 2);
+  expect(Math.abs((await listScrollTop(again)) - before)).toBeLessThanOrEqual(2);
+});

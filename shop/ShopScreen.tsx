@@ -1,9 +1,9 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { rupee } from '@/i18n/format';
+import { digits, rupee } from '@/i18n/format';
 import { SignOutWhenShown } from '@/loading/SignOutWhenShown';
 import { useShopDetail } from '@/loading/useShopDetail';
 import type { Bill } from '@/service/records';
@@ -16,6 +16,7 @@ import {
   radius,
   ScreenBoundary,
   ScreenHeader,
+  Txt,
   shadow,
   Skeleton,
   space,
@@ -34,7 +35,9 @@ import { SectionTiles } from './SectionTiles';
 import { ListTools } from './ListTools';
 import { type MonthTarget, monthTargets } from './monthJump';
 import { contactDigits, type ListView, shopIdFrom, shopParts, visibleSections } from './sections';
+import { SearchButton, SearchHeader } from './SearchHeader';
 import { ShopErrorBlock } from './ShopErrorBlock';
+import { useEntrySearch } from './useEntrySearch';
 import { useListJump } from './useListJump';
 
 export default function ShopScreen() {
@@ -64,14 +67,36 @@ export default function ShopScreen() {
   };
 
   const parts = useMemo(() => shopParts(detail), [detail]);
-  const rows = useMemo(
+  const viewRows = useMemo(
     () => (detail === null ? [] : bodyRows(section, parts, lang)),
     [detail, section, parts, lang],
   );
-  const entryView = section === 'all' || section === 'items' || section === 'paid';
+  const search = useEntrySearch(parts.together, lang, t);
+  const searching = search.result !== null;
+  const rows: readonly BodyRow[] = search.result?.rows ?? viewRows;
+  const entryView = !searching && (section === 'all' || section === 'items' || section === 'paid');
   const months = useMemo(() => (entryView ? monthTargets(rows) : []), [entryView, rows]);
   const list = useRef<FlatList<BodyRow>>(null);
-  const { jumpTo, stop: stopJump, listProps } = useListJump(list, rows);
+  const { jumpTo, stop: stopJump, scrolled, scrollBack, listProps } = useListJump(list, rows);
+  // Closing the search puts the list back where the customer left it.
+  const before = useRef<number | null>(null);
+  const { setQuery } = search;
+  const openSearch = useCallback(() => {
+    stopJump();
+    before.current = scrolled();
+    setQuery('');
+    list.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [scrolled, setQuery, stopJump]);
+  const closeSearch = useCallback(() => setQuery(null), [setQuery]);
+  useEffect(() => {
+    if (searching || before.current === null) return;
+    const y = before.current;
+    before.current = null;
+    scrollBack(y);
+    // Once more after the rows there are built, which can move the list's end.
+    const again = setTimeout(() => scrollBack(y), 60);
+    return () => clearTimeout(again);
+  }, [searching, scrollBack]);
   const jumpToMonth = useCallback((target: MonthTarget) => jumpTo(target.index), [jumpTo]);
   const showTogether = useCallback(() => setSection('all'), []);
 
@@ -105,20 +130,31 @@ export default function ShopScreen() {
           amount={balance !== 0 ? rupee(Math.abs(balance)) : undefined}
           style={styles.balance}
         />
-        {contact !== null ? <ContactButtons digits10={contact} /> : null}
-        {shopId !== null ? <StatementControl shopId={shopId} detail={detail} offline={offline} /> : null}
-        <SectionTiles
-          sections={visibleSections(parts.counts)}
-          counts={parts.counts}
-          selected={section}
-          onSelect={setSection}
-        />
-        <ListTools
-          together={section === 'all'}
-          onTogether={showTogether}
-          months={months}
-          onJump={jumpToMonth}
-        />
+        {search.result !== null ? (
+          // While searching, what was found follows the balance at once.
+          <Txt variant="label" style={styles.count} accessibilityLiveRegion="polite">
+            {search.result.count > 0
+              ? `${digits(search.result.count, lang)} ${t('searchFound')}`
+              : t('searchNone')}
+          </Txt>
+        ) : (
+          <>
+            {contact !== null ? <ContactButtons digits10={contact} /> : null}
+            {shopId !== null ? <StatementControl shopId={shopId} detail={detail} offline={offline} /> : null}
+            <SectionTiles
+              sections={visibleSections(parts.counts)}
+              counts={parts.counts}
+              selected={section}
+              onSelect={setSection}
+            />
+            <ListTools
+              together={section === 'all'}
+              onTogether={showTogether}
+              months={months}
+              onJump={jumpToMonth}
+            />
+          </>
+        )}
       </>
     );
   } else if (error !== null) {
@@ -137,7 +173,16 @@ export default function ShopScreen() {
     <View testID="shop-screen" style={[styles.page, { paddingTop: insets.top }]}>
       <SignOutWhenShown when={rejected} />
       {/* A shop without a city has no line under its name. */}
-      <ScreenHeader onBack={goBack} title={shop?.name ?? null} subtitle={shop?.city || undefined} />
+      {search.query !== null ? (
+        <SearchHeader query={search.query} onQuery={setQuery} onClose={closeSearch} />
+      ) : (
+        <ScreenHeader
+          onBack={goBack}
+          title={shop?.name ?? null}
+          subtitle={shop?.city || undefined}
+          action={detail !== null ? <SearchButton onPress={openSearch} /> : undefined}
+        />
+      )}
 
       {/* A body that cannot be drawn gives way to the error block; Try again loads afresh. */}
       <ScreenBoundary
@@ -196,4 +241,5 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: space.lg, paddingTop: space.xs },
   placeholders: { gap: space.md },
   balance: shadow,
+  count: { marginTop: space.md, marginBottom: space.sm, marginLeft: space.xs },
 });

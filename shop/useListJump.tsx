@@ -125,9 +125,22 @@ export function useListJump(list: RefObject<FlatList<BodyRow> | null>, rows: rea
     [lengths, list, stop],
   );
 
+  /** Where the list is scrolled to now, and a way back there. */
+  const scrolled = useCallback(() => offset.current, []);
+  const scrollBack = useCallback(
+    (y: number) => {
+      stop();
+      offset.current = y;
+      list.current?.scrollToOffset({ offset: y, animated: false });
+    },
+    [list, stop],
+  );
+
   return {
     jumpTo,
     stop,
+    scrolled,
+    scrollBack,
     listProps: { getItemLayout, CellRendererComponent, onScroll, scrollEventThrottle: 16 },
   };
 }

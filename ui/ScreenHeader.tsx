@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BackButton } from './BackButton';
@@ -11,10 +12,12 @@ type Props = {
   title: string | null;
   /** The line under the title, drawn when given (also when empty). */
   subtitle?: string;
+  /** A control at the header's end, such as a search button. */
+  action?: ReactNode;
 };
 
 /** A page's header: the back control, then its title and the line under it. */
-export function ScreenHeader({ onBack, title, subtitle }: Props) {
+export function ScreenHeader({ onBack, title, subtitle, action }: Props) {
   return (
     <View style={styles.header}>
       <BackButton onPress={onBack} />
@@ -34,6 +37,7 @@ export function ScreenHeader({ onBack, title, subtitle }: Props) {
           <Skeleton h={22} w="70%" />
         )}
       </View>
+      {action}
     </View>
   );
 }

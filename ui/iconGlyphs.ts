@@ -47,6 +47,7 @@ export const glyphs = {
   'print-outline': 0xf4f1,
   radio: 0xf4ff,
   refresh: 0xf514,
+  search: 0xf55f,
   server: 0xf568,
   settings: 0xf56b,
   'storefront-outline': 0xf5a8,
