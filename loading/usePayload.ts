@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useEffectEvent, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 
 import { ApiError } from '@/service/api';
 import type { FetchResult } from '@/service/ledger';
@@ -10,8 +10,8 @@ export type LoadError = 'net' | 'notfound';
 
 export type PayloadRules<T> = {
   /**
-   * Whether a rejected session sets `rejected` (the screen then signs out with
-   * `SignOutWhenShown`); otherwise it fails like any load.
+   * Whether a rejected session ends the session here (the root guard then leads to the login
+   * screen); otherwise it fails like any load.
    */
   signOutOnAuth: boolean;
   /** A payload the screen cannot draw counts as a failed load, and the one on show stays. */
@@ -27,8 +27,6 @@ export type Payload<T> = {
   error: LoadError | null;
   /** True while a load started by `refresh` runs. */
   refreshing: boolean;
-  /** The service refused the session (only with `signOutOnAuth`). */
-  rejected: boolean;
   /** Loads again without the refresh flag (Try again). */
   reload: () => void;
   /** Pull-to-refresh: the refresh flag stays on until its own load has ended. */
@@ -44,13 +42,17 @@ export function usePayload<T>(
   fetch: ((token: string) => Promise<FetchResult<T>>) | null,
   { signOutOnAuth, drawable }: PayloadRules<T>,
 ): Payload<T> {
-  const { token } = useAuth();
+  const { token, signOut } = useAuth();
   const alive = useAlive();
+  // A refusal of a session that has since ended or been replaced must not end the new one.
+  const current = useRef(token);
+  useEffect(() => {
+    current.current = token;
+  }, [token]);
   const [data, setData] = useState<T | null>(null);
   const [offline, setOffline] = useState(false);
   const [error, setError] = useState<LoadError | null>(null);
   const [refreshing, setRefreshing] = useState(false);
-  const [rejected, setRejected] = useState(false);
 
   const load = useCallback((): Promise<void> => {
     if (fetch === null || !token) return Promise.resolve();
@@ -68,13 +70,14 @@ export function usePayload<T>(
       (e: unknown) => {
         if (!alive()) return;
         if (signOutOnAuth && e instanceof ApiError && e.code === 'auth') {
-          setRejected(true);
+          // Nothing on the screen changes: the session ends, and the root guard leads away.
+          if (current.current === token) void signOut();
           return;
         }
         setError(e instanceof ApiError && e.code === 'notfound' ? 'notfound' : 'net');
       },
     );
-  }, [fetch, token, alive, signOutOnAuth, drawable]);
+  }, [fetch, token, alive, signOutOnAuth, drawable, signOut]);
 
   // An effect event: the screen that calls this must not be a plain memo() of a function
   // component, whose effect events React 19.2 leaves reading the first render (react/react#34818).
@@ -93,5 +96,5 @@ export function usePayload<T>(
     if (alive()) setRefreshing(false);
   }, [load, alive]);
 
-  return { data, offline, error, refreshing, rejected, reload, refresh };
+  return { data, offline, error, refreshing, reload, refresh };
 }

@@ -6,13 +6,15 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '@/session/AuthProvider';
 import { LangProvider } from '@/session/LangProvider';
+import { SignedInGuard } from '@/session/SignedInGuard';
 import { loadIconFont } from '@/ui/Icon';
 import { PaletteProvider } from '@/ui/PaletteProvider';
 import { releaseSplash } from '@/ui/splash';
 import { colors } from '@/ui/theme';
 
 // Holders sit above the stack so every screen shares one palette, session and language; nothing here
-// reads their state, so the frame itself never re-renders when they change.
+// reads their state, so the frame itself never re-renders when they change (the guard beside the
+// stack is a leaf that redraws alone).
 export default function RootLayout() {
   // Fetched while the start gate shows, so the first screen's icons draw in their first pass.
   // A font that fails to load leaves the icons blank, as it would without this.
@@ -28,6 +30,7 @@ export default function RootLayout() {
         <LangProvider>
           <AuthProvider>
             <StatusBar style="dark" />
+            <SignedInGuard />
             <Stack
               screenOptions={{
                 headerShown: false,

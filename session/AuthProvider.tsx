@@ -1,4 +1,13 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 
 import { logoutServer } from '@/service/account';
 import { DEMO_TOKEN } from '@/service/config';
@@ -48,14 +57,21 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     setSession({ ready: true, token });
   }, []);
 
-  const signOut = useCallback(async () => {
-    // The service is told about the stored token, not the one in memory: only that one
-    // would come back at the next start.
-    const stored = await getToken().catch(() => null);
-    if (stored) logoutServer(stored).catch(() => undefined);
-    await clearToken().catch(() => undefined);
-    await clearCache().catch(() => undefined);
-    setSession({ ready: true, token: null });
+  // Screens that hear of a refused session at the same moment share one sign-out.
+  const signingOut = useRef<Promise<void> | null>(null);
+  const signOut = useCallback(() => {
+    signingOut.current ??= (async () => {
+      // The service is told about the stored token, not the one in memory: only that one
+      // would come back at the next start.
+      const stored = await getToken().catch(() => null);
+      if (stored) logoutServer(stored).catch(() => undefined);
+      await clearToken().catch(() => undefined);
+      await clearCache().catch(() => undefined);
+      setSession({ ready: true, token: null });
+    })().finally(() => {
+      signingOut.current = null;
+    });
+    return signingOut.current;
   }, []);
 
   const value = useMemo<AuthValue>(

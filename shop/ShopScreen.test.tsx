@@ -70,15 +70,6 @@ describe('ShopScreen states', () => {
     expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
   });
 
-  test('no session: no call, the placeholders stay', async () => {
-    await storeSession(null);
-    spy = scriptLedger(() => ok(full));
-    await openShop();
-    await advance(0);
-    expect(spy).not.toHaveBeenCalled();
-    expect(screen.getByTestId('shop-placeholders')).toBeOnTheScreen();
-  });
-
   test.each([
     { name: 'notfound', reply: { status: 200, body: { ok: false, code: 'notfound' } }, text: 'Nothing here' },
     { name: 'net', reply: 'net' as Reply, text: NET_TEXT },

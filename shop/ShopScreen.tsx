@@ -4,7 +4,6 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { digits, rupee } from '@/i18n/format';
-import { SignOutWhenShown } from '@/loading/SignOutWhenShown';
 import { useShopDetail } from '@/loading/useShopDetail';
 import type { Bill } from '@/service/records';
 import { useLang } from '@/session/LangProvider';
@@ -46,7 +45,7 @@ export default function ShopScreen() {
   const router = useRouter();
   const { t, lang } = useLang();
   const insets = useSafeAreaInsets();
-  const { data: detail, offline, error, refreshing, rejected, reload, refresh } = useShopDetail(shopId);
+  const { data: detail, offline, error, refreshing, reload, refresh } = useShopDetail(shopId);
   const [section, setSection] = useState<ListView>('items');
   const [photo, setPhoto] = useState<string | null>(null);
   const [bill, setBill] = useState<Bill | null>(null);
@@ -171,7 +170,6 @@ export default function ShopScreen() {
 
   return (
     <View testID="shop-screen" style={[styles.page, { paddingTop: insets.top }]}>
-      <SignOutWhenShown when={rejected} />
       {/* A shop without a city has no line under its name. */}
       {search.query !== null ? (
         <SearchHeader query={search.query} onQuery={setQuery} onClose={closeSearch} />

@@ -5,7 +5,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { digits, rupee } from '@/i18n/format';
 import { preloadShopScreen } from '@/loading/preloadShopScreen';
-import { SignOutWhenShown } from '@/loading/SignOutWhenShown';
 import { useSummary } from '@/loading/useSummary';
 import { prefetchShop } from '@/service/ledger';
 import type { Summary } from '@/service/records';
@@ -48,7 +47,6 @@ function Home() {
     offline,
     error,
     refreshing,
-    rejected,
     reload,
     refresh,
   } = useSummary({ signOutOnAuth: true, drawable: hasShopList });
@@ -83,7 +81,6 @@ function Home() {
         />
       }
     >
-      <SignOutWhenShown when={rejected} />
       <View style={styles.brandRow}>
         <Image source={logoMark} style={styles.mark} resizeMode="contain" />
         <BrandName text={t('appName')} size={17} />

@@ -1,5 +1,4 @@
 import Constants from 'expo-constants';
-import { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -22,7 +21,6 @@ import {
   Txt,
   ui,
 } from '@/ui';
-import { leaveForLogin } from '@/ui/leaveForLogin';
 import { usePalette } from '@/ui/PaletteProvider';
 
 import { useLogoutConfirm } from './logoutConfirm';
@@ -36,11 +34,8 @@ export default function Settings() {
   // The profile is only shown: any failure keeps what the card already holds.
   const customer = useSummary({ signOutOnAuth: false }).data?.customer ?? null;
 
-  const logOut = useCallback(async () => {
-    await signOut();
-    await leaveForLogin();
-  }, [signOut]);
-  const confirm = useLogoutConfirm(() => void logOut());
+  // The root guard leads to the login screen once the session has ended.
+  const confirm = useLogoutConfirm(() => void signOut());
   const palette = usePalette();
 
   const demoLabel = isDemo ? t('demoBadge') : null;

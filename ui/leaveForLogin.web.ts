@@ -8,7 +8,17 @@ import { historySettled } from './backAction';
  * entry becomes the login screen: Back from it then leaves the app. A dialog that closed on the
  * way (the logout question) takes its own entry away first.
  */
-export async function leaveForLogin(): Promise<void> {
+export function leaveForLogin(): Promise<void> {
+  // The guard and a screen may both ask at once; the second joins the first's steps.
+  leaving ??= goToLogin().finally(() => {
+    leaving = null;
+  });
+  return leaving;
+}
+
+let leaving: Promise<void> | null = null;
+
+async function goToLogin(): Promise<void> {
   await historySettled();
   const toLogin = () => router.replace('/login');
   // Where the browser cannot tell its entries apart, the login screen takes the current one.

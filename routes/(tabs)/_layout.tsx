@@ -1,9 +1,8 @@
-import { Redirect, Tabs } from 'expo-router';
+import { Tabs } from 'expo-router';
 import { Platform, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PhraseKey } from '@/i18n/dict';
-import { useAuth } from '@/session/AuthProvider';
 import { useLang } from '@/session/LangProvider';
 import { Icon, type IconName } from '@/ui/Icon';
 import { usePalette } from '@/ui/PaletteProvider';
@@ -23,14 +22,11 @@ const TABS: readonly TabSpec[] = [
 const BAR_HEIGHT = 64;
 
 export default function TabsLayout() {
-  const { ready, token } = useAuth();
   const { t } = useLang();
   const palette = usePalette();
   const insets = useSafeAreaInsets();
 
-  // While the session is still loading the tabs show; they fetch nothing without a token.
-  if (ready && !token) return <Redirect href="/login" />;
-
+  // Who may see the tabs is the root guard's to say; they fetch nothing without a token.
   return (
     <Tabs
       screenOptions={{

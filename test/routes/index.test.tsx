@@ -166,7 +166,7 @@ describe('start gate preparing what follows', () => {
     await start();
     await advance(1199);
     expect(screen).toHavePathname('/');
-    expect(secureItems.get('trn_token')).toBe('tok-1');
+    expect(screen.getByTestId('start-gate')).toBeOnTheScreen();
 
     await advance(1);
     await advance(0);
