@@ -68,7 +68,8 @@ test('a session refused on the statement page signs out to the login screen', as
   consoleErrors,
 }) => {
   await signIn(page, SEED.threeShops, 'en');
-  await page.getByRole('button', { name: /^Nandini Mobile Zone,/ }).click();
+  // A shop without photos: the refused session's own requests are then the only failures.
+  await page.getByRole('button', { name: /^Bhavani Kirana Store,/ }).click();
   await page.waitForURL(/\/shop\/\d+$/);
   const statement = `${page.url()}/statement`;
   await ledger.reset();
