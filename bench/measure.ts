@@ -18,7 +18,13 @@ export type Mark = { commit: number; paint: number };
 /** Input timestamps since the probe was last armed: the press's first touch, and its click. */
 type Inputs = { press: number | null; click: number | null };
 
-type Probe = { marks: Record<string, Mark>; inputs: Inputs; watch(w: Watch): void };
+type Probe = {
+  marks: Record<string, Mark>;
+  inputs: Inputs;
+  watch(w: Watch): void;
+  /** Settles with the mark once it is taken. */
+  when(name: string): Promise<Mark>;
+};
 
 declare global {
   interface Window {
@@ -46,6 +52,7 @@ export function phoneContext(browser: Browser, baseURL: string): Promise<Browser
 function installProbe(initial: Watch[]): void {
   let watches = [...initial];
   const marks: Record<string, Mark> = {};
+  const waiting: Record<string, ((mark: Mark) => void)[]> = {};
   const probe: Probe = {
     marks,
     inputs: { press: null, click: null },
@@ -54,6 +61,15 @@ function installProbe(initial: Watch[]): void {
       probe.inputs = { press: null, click: null };
       watches.push(w);
     },
+    when(name) {
+      const taken = marks[name];
+      if (taken) return Promise.resolve(taken);
+      return new Promise((resolve) => (waiting[name] ??= []).push(resolve));
+    },
+  };
+  const take = (name: string, mark: Mark) => {
+    marks[name] = mark;
+    for (const resolve of waiting[name]?.splice(0) ?? []) resolve(mark);
   };
   window.__bench = probe;
   // The inputs' own timestamps, so time spent queued behind a busy main thread counts.
@@ -106,7 +122,7 @@ function installProbe(initial: Watch[]): void {
       // rAF runs just before the frame is drawn; the message lands in the first task after it.
       requestAnimationFrame(() => {
         const channel = new MessageChannel();
-        channel.port1.onmessage = () => (marks[w.name] = { commit, paint: performance.now() });
+        channel.port1.onmessage = () => take(w.name, { commit, paint: performance.now() });
         channel.port2.postMessage(null);
       });
     }
@@ -137,13 +153,33 @@ export async function throttle({ cdp }: ProbedPage, rate: number): Promise<void>
 
 const MARK_TIMEOUT_MS = 60_000;
 
-export async function waitMark(page: Page, name: string): Promise<Mark> {
-  // Polled on a timer, not every frame, so the waiting adds no work to the frames being timed.
-  const mark = await page.waitForFunction((n) => window.__bench?.marks[n], name, {
-    polling: 100,
-    timeout: MARK_TIMEOUT_MS,
+/**
+ * The mark once the page has taken it. One short expression, evaluated straight through the
+ * developer-tools session and awaited inside the page: no polling, and none of Playwright's own
+ * page scripts compiled in the page while it is being timed.
+ */
+export async function waitMark({ cdp }: ProbedPage, name: string): Promise<Mark> {
+  let timer: NodeJS.Timeout | undefined;
+  const expired = new Promise<never>((_, fail) => {
+    timer = setTimeout(
+      () => fail(new Error(`"${name}" did not show in ${MARK_TIMEOUT_MS} ms`)),
+      MARK_TIMEOUT_MS,
+    );
   });
-  return (await mark.jsonValue()) as Mark;
+  try {
+    const answer = await Promise.race([
+      cdp.send('Runtime.evaluate', {
+        expression: `window.__bench.when(${JSON.stringify(name)})`,
+        awaitPromise: true,
+        returnByValue: true,
+      }),
+      expired,
+    ]);
+    if (answer.exceptionDetails) throw new Error(`waiting for "${name}": ${answer.exceptionDetails.text}`);
+    return answer.result.value as Mark;
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /**
@@ -151,14 +187,15 @@ export async function waitMark(page: Page, name: string): Promise<Mark> {
  * click, or from the press's first touch where work starts at press-in.
  */
 export async function inputToPaint(
-  page: Page,
+  probed: ProbedPage,
   w: Watch,
   from: keyof Inputs,
   act: () => Promise<void>,
 ): Promise<number> {
+  const { page } = probed;
   await page.evaluate((watch) => window.__bench?.watch(watch), w);
   await act();
-  const mark = await waitMark(page, w.name);
+  const mark = await waitMark(probed, w.name);
   const input = await page.evaluate((key) => window.__bench?.inputs[key] ?? null, from);
   if (input === null) throw new Error(`no ${from} was seen before "${w.name}" showed`);
   return mark.paint - input;

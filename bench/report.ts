@@ -11,6 +11,8 @@ export type Row = {
   budget: Budget | null;
   pass: boolean | null;
   note?: string;
+  /** For a start: the bare page's start in the same rounds, and the ratio app ÷ bare page, round by round. */
+  beside?: { bare: [Spread, Spread]; ratio: [Spread, Spread] };
 };
 
 export function row(
@@ -51,12 +53,26 @@ function budgetCell(r: Row): string {
   return `${sign} ${number(limit, r.unit)} ${r.unit}`;
 }
 
+/** "412 / 530 ms": the medians at 4× and 6×. */
+function pair([at4, at6]: [Spread, Spread], unit: Unit): string {
+  return `${number(at4.median, unit)} / ${number(at6.median, unit)}${unit === 'x' ? '' : ` ${unit}`}`;
+}
+
 export function table(all: Row[]): string {
-  const head = ['Figure', '4× CPU (or value): median (min–max)', '6× CPU', 'Budget', 'Result'];
+  const beside = all.some((r) => r.beside);
+  const head = [
+    'Figure',
+    '4× CPU (or value): median (min–max)',
+    '6× CPU',
+    ...(beside ? ['Bare page, same rounds (4× / 6×)', 'App ÷ bare (4× / 6×)'] : []),
+    'Budget',
+    'Result',
+  ];
   const body = all.map((r) => [
     r.figure,
     cell(r.at4, r.unit),
     r.at6 ? cell(r.at6, r.unit) : '',
+    ...(beside ? (r.beside ? [pair(r.beside.bare, r.unit), pair(r.beside.ratio, 'x')] : ['', '']) : []),
     budgetCell(r),
     r.pass === null ? (r.budget ? 'n/a' : '') : r.pass ? 'pass' : 'FAIL',
   ]);

@@ -1,19 +1,28 @@
-// `npm run bench [-- --quick] [-- --no-build] [-- --runs N]`: builds the web export and a bare
-// Expo Router page, measures start-up and the 2,000-entry shop in each network profile, bundle
-// weight and Lighthouse, and prints the figures against their budgets, one table per network
-// profile (also written to bench/out/results.json).
+// `npm run bench [-- --quick] [-- --no-build] [-- --runs N] [-- --ab hint]`: builds the web export
+// and a bare Expo Router page, measures start-up (beside the bare page's, timed in the same rounds)
+// and the 2,000-entry shop in each network profile, bundle weight and Lighthouse, and prints the
+// figures against their budgets, one table per network profile (also written to
+// bench/out/results.json). `--ab hint` instead times the app at 4× CPU with and without V8's
+// compile hint, in interleaved rounds, and prints each figure's paired differences and win counts
+// (bench/out/ab.json).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
+
+import type { Browser } from 'playwright-core';
+import { createServer as createHttpServer } from 'node:http';
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 
+import { staticFiles } from '../e2e/support/static';
+import { addCompileHint, webBundles, withCompileHint, withoutCompileHint } from '../scripts/compileHint';
 import { applyPagePolicy } from '../scripts/pagePolicy';
 import { weigh, type Weight } from './bytes';
 import { lighthouseRun, type LighthouseFigures } from './lighthouse';
-import { launchChromium, spread } from './measure';
+import { launchChromium, spread, type Spread } from './measure';
 import { row, table, type Row } from './report';
 import {
+  bareStart,
   bigShop,
   coldStart,
   type Network,
@@ -29,14 +38,22 @@ const BARE_DIR = join(OUT, 'bare');
 const BUILD_INFO = join(OUT, 'build.json');
 const RATES = [4, 6] as const;
 
-type Options = { quick: boolean; build: boolean; runs: number };
+/** The build-level levers `--ab` can compare. */
+const LEVERS = ['hint'] as const;
+type Lever = (typeof LEVERS)[number];
+
+type Options = { quick: boolean; build: boolean; runs: number; ab: Lever | null };
 
 function options(argv: string[]): Options {
   const quick = argv.includes('--quick');
   const at = argv.indexOf('--runs');
   const runs = at >= 0 ? Number(argv[at + 1]) : quick ? 1 : 7;
   if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs needs a whole number of at least 1');
-  return { quick, build: !argv.includes('--no-build'), runs };
+  const abAt = argv.indexOf('--ab');
+  const ab = abAt >= 0 ? argv[abAt + 1] : null;
+  if (ab !== null && !LEVERS.includes(ab as Lever))
+    throw new Error(`--ab needs one of: ${LEVERS.join(', ')}`);
+  return { quick, build: !argv.includes('--no-build'), runs, ab: ab as Lever | null };
 }
 
 const log = (line: string) => process.stderr.write(`${line}\n`);
@@ -86,8 +103,9 @@ async function build(wanted: boolean): Promise<number> {
     const port = Number(process.env.BENCH_PORT ?? (await freePort()));
     log('Exporting the app and the bare page…');
     exportWeb(ROOT, APP_DIR, { EXPO_PUBLIC_LEDGER_ORIGIN: originOf(port) });
-    // Measured as it ships: with the page's policy.
+    // Measured as it ships: with the page's policy and the compile hint.
     applyPagePolicy(APP_DIR, originOf(port));
+    addCompileHint(APP_DIR);
     exportWeb(join(__dirname, 'bare'), BARE_DIR);
     writeFileSync(BUILD_INFO, JSON.stringify({ port }));
     return port;
@@ -111,6 +129,22 @@ async function startServer(port: number): Promise<Server> {
   return startHarness();
 }
 
+/** The bare page, served as the app is; gives its origin. */
+async function startBareServer(): Promise<{ server: Server; origin: string }> {
+  const files = staticFiles(BARE_DIR);
+  await files.ready;
+  const server = createHttpServer((req, res) =>
+    files.serve(req, res, new URL(req.url ?? '/', 'http://127.0.0.1').pathname),
+  );
+  const port = await new Promise<number>((done) =>
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      done(typeof address === 'object' && address ? address.port : 0);
+    }),
+  );
+  return { server, origin: originOf(port) };
+}
+
 async function control(origin: string, path: string): Promise<void> {
   const answer = await fetch(`${origin}/__e2e/${path}`, { method: 'POST' });
   if (!answer.ok) throw new Error(`${path} failed: ${await answer.text()}`);
@@ -131,17 +165,26 @@ const PROFILES: readonly Profile[] = [
   { title: 'Network: every ledger answer held 300 ms', delayMs: 300, openBudgetMs: 450 },
 ];
 
-type Samples = { session: StartFigures[]; demo: StartFigures[]; none: StartFigures[]; shop: ShopFigures[] };
-type ByRate = Record<(typeof RATES)[number], Samples>;
+type Samples = {
+  session: StartFigures[];
+  demo: StartFigures[];
+  none: StartFigures[];
+  shop: ShopFigures[];
+  /** The bare page's start, timed beside the app's in the same rounds. */
+  bare: number[];
+};
+type Rate = (typeof RATES)[number];
+type ByRate = Record<Rate, Samples>;
 
-const empty = (): Samples => ({ session: [], demo: [], none: [], shop: [] });
+const empty = (): Samples => ({ session: [], demo: [], none: [], shop: [], bare: [] });
 
-async function timedRuns(origin: string, { quick, runs }: Options): Promise<ByRate[]> {
-  const browser = await launchChromium();
-  const samples: ByRate[] = PROFILES.map(() => ({ 4: empty(), 6: empty() }));
-  const warmUp = quick ? 0 : 1;
+type Origins = { app: string; bare: string };
+
+/** Every journey once in `profile` at `rate`. */
+async function journeys(browser: Browser, origins: Origins, profile: Profile, rate: Rate) {
+  const origin = origins.app;
   // Set-up runs with answers as fast as they come; the profile holds only the timed step's.
-  const journey = async <T>(profile: Profile, run: (network: Network) => Promise<T>): Promise<T> => {
+  const journey = async <T>(run: (network: Network) => Promise<T>): Promise<T> => {
     const network = () =>
       profile.delayMs > 0 ? control(origin, `proxy/delay?ms=${profile.delayMs}`) : Promise.resolve();
     try {
@@ -150,26 +193,37 @@ async function timedRuns(origin: string, { quick, runs }: Options): Promise<ByRa
       await control(origin, 'proxy/reset');
     }
   };
+  const start = (stored: Stored) => journey((network) => coldStart(browser, origin, rate, stored, network));
+  const session = await start('session');
+  const demo = await start('demo');
+  const none = await start('none');
+  const shop = await journey((network) => bigShop(browser, origin, rate, network));
+  const bare = await bareStart(browser, origins.bare, rate);
+  return { session, demo, none, shop, bare };
+}
+
+function keep(samples: Samples, figures: Awaited<ReturnType<typeof journeys>>): void {
+  samples.session.push(figures.session);
+  samples.demo.push(figures.demo);
+  samples.none.push(figures.none);
+  samples.shop.push(figures.shop);
+  samples.bare.push(figures.bare);
+}
+
+async function timedRuns(origins: Origins, { quick, runs }: Options): Promise<ByRate[]> {
+  const browser = await launchChromium();
+  const samples: ByRate[] = PROFILES.map(() => ({ 4: empty(), 6: empty() }));
+  const warmUp = quick ? 0 : 1;
   try {
     // Rounds interleave every journey in both profiles at both slowdowns, so drift on the
     // machine hits all alike.
     for (let round = 0; round < warmUp + runs; round++) {
       // The service allows a number five sign-ins in fifteen minutes; a fresh database starts over.
-      await control(origin, 'ledger/reset');
+      await control(origins.app, 'ledger/reset');
       for (const [p, profile] of PROFILES.entries()) {
         for (const rate of RATES) {
-          const start = (stored: Stored) =>
-            journey(profile, (network) => coldStart(browser, origin, rate, stored, network));
-          const session = await start('session');
-          const demo = await start('demo');
-          const none = await start('none');
-          const shop = await journey(profile, (network) => bigShop(browser, origin, rate, network));
-          if (round < warmUp) continue;
-          const kept = samples[p]![rate];
-          kept.session.push(session);
-          kept.demo.push(demo);
-          kept.none.push(none);
-          kept.shop.push(shop);
+          const figures = await journeys(browser, origins, profile, rate);
+          if (round >= warmUp) keep(samples[p]![rate], figures);
         }
       }
       log(round < warmUp ? 'warm-up round done' : `round ${round - warmUp + 1}/${runs} done`);
@@ -178,6 +232,110 @@ async function timedRuns(origin: string, { quick, runs }: Options): Promise<ByRa
     await browser.close();
   }
   return samples;
+}
+
+/** Puts the compile hint at the top of the app's bundles, or takes it away. */
+function setHint(on: boolean): void {
+  for (const file of webBundles(APP_DIR)) {
+    const code = readFileSync(file, 'utf8');
+    const wanted = on ? withCompileHint(code) : withoutCompileHint(code);
+    if (wanted !== code) writeFileSync(file, wanted);
+  }
+}
+
+type AbFigure = { figure: string; pick: (f: Awaited<ReturnType<typeof journeys>>) => number; unit: string };
+
+const AB_FIGURES: AbFigure[] = [
+  { figure: 'Cold start, stored session → Home total painted', pick: (f) => f.session.painted, unit: 'ms' },
+  {
+    figure: "  same, from the gate's redirect",
+    pick: (f) => f.session.painted - f.session.redirect,
+    unit: 'ms',
+  },
+  { figure: '  same ÷ bare page', pick: (f) => f.session.painted / f.bare, unit: 'x' },
+  { figure: 'Cold start, demo token → Home total painted', pick: (f) => f.demo.painted, unit: 'ms' },
+  { figure: "  same, from the gate's redirect", pick: (f) => f.demo.painted - f.demo.redirect, unit: 'ms' },
+  { figure: '  same ÷ bare page', pick: (f) => f.demo.painted / f.bare, unit: 'x' },
+  { figure: 'Cold start, nothing stored → language screen', pick: (f) => f.none.painted, unit: 'ms' },
+  { figure: "  same, from the gate's redirect", pick: (f) => f.none.painted - f.none.redirect, unit: 'ms' },
+  { figure: '  same ÷ bare page', pick: (f) => f.none.painted / f.bare, unit: 'x' },
+  { figure: '2,000-entry shop: press card → first rows', pick: (f) => f.shop.open, unit: 'ms' },
+  { figure: '2,000-entry shop: tap "Money given"', pick: (f) => f.shop.tile, unit: 'ms' },
+  { figure: '2,000-entry shop: switch to Bengali', pick: (f) => f.shop.lang, unit: 'ms' },
+  { figure: '2,000-entry shop: JS heap after opening', pick: (f) => f.shop.heapMB, unit: 'MB' },
+  { figure: '2,000-entry shop: DOM elements', pick: (f) => f.shop.nodes, unit: 'nodes' },
+  { figure: 'Bare page: cold start (no hint either way)', pick: (f) => f.bare, unit: 'ms' },
+];
+
+/**
+ * The app without and with the compile hint, at 4× CPU: each round times both, in turn (which
+ * goes first alternates), so drift on the machine hits both alike. Prints, per profile and
+ * figure, the medians, the median of the round-by-round differences (with − without) and in how
+ * many rounds "with" was lower.
+ */
+async function abRuns(origins: Origins, runs: number): Promise<string> {
+  const browser = await launchChromium();
+  type Figures = Awaited<ReturnType<typeof journeys>>;
+  const kept = PROFILES.map(() => ({ off: [] as Figures[], on: [] as Figures[] }));
+  try {
+    for (let round = 0; round < 1 + runs; round++) {
+      await control(origins.app, 'ledger/reset');
+      for (const on of round % 2 ? [true, false] : [false, true]) {
+        setHint(on);
+        for (const [p, profile] of PROFILES.entries()) {
+          const figures = await journeys(browser, origins, profile, 4);
+          if (round > 0) kept[p]![on ? 'on' : 'off'].push(figures);
+        }
+      }
+      log(round === 0 ? 'warm-up round done' : `round ${round}/${runs} done`);
+    }
+  } finally {
+    setHint(true);
+    await browser.close();
+  }
+  const digits = (unit: string) => (unit === 'x' ? 2 : unit === 'MB' ? 1 : 0);
+  const fmt = (value: number, unit: string) =>
+    `${value.toLocaleString('en-US', { minimumFractionDigits: digits(unit), maximumFractionDigits: digits(unit) })}${unit === 'x' ? '' : ` ${unit}`}`;
+  const signed = (value: number, unit: string) =>
+    `${value > 0 ? '+' : value < 0 ? '−' : '±'}${fmt(Math.abs(value), unit)}`;
+  const out: string[] = [];
+  const json: unknown[] = [];
+  for (const [p, profile] of PROFILES.entries()) {
+    const { off, on } = kept[p]!;
+    const lines = AB_FIGURES.map(({ figure, pick, unit }) => {
+      const a = off.map(pick);
+      const b = on.map(pick);
+      const diffs = b.map((value, i) => value - a[i]!);
+      const wins = diffs.filter((d) => d < 0).length;
+      const d: Spread = spread(diffs);
+      json.push({ profile: profile.title, figure, unit, without: a, with: b });
+      return [
+        figure,
+        fmt(spread(a).median, unit),
+        fmt(spread(b).median, unit),
+        `${signed(d.median, unit)} (${signed(d.min, unit)} to ${signed(d.max, unit)})`,
+        `${wins}/${diffs.length}`,
+      ];
+    });
+    const head = [
+      'Figure (4× CPU)',
+      'Without hint',
+      'With hint',
+      'With − without: median (min to max)',
+      'With lower',
+    ];
+    const widths = head.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i]!.length)));
+    const line = (cells: string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i]!)).join(' | ')} |`;
+    out.push(
+      `${profile.title}, ${off.length} rounds`,
+      line(head),
+      `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`,
+      ...lines.map(line),
+      '',
+    );
+  }
+  writeFileSync(join(OUT, 'ab.json'), JSON.stringify(json, null, 2));
+  return `${out.join('\n')}\n`;
 }
 
 type Lighthouse = { runs: LighthouseFigures[]; error: string | null };
@@ -192,21 +350,41 @@ async function lighthouseRuns(origin: string, count: number): Promise<Lighthouse
   }
 }
 
+/** A start row, with the bare page's start of the same rounds and the app ÷ bare ratio beside it. */
+function startRow(
+  samples: ByRate,
+  figure: string,
+  pick: (s: Samples) => number[],
+  budget: Row['budget'],
+): Row {
+  const at = (rate: Rate) => spread(pick(samples[rate]));
+  const bare = (rate: Rate) => spread(samples[rate].bare);
+  const ratio = (rate: Rate) => {
+    const bares = samples[rate].bare;
+    return spread(pick(samples[rate]).map((value, i) => value / bares[i]!));
+  };
+  return {
+    ...row(figure, 'ms', at(4), at(6), budget),
+    beside: { bare: [bare(4), bare(6)], ratio: [ratio(4), ratio(6)] },
+  };
+}
+
+const painted = (figures: StartFigures[]) => figures.map((f) => f.painted);
+const afterRedirect = (figures: StartFigures[]) => figures.map((f) => f.painted - f.redirect);
+
 function timedRows(samples: ByRate, profile: Profile): Row[] {
   const at = (pick: (s: Samples) => number[]) =>
     [spread(pick(samples[4])), spread(pick(samples[6]))] as const;
-  const painted = (figures: StartFigures[]) => figures.map((f) => f.painted);
-  const afterRedirect = (figures: StartFigures[]) => figures.map((f) => f.painted - f.redirect);
   const shop = (key: keyof ShopFigures) => at((s) => s.shop.map((f) => f[key]));
 
   return [
-    row('Cold start, stored session → Home total painted', 'ms', ...at((s) => painted(s.session)), {
+    startRow(samples, 'Cold start, stored session → Home total painted', (s) => painted(s.session), {
       max: 1450,
     }),
     row("  same, from the gate's redirect", 'ms', ...at((s) => afterRedirect(s.session)), { max: 100 }),
-    row('Cold start, demo token → Home total painted', 'ms', ...at((s) => painted(s.demo)), { max: 1450 }),
+    startRow(samples, 'Cold start, demo token → Home total painted', (s) => painted(s.demo), { max: 1450 }),
     row("  same, from the gate's redirect", 'ms', ...at((s) => afterRedirect(s.demo)), { max: 100 }),
-    row('Cold start, nothing stored → language screen painted', 'ms', ...at((s) => painted(s.none)), null),
+    startRow(samples, 'Cold start, nothing stored → language screen painted', (s) => painted(s.none), null),
     row("  same, from the gate's redirect", 'ms', ...at((s) => afterRedirect(s.none)), null),
     row('2,000-entry shop: press card → first rows painted', 'ms', ...shop('open'), {
       max: profile.openBudgetMs,
@@ -215,6 +393,7 @@ function timedRows(samples: ByRate, profile: Profile): Row[] {
     row('2,000-entry shop: switch to Bengali → painted', 'ms', ...shop('lang'), { max: 200 }),
     row('2,000-entry shop: JS heap after opening (after GC)', 'MB', ...shop('heapMB'), { max: 15 }),
     row('2,000-entry shop: DOM elements after opening', 'nodes', ...shop('nodes'), { max: 3000 }),
+    row('Bare page: cold start → its text painted', 'ms', ...at((s) => s.bare), null),
   ];
 }
 
@@ -250,18 +429,29 @@ export async function main(argv: string[]): Promise<number> {
   const port = await build(opts.build);
   const origin = originOf(port);
   const server = await startServer(port);
+  const bare = await startBareServer();
+  const origins = { app: origin, bare: bare.origin };
   let samples: ByRate[];
   let lh: Lighthouse;
   try {
+    if (opts.ab) {
+      log(
+        `A/B of ${opts.ab}: ${opts.runs} rounds after one warm-up, at 4× CPU, in ${PROFILES.length} profiles…`,
+      );
+      process.stdout.write(await abRuns(origins, opts.runs));
+      return 0;
+    }
     log(
       `Timed runs: ${opts.runs} per journey${opts.quick ? ' (quick)' : ' after one warm-up'}, at 4× and 6× CPU, ` +
         `in ${PROFILES.length} network profiles…`,
     );
-    samples = await timedRuns(origin, opts);
+    samples = await timedRuns(origins, opts);
     log('Lighthouse…');
     lh = await lighthouseRuns(origin, opts.runs);
   } finally {
     await stopServer(server, origin);
+    bare.server.closeAllConnections();
+    bare.server.close();
   }
   const timed = PROFILES.map((profile, p) => ({ profile, rows: timedRows(samples[p]!, profile) }));
   const still = staticRows(weigh(APP_DIR), weigh(BARE_DIR), lh);
@@ -271,7 +461,9 @@ export async function main(argv: string[]): Promise<number> {
     'Times run from navigation start (cold starts; the bundle already in the HTTP cache, as an installed ' +
       "app has it), from the commit in which the start gate's face leaves the page (redirect), or from the " +
       "input's own timestamp (taps: the click; the shop card: the press's first touch) to the first task " +
-      'after the frame showing the awaited text.\n',
+      'after the frame showing the awaited text. Beside each start: the bare Expo Router page started the ' +
+      'same way at the same slowdown in the same rounds, and the median of the round-by-round ratios ' +
+      "app ÷ bare page, which shows what the app adds whatever the machine's speed at the time.\n",
   );
   const all = [...timed.flatMap((t) => t.rows), ...still];
   for (const note of new Set(all.map((r) => r.note).filter(Boolean)))

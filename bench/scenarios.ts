@@ -77,8 +77,26 @@ export function coldStart(
     await throttle(probed, rate);
     await network();
     await probed.page.goto('/', { waitUntil: 'commit' });
-    const painted = (await waitMark(probed.page, 'first')).paint;
-    return { redirect: (await waitMark(probed.page, 'redirect')).commit, painted };
+    const painted = (await waitMark(probed, 'first')).paint;
+    return { redirect: (await waitMark(probed, 'redirect')).commit, painted };
+  });
+}
+
+const BARE_TEXT: Watch[] = [{ name: 'first', text: 'Hello', match: 'exact' }];
+
+/**
+ * The bare page's cold start, timed as the app's: navigation start → its one text painted, its
+ * bundle in the HTTP cache. Beside the app's figures it shows how fast the machine is right now.
+ */
+export function bareStart(browser: Browser, origin: string, rate: number): Promise<number> {
+  return withContext(browser, origin, async (context) => {
+    const setup = await context.newPage();
+    await setup.goto('/', { waitUntil: 'load' });
+    await setup.close();
+    const probed = await probedPage(context, BARE_TEXT);
+    await throttle(probed, rate);
+    await probed.page.goto('/', { waitUntil: 'commit' });
+    return (await waitMark(probed, 'first')).paint;
   });
 }
 
@@ -109,7 +127,7 @@ export function bigShop(
 
     // Timed from the press's first touch: the shop's request may start there.
     const open = await inputToPaint(
-      page,
+      probed,
       { name: 'open', text: `${en.balAfter}: `, match: 'prefix' },
       'press',
       () => page.getByRole('button', { name: BIG_SHOP }).click(),
@@ -117,11 +135,11 @@ export function bigShop(
     await page.waitForTimeout(SETTLE_MS);
     const { heapMB, nodes } = await heapAndNodes(probed);
 
-    const tile = await inputToPaint(page, { name: 'tile', text: '+₹', match: 'prefix' }, 'click', () =>
+    const tile = await inputToPaint(probed, { name: 'tile', text: '+₹', match: 'prefix' }, 'click', () =>
       page.getByRole('tab', { name: en.secPaid }).click(),
     );
     const lang = await inputToPaint(
-      page,
+      probed,
       { name: 'lang', text: `${bn.balAfter}: `, match: 'prefix' },
       'click',
       () => page.getByRole('radio', { name: BENGALI, includeHidden: true }).dispatchEvent('click'),

@@ -1,8 +1,9 @@
 // `tsx scripts/web-export.ts [DIR]`: the web build, to DIR (default dist/), with the page's
-// Content-Security-Policy written in. EXPO_PUBLIC_LEDGER_ORIGIN names the service it may call.
+// Content-Security-Policy written in and V8's compile hint at the top of the bundle. EXPO_PUBLIC_LEDGER_ORIGIN names the service it may call.
 import { spawnSync } from 'node:child_process';
 
 import { readSettings } from '../service/settings';
+import { addCompileHint } from './compileHint';
 import { applyPagePolicy } from './pagePolicy';
 
 const dir = process.argv[2] ?? 'dist';
@@ -31,3 +32,5 @@ const exported = spawnSync(
 if (exported.status !== 0) process.exit(exported.status ?? 1);
 applyPagePolicy(dir, origin);
 process.stdout.write(`Content-Security-Policy written into ${dir}/index.html\n`);
+addCompileHint(dir);
+process.stdout.write(`Compile hint put at the top of the web bundle\n`);
