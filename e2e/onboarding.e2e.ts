@@ -154,14 +154,22 @@ test.describe('the splash the page draws before the app runs', { tag: '@serial' 
   test('shows the gate logo file, gives way to the gate, and the logo still shows 1200 ms in all', async ({
     page,
   }) => {
-    // When the page reported the logo painted, and when the router first left "/".
+    // When the page reported the logo painted, when the router first left "/", and the file the
+    // gate first showed: once the splash has had its time, the gate may leave again at once.
     await page.addInitScript(() => {
-      const times = { shownAt: NaN, leftAt: NaN };
+      const times = { shownAt: NaN, leftAt: NaN, gateLogo: '' };
       Object.assign(window, { __gateTimes: times });
       new MutationObserver(() => {
         const stamp = document.getElementById('splash')?.dataset.shownAt;
         if (stamp !== undefined && Number.isNaN(times.shownAt)) times.shownAt = Number(stamp);
-      }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-shown-at'] });
+        const gateLogo = document.querySelector('[data-testid="start-gate"] img')?.getAttribute('src');
+        if (gateLogo && !times.gateLogo) times.gateLogo = gateLogo;
+      }).observe(document, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        attributeFilter: ['data-shown-at', 'src'],
+      });
       const replace = history.replaceState.bind(history);
       history.replaceState = (...args: Parameters<History['replaceState']>) => {
         replace(...args);
@@ -185,18 +193,16 @@ test.describe('the splash the page draws before the app runs', { tag: '@serial' 
     await shot(page, 'splash');
 
     release();
-    const gateLogo = page.getByTestId('start-gate').locator('img');
-    // The export names the file by its content: redrawn logos need the new name in public/index.html.
-    await expect(gateLogo, 'the splash in public/index.html shows the gate logo file').toHaveAttribute(
-      'src',
-      splashFile,
-    );
     await expect(page.locator('#splash')).toHaveCount(0);
 
     await page.waitForURL(/\/language$/);
-    const { shownAt, leftAt } = await page.evaluate(
-      () => (window as unknown as { __gateTimes: { shownAt: number; leftAt: number } }).__gateTimes,
+    const { shownAt, leftAt, gateLogo } = await page.evaluate(
+      () =>
+        (window as unknown as { __gateTimes: { shownAt: number; leftAt: number; gateLogo: string } })
+          .__gateTimes,
     );
+    // The export names the file by its content: redrawn logos need the new name in public/index.html.
+    expect(gateLogo, 'the splash in public/index.html shows the gate logo file').toBe(splashFile);
     expect(leftAt - shownAt).toBeGreaterThanOrEqual(1200);
   });
 
