@@ -1,4 +1,6 @@
+import { addNetworkStateListener } from 'expo-network';
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { AppState } from 'react-native';
 
 import { ApiError } from '@/service/api';
 import type { FetchResult } from '@/service/ledger';
@@ -14,6 +16,11 @@ export type PayloadRules<T> = {
    * screen); otherwise it fails like any load.
    */
   signOutOnAuth: boolean;
+  /**
+   * While the payload on show is the phone's old copy, load again when the app comes back to
+   * the foreground or the network comes back, so the old-data notice goes once it can.
+   */
+  retryWhenBack?: boolean;
   /** A payload the screen cannot draw counts as a failed load, and the one on show stays. */
   drawable?: (data: T) => boolean;
 };
@@ -40,7 +47,7 @@ export type Payload<T> = {
  */
 export function usePayload<T>(
   fetch: ((token: string) => Promise<FetchResult<T>>) | null,
-  { signOutOnAuth, drawable }: PayloadRules<T>,
+  { signOutOnAuth, retryWhenBack = false, drawable }: PayloadRules<T>,
 ): Payload<T> {
   const { token, signOut } = useAuth();
   const alive = useAlive();
@@ -88,6 +95,23 @@ export function usePayload<T>(
   useEffect(() => {
     loadOnChange();
   }, [fetch, token]);
+
+  const again = useEffectEvent(() => {
+    void load();
+  });
+  useEffect(() => {
+    if (!retryWhenBack || !offline) return;
+    const app = AppState.addEventListener('change', (state) => {
+      if (state === 'active') again();
+    });
+    const network = addNetworkStateListener(({ isConnected }) => {
+      if (isConnected) again();
+    });
+    return () => {
+      app.remove();
+      network.remove();
+    };
+  }, [retryWhenBack, offline]);
 
   const reload = useCallback(() => void load(), [load]);
   const refresh = useCallback(async () => {

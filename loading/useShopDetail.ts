@@ -11,6 +11,6 @@ import { type Payload, usePayload } from './usePayload';
  */
 export function useShopDetail(id: number | null): Payload<ShopDetail> {
   const fetch = useMemo(() => (id === null ? null : (token: string) => getShop(token, id)), [id]);
-  const payload = usePayload(fetch, { signOutOnAuth: true });
+  const payload = usePayload(fetch, { signOutOnAuth: true, retryWhenBack: true });
   return id === null ? { ...payload, error: 'notfound' } : payload;
 }

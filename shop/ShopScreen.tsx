@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { digits, rupee } from '@/i18n/format';
@@ -10,7 +10,6 @@ import { useLang } from '@/session/LangProvider';
 import { StatementControl } from '@/statement/StatementControl';
 import {
   BalanceCard,
-  Banner,
   colors,
   radius,
   ScreenBoundary,
@@ -20,7 +19,9 @@ import {
   Skeleton,
   space,
 } from '@/ui';
+import { OfflineBanner } from '@/ui/OfflineBanner';
 import { PhotoViewer } from '@/ui/PhotoViewer';
+import { PullToRefresh } from '@/ui/PullToRefresh';
 
 import { BillRow } from './BillRow';
 import { BillSheet } from './BillSheet';
@@ -211,13 +212,15 @@ export default function ShopScreen() {
           windowSize={5}
           ListHeaderComponent={
             <>
-              {offline ? <Banner text={t('offline')} /> : null}
+              {offline ? (
+                <OfflineBanner text={t('offline')} retryLabel={t('tryAgain')} onRetry={reload} />
+              ) : null}
               {top}
             </>
           }
           ListFooterComponent={detail !== null ? <ReadOnlyNotice text={t('readOnly')} /> : null}
           refreshControl={
-            <RefreshControl
+            <PullToRefresh
               refreshing={refreshing}
               onRefresh={refresh}
               colors={[colors.primary]}

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { memo, useEffect } from 'react';
-import { Image, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { digits, rupee } from '@/i18n/format';
@@ -12,7 +12,6 @@ import { useAuth } from '@/session/AuthProvider';
 import { useLang } from '@/session/LangProvider';
 import {
   BalanceCard,
-  Banner,
   BrandName,
   Btn,
   DemoPill,
@@ -24,6 +23,8 @@ import {
   space,
   Txt,
 } from '@/ui';
+import { OfflineBanner } from '@/ui/OfflineBanner';
+import { PullToRefresh } from '@/ui/PullToRefresh';
 import { tap } from '@/ui/tap';
 
 import { DueLine } from './DueLine';
@@ -49,7 +50,7 @@ function Home() {
     refreshing,
     reload,
     refresh,
-  } = useSummary({ signOutOnAuth: true, drawable: hasShopList });
+  } = useSummary({ signOutOnAuth: true, retryWhenBack: true, drawable: hasShopList });
   const failed = error !== null;
   const drawn = summary !== null;
   // With the shops on screen, the screen they open is made ready for the first tap.
@@ -73,7 +74,7 @@ function Home() {
       style={styles.screen}
       contentContainerStyle={[styles.content, { paddingTop: insets.top + space.lg }]}
       refreshControl={
-        <RefreshControl
+        <PullToRefresh
           refreshing={refreshing}
           onRefresh={refresh}
           tintColor={colors.primary}
@@ -100,7 +101,7 @@ function Home() {
         {isDemo ? <DemoPill label={t('demoBadge')} /> : null}
       </View>
 
-      {offline ? <Banner text={t('offline')} /> : null}
+      {offline ? <OfflineBanner text={t('offline')} retryLabel={t('tryAgain')} onRetry={reload} /> : null}
 
       <ScreenBoundary resetKey={summary} fallback={errorBlock}>
         {loading ? <Skeleton h={150} r={radius.xl} style={styles.totalPlaceholder} /> : null}

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { memo, useCallback } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fmtDate, fmtRelative, rupee } from '@/i18n/format';
@@ -11,6 +11,7 @@ import type { Update } from '@/service/records';
 import { useAuth } from '@/session/AuthProvider';
 import { useLang } from '@/session/LangProvider';
 import { colors, Empty, KindIcon, radius, ScreenBoundary, Skeleton, space, Txt, ui } from '@/ui';
+import { PullToRefresh } from '@/ui/PullToRefresh';
 import { tap } from '@/ui/tap';
 import { kindLooks } from '@/ui/kinds';
 
@@ -53,7 +54,7 @@ export default function Updates() {
       <ScrollView
         contentContainerStyle={styles.content}
         refreshControl={
-          <RefreshControl
+          <PullToRefresh
             refreshing={refreshing}
             onRefresh={refresh}
             colors={[colors.primary]}

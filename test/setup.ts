@@ -55,3 +55,6 @@ jest.mock('expo-file-system', () => {
   }
   return { File, Paths: { cache: { uri: 'file:///cache/' } } };
 });
+
+// The network's state as the phone reports it; a test says when it comes back with `__emit`.
+jest.mock('expo-network', () => require('./networkMock'));

@@ -1,0 +1,2 @@
+// On the phone the platform's own control draws the pull and its spinner.
+export { RefreshControl as PullToRefresh } from 'react-native';
