@@ -57,4 +57,5 @@ jest.mock('expo-file-system', () => {
 });
 
 // The network's state as the phone reports it; a test says when it comes back with `__emit`.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
 jest.mock('expo-network', () => require('./networkMock'));
