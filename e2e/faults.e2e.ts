@@ -159,10 +159,12 @@ for (const { fault, cached } of NET_FAULTS) {
       await expect(page.getByText(en.offline)).toBeVisible();
       await expect(totalShown(page)).toBeVisible();
       await expect(page.getByText('Aarav Kulkarni')).toBeVisible();
-      await expect(page.getByRole('button', { name: en.tryAgain })).toHaveCount(0);
+      // No error block over old data: the one Try again is the notice's own.
+      await expect(page.getByText(en.errNet)).toBeHidden();
+      await expect(page.getByRole('button', { name: en.tryAgain })).toHaveCount(1);
       await network.normal();
       if (fault === 'timeout') await page.clock.resume();
-      await page.reload();
+      await page.getByRole('button', { name: en.tryAgain }).click();
       await expect(totalShown(page)).toBeVisible();
       await expect(page.getByText(en.offline)).toBeHidden();
     } else {
