@@ -1,4 +1,4 @@
-import { router } from 'expo-router';
+import { Redirect, router } from 'expo-router';
 import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -7,9 +7,20 @@ import { languages, type LangCode } from '@/i18n/languages';
 import { useLang } from '@/session/LangProvider';
 import { Btn, ChoiceRow, colors, fixed, space, Txt, ui } from '@/ui';
 
+import { useOpenSession } from './useOpenSession';
+
 const logoFull = require('@/assets/images/logo-full.png');
 
 export default function LanguageScreen() {
+  // Signed in with a language chosen: nothing to choose here. A stored session without a chosen
+  // language still comes through this screen first.
+  const open = useOpenSession(true);
+  if (open === null) return null;
+  if (open) return <Redirect href="/home" />;
+  return <LanguageChoice />;
+}
+
+function LanguageChoice() {
   const { lang, setLang, t } = useLang();
   const [selected, setSelected] = useState<LangCode>(lang);
 

@@ -5,6 +5,7 @@ import * as SecureStore from 'expo-secure-store';
 import { renderRouter } from 'expo-router/testing-library';
 import { DeviceEventEmitter, Modal } from 'react-native';
 
+import { dict } from '@/i18n/dict';
 import { advance } from '@/test/ledger';
 
 const secureItems = (SecureStore as unknown as { __items: Map<string, string> }).__items;
@@ -295,4 +296,190 @@ describe('login screen: the language chooser', () => {
     expect(screen.getByText('আপনার মোবাইল নম্বর দিন')).toBeOnTheScreen();
     expect(await AsyncStorage.getItem('trn_lang')).toBe('bn');
   });
+});
+
+describe('login screen: the code step', () => {
+  const OTP = { id: 'c1', length: 6, expiresIn: 300, resendIn: 30 };
+  let verifyAnswer: LoginAnswer;
+  let resendAnswer: LoginAnswer;
+
+  const calls = (path: string) =>
+    fetchSpy.mock.calls
+      .filter(([url]) => String(url).endsWith(path))
+      .map(([, init]) => JSON.parse(String((init as RequestInit).body)) as Record<string, unknown>);
+  const codeField = () => screen.getByLabelText('Code from the SMS');
+
+  beforeEach(() => {
+    loginAnswer = async () => reply(200, { otp: OTP });
+    verifyAnswer = async () => reply(200, { token: 'tok-code' });
+    resendAnswer = async () => reply(200, { otp: { ...OTP, id: 'c2' } });
+    fetchSpy.mockImplementation(async (url) => {
+      const path = String(url);
+      if (path.endsWith('/login.php')) return loginAnswer();
+      if (path.endsWith('/verify.php')) return verifyAnswer();
+      if (path.endsWith('/resend.php')) return resendAnswer();
+      if (path.endsWith('/summary.php')) return reply(200, SUMMARY);
+      return reply(404);
+    });
+  });
+
+  async function toCodeStep(lang: 'en' | 'bn' = 'en') {
+    await openLogin(lang);
+    fireEvent.changeText(screen.getByLabelText(dict[lang].loginTitle), '9876543210');
+    fireEvent.press(screen.getByRole('button', { name: dict[lang].login }));
+    await advance(0);
+  }
+
+  test('a challenge shows the number with Change; the whole code goes at once and opens Home', async () => {
+    await toCodeStep();
+    expect(screen.getByText('Enter the code from the SMS')).toBeOnTheScreen();
+    expect(screen.getByText(/We sent a code by SMS to .\+91 98765 43210./)).toBeOnTheScreen();
+    expect(codeField()).toHaveProp('autoComplete', 'sms-otp');
+    expect(codeField()).toHaveProp('textContentType', 'oneTimeCode');
+    expect(codeField()).toHaveProp('keyboardType', 'number-pad');
+    expect(secureItems.has('trn_token')).toBe(false);
+
+    fireEvent.changeText(codeField(), '04821');
+    await advance(0);
+    expect(calls('/verify.php')).toHaveLength(0);
+    fireEvent.changeText(codeField(), '048213');
+    await advance(0);
+
+    expect(calls('/verify.php')).toEqual([
+      { mobile: '9876543210', id: 'c1', code: '048213', device: 'android' },
+    ]);
+    expect(secureItems.get('trn_token')).toBe('tok-code');
+    expect(Haptics.notificationAsync).toHaveBeenCalledWith(Haptics.NotificationFeedbackType.Success);
+    expect(screen).toHavePathname('/home');
+  });
+
+  test.each([
+    ['code for 98765 00001: 482913', '482913'],
+    ['Your code is ৪৮২৯১৩. It works for 5 minutes.', '482913'],
+    ['48 29 13', '482913'],
+    ['12345', '12345'],
+  ])('a pasted %j reads as %j', async (pasted, read) => {
+    verifyAnswer = async () => reply(422, { ok: false, code: 'badcode' });
+    await toCodeStep();
+    fireEvent.changeText(codeField(), pasted);
+    await advance(0);
+    expect(codeField()).toHaveProp('value', read);
+    expect(calls('/verify.php').map((body) => body.code)).toEqual(read.length === 6 ? [read] : []);
+  });
+
+  test.each<{ name: string; answer: LoginAnswer; text: string }>([
+    {
+      name: 'badcode',
+      answer: async () => reply(422, { ok: false, code: 'badcode' }),
+      text: 'That code is not right. Check the SMS and try again.',
+    },
+    {
+      name: 'expired',
+      answer: async () => reply(410, { ok: false, code: 'expired' }),
+      text: 'This code has expired. Tap Send again.',
+    },
+    {
+      name: 'limit',
+      answer: async () => reply(429, { ok: false, code: 'limit' }),
+      text: 'Too many tries. Please try after 15 minutes.',
+    },
+    {
+      name: 'net',
+      answer: async () => Promise.reject(new TypeError('Network request failed')),
+      text: 'No internet. Please check and try again.',
+    },
+    { name: 'auth', answer: async () => reply(401), text: 'Something went wrong. Please try again.' },
+  ])('a "$name" answer shows its line and stays on the code step', async ({ answer, text }) => {
+    verifyAnswer = answer;
+    await toCodeStep();
+    fireEvent.changeText(codeField(), '111111');
+    await advance(0);
+
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(Haptics.notificationAsync).toHaveBeenCalledWith(Haptics.NotificationFeedbackType.Error);
+    expect(screen).toHavePathname('/login');
+    expect(secureItems.has('trn_token')).toBe(false);
+    // An edit clears the line; the button sends the code again.
+    fireEvent.changeText(codeField(), '11111');
+    expect(screen.queryByText(text)).not.toBeOnTheScreen();
+  });
+
+  test('the button is busy while a code is checked, and a second press sends nothing', async () => {
+    let answer: (response: Response) => void = () => undefined;
+    verifyAnswer = () => new Promise((resolve) => (answer = resolve));
+    await toCodeStep();
+    fireEvent.changeText(codeField(), '222222');
+    fireEvent.press(submitButton());
+    fireEvent(codeField(), 'submitEditing');
+    await advance(0);
+    expect(calls('/verify.php')).toHaveLength(1);
+    expect(submitButton()).toBeDisabled();
+    await act(async () => answer(reply(200, { token: 'tok-late' })));
+    await advance(0);
+    expect(screen).toHavePathname('/home');
+  });
+
+  test('Send again counts down, then sends a new code whose id the next check uses', async () => {
+    await toCodeStep();
+    expect(screen.getByText('Send again in 0:30')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Send again' })).not.toBeOnTheScreen();
+    await advance(25_000);
+    expect(screen.getByText('Send again in 0:05')).toBeOnTheScreen();
+    await advance(5_000);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Send again' }));
+    await advance(0);
+    expect(calls('/resend.php')).toEqual([{ mobile: '9876543210', id: 'c1', device: 'android' }]);
+    expect(screen.getByText('Send again in 0:30')).toBeOnTheScreen();
+
+    fireEvent.changeText(codeField(), '333333');
+    await advance(0);
+    expect(calls('/verify.php').map((body) => body.id)).toEqual(['c2']);
+  });
+
+  test('a refused resend shows its line and keeps the challenge', async () => {
+    resendAnswer = async () => reply(429, { ok: false, code: 'limit' });
+    await toCodeStep();
+    await advance(30_000);
+    fireEvent.press(screen.getByRole('button', { name: 'Send again' }));
+    await advance(0);
+    expect(screen.getByText('Too many tries. Please try after 15 minutes.')).toBeOnTheScreen();
+    fireEvent.changeText(codeField(), '444444');
+    await advance(0);
+    expect(calls('/verify.php').map((body) => body.id)).toEqual(['c1']);
+  });
+
+  test('Change goes back to the number as typed', async () => {
+    await toCodeStep();
+    fireEvent.press(screen.getByRole('button', { name: 'Change' }));
+    await advance(0);
+    expect(field()).toHaveProp('value', '98765 43210');
+    expect(screen.queryByLabelText('Code from the SMS')).not.toBeOnTheScreen();
+  });
+
+  test('the step speaks the language on show, its countdown in its digits', async () => {
+    await toCodeStep('bn');
+    expect(screen.getByText('SMS-এ আসা কোডটি দিন')).toBeOnTheScreen();
+    expect(screen.getByText('০:৩০ পরে আবার পাঠানো যাবে')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'বদলান' })).toBeOnTheScreen();
+  });
+});
+
+describe('login and language screens with a session already open', () => {
+  test.each([
+    { lang: 'en', token: 'tok-9', url: '/login', lands: '/home' },
+    { lang: 'en', token: 'tok-9', url: '/language', lands: '/home' },
+    { lang: null, token: 'tok-9', url: '/language', lands: '/language' },
+    { lang: 'en', token: null, url: '/login', lands: '/login' },
+    { lang: 'en', token: null, url: '/language', lands: '/language' },
+  ])(
+    '$url with token $token and language $lang stays at or goes to $lands',
+    async ({ lang, token, url, lands }) => {
+      if (lang) await AsyncStorage.setItem('trn_lang', lang);
+      if (token) secureItems.set('trn_token', token);
+      renderRouter('./routes', { initialUrl: url });
+      await advance(0);
+      expect(screen).toHavePathname(lands);
+    },
+  );
 });

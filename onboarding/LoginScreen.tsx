@@ -1,12 +1,12 @@
-import { router } from 'expo-router';
-import { useRef, useState } from 'react';
+import { Redirect, router } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
 import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { PhraseKey } from '@/i18n/dict';
 import { toAsciiDigits } from '@/i18n/digits';
 import { languageOf } from '@/i18n/languages';
-import { cleanMobile, loginWithMobile, validMobile } from '@/service/account';
+import { cleanMobile, loginWithMobile, validMobile, type OtpChallenge } from '@/service/account';
 import { ApiError, DEMO_TOKEN } from '@/service/api';
 import { useAuth } from '@/session/AuthProvider';
 import { useLang } from '@/session/LangProvider';
@@ -15,8 +15,11 @@ import { usePalette } from '@/ui/PaletteProvider';
 import { notifyError, notifySuccess, tap } from '@/ui/tap';
 import { useAlive } from '@/ui/useAlive';
 
+import { CodeStep } from './CodeStep';
+import { ErrorLine } from './ErrorLine';
 import { LanguageChooser } from './LanguageChooser';
 import { MobileField } from './MobileField';
+import { useOpenSession } from './useOpenSession';
 
 const logoMark = require('@/assets/images/logo-mark.png');
 
@@ -39,10 +42,25 @@ function errorKey(error: unknown): PhraseKey {
 }
 
 export default function LoginScreen() {
+  // A session already open when the screen first shows goes on to Home; one begun here does not.
+  const open = useOpenSession(false);
+  if (open === null) return null;
+  if (open) return <Redirect href="/home" />;
+  return <LoginSteps />;
+}
+
+function LoginSteps() {
   const { lang, t } = useLang();
-  const { signIn } = useAuth();
+  const { token, signIn, signOut } = useAuth();
   const palette = usePalette();
   const [mobile, setMobile] = useState('');
+  // Set while the code step shows: the number it was sent for and its challenge.
+  const [step, setStep] = useState<{ mobile: string; otp: OtpChallenge } | null>(null);
+  // The token as of the last render, for a sign-in that has to end it first.
+  const held = useRef(token);
+  useEffect(() => {
+    held.current = token;
+  }, [token]);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<PhraseKey | null>(null);
   const [choosing, setChoosing] = useState(false);
@@ -80,10 +98,12 @@ export default function LoginScreen() {
     setError(null);
     setBusy(true);
     try {
-      await signIn(await loginWithMobile(number));
-      if (!alive()) return;
-      notifySuccess();
-      router.replace('/home');
+      const answer = await loginWithMobile(number);
+      if ('otp' in answer) {
+        if (alive()) setStep({ mobile: number, otp: answer.otp });
+        return;
+      }
+      await startSession(answer.token);
     } catch (failure) {
       if (!alive()) return;
       notifyError();
@@ -94,11 +114,27 @@ export default function LoginScreen() {
     }
   };
 
+  /**
+   * Ends a session still held (its token revoked, its ledgers wiped) before the new one begins, so
+   * nothing of the first customer is left for the second; then the session, the haptic and Home.
+   */
+  const replaceSession = async (next: string) => {
+    if (held.current !== null) await signOut();
+    await signIn(next);
+  };
+
+  const startSession = async (next: string) => {
+    await replaceSession(next);
+    if (!alive()) return;
+    notifySuccess();
+    router.replace('/home');
+  };
+
   const startDemo = async () => {
     if (signingIn.current) return;
     signingIn.current = true;
     try {
-      await signIn(DEMO_TOKEN);
+      await replaceSession(DEMO_TOKEN);
       if (alive()) router.replace('/home');
     } catch {
       // The screen simply stays; there is nothing the customer could do about it.
@@ -129,58 +165,62 @@ export default function LoginScreen() {
             </Pressable>
           </View>
 
-          <Txt variant="heading" style={styles.title}>
-            {t('loginTitle')}
-          </Txt>
-          <Txt variant="note" style={styles.subtitle}>
-            {t('loginSub')}
-          </Txt>
-
-          <MobileField
-            mobile={mobile}
-            valid={valid}
-            failed={error !== null}
-            label={t('loginTitle')}
-            placeholder={t('mobilePh')}
-            onChange={edit}
-            onClear={clear}
-            onSubmit={() => void submit()}
-          />
-
-          {error !== null ? (
-            <View style={styles.errorBox} accessibilityRole="alert">
-              <Icon name="alert-circle" size={20} color={palette.red} />
-              <Txt variant="meta" tone="redDark" style={styles.errorText}>
-                {t(error)}
+          {step !== null ? (
+            <CodeStep
+              mobile={step.mobile}
+              challenge={step.otp}
+              onChange={() => setStep(null)}
+              onToken={startSession}
+            />
+          ) : (
+            <>
+              <Txt variant="heading" style={styles.title}>
+                {t('loginTitle')}
               </Txt>
-            </View>
-          ) : null}
+              <Txt variant="note" style={styles.subtitle}>
+                {t('loginSub')}
+              </Txt>
 
-          <Btn
-            label={t('login')}
-            icon="arrow-forward"
-            onPress={() => void submit()}
-            disabled={!valid}
-            loading={busy}
-            style={styles.submit}
-          />
+              <MobileField
+                mobile={mobile}
+                valid={valid}
+                failed={error !== null}
+                label={t('loginTitle')}
+                placeholder={t('mobilePh')}
+                onChange={edit}
+                onClear={clear}
+                onSubmit={() => void submit()}
+              />
 
-          <View style={styles.note}>
-            <Icon name="lock-closed" size={14} color={palette.soft} />
-            <Txt variant="meta">{t('noPassword')}</Txt>
-          </View>
+              {error !== null ? <ErrorLine text={t(error)} /> : null}
 
-          <Pressable
-            onPress={() => void startDemo()}
-            hitSlop={8}
-            accessibilityRole="button"
-            style={styles.demo}
-          >
-            <Icon name="play-circle-outline" size={20} color={colors.primary} />
-            <Txt variant="action" tone="primary">
-              {t('demo')}
-            </Txt>
-          </Pressable>
+              <Btn
+                label={t('login')}
+                icon="arrow-forward"
+                onPress={() => void submit()}
+                disabled={!valid}
+                loading={busy}
+                style={styles.submit}
+              />
+
+              <View style={styles.note}>
+                <Icon name="lock-closed" size={14} color={palette.soft} />
+                <Txt variant="meta">{t('noPassword')}</Txt>
+              </View>
+
+              <Pressable
+                onPress={() => void startDemo()}
+                hitSlop={8}
+                accessibilityRole="button"
+                style={styles.demo}
+              >
+                <Icon name="play-circle-outline" size={20} color={colors.primary} />
+                <Txt variant="action" tone="primary">
+                  {t('demo')}
+                </Txt>
+              </Pressable>
+            </>
+          )}
         </ScrollView>
       </KeyboardAvoidingView>
       <LanguageChooser open={choosing} onClose={() => setChoosing(false)} />
@@ -207,16 +247,6 @@ const styles = StyleSheet.create({
   },
   title: { marginTop: space.xxl * 2 },
   subtitle: { marginTop: space.sm },
-  errorBox: {
-    marginTop: space.md,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.sm,
-    padding: space.md,
-    borderRadius: radius.sm,
-    backgroundColor: colors.redSoft,
-  },
-  errorText: { flex: 1, lineHeight: 20 },
   submit: { marginTop: space.xl },
   note: {
     marginTop: space.lg,

@@ -306,6 +306,46 @@ describe('send limits and lockout, per network (an IPv6 /64 or an IPv4 address)'
     }
   });
 
+  test('21 addresses under the default limits: twenty spend every ask they are allowed, and the owner from the 21st still gets a code', async () => {
+    const ledger = await startCodes({ codes: {}, limits: {} });
+    try {
+      const firsts: number[] = [];
+      for (let a = 1; a <= 20; a++) {
+        for (let i = 0; i < 6; i++) {
+          const answer = await ask(ledger, SEED.threeShops, `198.51.100.${a}`);
+          if (i === 0) firsts.push(answer.status);
+        }
+      }
+      // The number's ceiling met the flood, yet each network was sent its first code.
+      assert.deepEqual(firsts, Array<number>(20).fill(200));
+      assert.ok(ledger.outbox !== null && ledger.outbox.list(SEED.threeShops).length < 20 * 3);
+      const owner = '203.0.113.200';
+      const otp = await challenge(ledger, SEED.threeShops, owner);
+      const signedIn = await verify(
+        ledger,
+        SEED.threeShops,
+        otp.id,
+        lastSent(ledger, SEED.threeShops),
+        owner,
+      );
+      assert.equal(signedIn.status, 200);
+    } finally {
+      await ledger.close();
+    }
+  });
+
+  test('an unknown number is refused "notfound" five times per network, then "limit"', async () => {
+    const ledger = await startCodes({ limits: {} });
+    try {
+      const codes: (string | undefined)[] = [];
+      for (let i = 0; i < 6; i++) codes.push((await ask(ledger, '9123456789', '2001:db8:5::1')).body.code);
+      assert.deepEqual(codes, [...Array<string>(5).fill('notfound'), 'limit']);
+      assert.equal((await ask(ledger, '9123456789', '2001:db8:6::1')).body.code, 'notfound');
+    } finally {
+      await ledger.close();
+    }
+  });
+
   test('a successful sign-in does not count towards the lock', async () => {
     const ledger = await startCodes({ codes: { failuresPerNumberClient: 1, sendsPerNumberClient: 10 } });
     try {

@@ -89,6 +89,14 @@ export class LoginLimiter {
     return this.clients.tryAdd(limitKey(client), now);
   }
 
+  /**
+   * Counts an attempt for `mobile` from `client` against the limit of that pair alone, or refuses
+   * it: for sign-in by code, where no ceiling over all addresses may lock the owner out.
+   */
+  pair(mobile: string, client: string, now: number = Date.now()): Verdict {
+    return this.pairs.tryAdd(`${mobile} ${limitKey(client)}`, now);
+  }
+
   /** Counts an attempt for `mobile` from `client` against both of its limits, or refuses it and counts nothing. */
   number(mobile: string, client: string, now: number = Date.now()): Verdict {
     // A space never occurs in a checked number, so the pair key cannot be mistaken for another.

@@ -11,7 +11,7 @@ export const USAGE = `usage: tsx server/main.ts [options]
                            (default the listening origin; e.g. http://10.0.2.2:8787 for the Android emulator)
   --per-client N           sign-in requests allowed from one network (IPv6 /64 or IPv4 address)
                            within the window (default 20)
-  --per-number-client N    with --login-code off: login attempts for one number from one network (default 5)
+  --per-number-client N    login attempts for one number from one network (default 5)
   --per-number N           with --login-code off: login attempts for one number from all addresses (default 100)
   --window-ms N            length of the login window in milliseconds (default 900000)
   --trusted-proxy ADDR     a proxy whose X-Forwarded-For header names the client (repeatable; default none)

@@ -153,9 +153,10 @@ export function makeHandler(deps: Deps): RequestListener {
             checkLimit(deps.limiter.number(mobile, client));
             return { token: sessions.issue(customerOf(mobile).id) };
           }
-          // With codes, only wrong or missing codes count towards a lock, and only for the network
-          // they came from: strangers elsewhere cannot lock the owner out.
+          // With codes, asks and wrong or missing codes count only for the network they came
+          // from: strangers elsewhere cannot lock the owner out.
           const network = limitKey(client);
+          checkLimit(deps.limiter.pair(mobile, client));
           checkLimit(codes.locked(mobile, network));
           return { otp: await sendCode(codes, mobile, network, false) };
         },

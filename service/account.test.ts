@@ -50,10 +50,12 @@ describe('validMobile', () => {
   });
 });
 
+const OTP = { id: 'c1', length: 6, expiresIn: 300, resendIn: 30 };
+
 describe('loginWithMobile', () => {
   test('posts the number without a token and hands back the token', async () => {
     server.answer(replyJson(200, { token: 'fresh' }));
-    await expect(account.loginWithMobile('9876543210')).resolves.toBe('fresh');
+    await expect(account.loginWithMobile('9876543210')).resolves.toEqual({ token: 'fresh' });
     const sent = server.seen.at(-1)!;
     expect([sent.method, sent.url, sent.headers.authorization]).toEqual([
       'POST',
@@ -74,6 +76,16 @@ describe('loginWithMobile', () => {
     ['a token beyond Latin-1', { token: 'tök€n' }],
     ['a token with a comma', { token: 'abc,def' }],
     ['a list', [{ token: 'fresh' }]],
+    ['a token over 512 characters', { token: 'a'.repeat(513) }],
+    ['a bad token beside a good challenge', { token: 'abc def', otp: OTP }],
+    ['a challenge without an id', { otp: { ...OTP, id: '' } }],
+    ['a challenge of length 0', { otp: { ...OTP, length: 0 } }],
+    ['a challenge of a fractional length', { otp: { ...OTP, length: 6.5 } }],
+    ['a challenge of length 13', { otp: { ...OTP, length: 13 } }],
+    ['a challenge with its length as text', { otp: { ...OTP, length: '6' } }],
+    ['a challenge that has run out', { otp: { ...OTP, expiresIn: 0 } }],
+    ['a challenge without resendIn', { otp: { id: 'c1', length: 6, expiresIn: 300 } }],
+    ['a challenge that is a list', { otp: [OTP] }],
   ])('an answer with %s fails with "server"', async (_label, answer) => {
     server.answer(replyJson(200, answer));
     const err = await account.loginWithMobile('9876543210').catch((e: unknown) => e);
@@ -81,10 +93,22 @@ describe('loginWithMobile', () => {
     expect(err).toMatchObject({ code: 'server' });
   });
 
+  test('a token of 512 characters is taken', async () => {
+    server.answer(replyJson(200, { token: 'a'.repeat(512) }));
+    await expect(account.loginWithMobile('9876543210')).resolves.toEqual({ token: 'a'.repeat(512) });
+  });
+
+  test('a challenge starts the code step, the empty token beside it notwithstanding', async () => {
+    for (const answer of [{ otp: OTP }, { token: '', otp: OTP }, { otp: { ...OTP, extra: 1 } }]) {
+      server.answer(replyJson(200, answer));
+      await expect(account.loginWithMobile('9876543210')).resolves.toEqual({ otp: OTP });
+    }
+  });
+
   test('takes a base64url token, and base64 with padding', async () => {
     for (const token of ['Zm9v-YmFy_YmF6', 'Zm9v+YmFy/YmF6==', 'a.b~c']) {
       server.answer(replyJson(200, { token }));
-      await expect(account.loginWithMobile('9876543210')).resolves.toBe(token);
+      await expect(account.loginWithMobile('9876543210')).resolves.toEqual({ token });
     }
   });
 
@@ -93,6 +117,58 @@ describe('loginWithMobile', () => {
     const err = await account.loginWithMobile('9876543210').catch((e: unknown) => e);
     expect(err).toBeInstanceOf(ApiError);
     expect(err).toMatchObject({ code: 'notfound', message: 'No ledger' });
+  });
+});
+
+describe('verifyCode and resendCode', () => {
+  test('verify posts the number, the id and the code as text, and hands back the token', async () => {
+    server.answer(replyJson(200, { token: 'fresh' }));
+    await expect(account.verifyCode('9876543210', 'c1', '048213')).resolves.toBe('fresh');
+    const sent = server.seen.at(-1)!;
+    expect([sent.method, sent.url, sent.headers.authorization]).toEqual([
+      'POST',
+      '/cvms/api/customer/verify.php',
+      undefined,
+    ]);
+    expect(sent.body).toBe('{"mobile":"9876543210","id":"c1","code":"048213","device":"android"}');
+  });
+
+  test('resend posts the number and the id, and hands back the new challenge', async () => {
+    server.answer(replyJson(200, { otp: { ...OTP, id: 'c2' } }));
+    await expect(account.resendCode('9876543210', 'c1')).resolves.toEqual({ ...OTP, id: 'c2' });
+    const sent = server.seen.at(-1)!;
+    expect(sent.url).toBe('/cvms/api/customer/resend.php');
+    expect(JSON.parse(sent.body)).toEqual({ mobile: '9876543210', id: 'c1', device: 'android' });
+  });
+
+  test.each<[string, number, unknown, string]>([
+    ['a wrong code', 422, { ok: false, code: 'badcode' }, 'badcode'],
+    ['a code run out', 410, { ok: false, code: 'expired' }, 'expired'],
+    ['too many tries', 429, { ok: false, code: 'limit' }, 'limit'],
+    ['a 401, whatever it says', 401, { ok: false, code: 'badcode' }, 'auth'],
+    ['"badcode" in capitals', 422, { ok: false, code: 'BADCODE' }, 'server'],
+    ['a token over 512 characters', 200, { token: 'a'.repeat(513) }, 'server'],
+    ['the demo token', 200, { token: DEMO_TOKEN }, 'server'],
+    ['a challenge instead of a token', 200, { otp: OTP }, 'server'],
+  ])('verify: %s fails with "%s"', async (_label, status, body, code) => {
+    server.answer(replyJson(status, body));
+    await expect(account.verifyCode('9876543210', 'c1', '123456')).rejects.toMatchObject({ code });
+  });
+
+  test.each<[string, number, unknown, string]>([
+    ['"expired"', 410, { ok: false, code: 'expired' }, 'expired'],
+    ['"limit"', 429, { ok: false, code: 'limit' }, 'limit'],
+    ['a token instead of a challenge', 200, { token: 'fresh' }, 'server'],
+  ])('resend: %s fails with "%s"', async (_label, status, body, code) => {
+    server.answer(replyJson(status, body));
+    await expect(account.resendCode('9876543210', 'c1')).rejects.toMatchObject({ code });
+  });
+
+  test('"badcode" and "expired" from any other path read as "server"', async () => {
+    for (const code of ['badcode', 'expired']) {
+      server.answer(replyJson(422, { ok: false, code }));
+      await expect(account.loginWithMobile('9876543210')).rejects.toMatchObject({ code: 'server' });
+    }
   });
 });
 

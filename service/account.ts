@@ -14,20 +14,77 @@ export function validMobile(text: string): boolean {
 }
 
 // The token goes into every later request as "Authorization: Bearer <token>", so it must be a
-// bearer token's characters. The demo token would make the session a demo.
+// bearer token's characters, and of a size a header carries. The demo token would make the
+// session a demo.
 const BEARER_TOKEN = /^[A-Za-z0-9\-._~+/]+=*$/;
+const MAX_TOKEN_LENGTH = 512;
+// The code field shows one box per digit; a longer code is no answer of a service we speak to.
+const MAX_CODE_LENGTH = 12;
+
+/** A sign-in code sent by SMS: the challenge's id, the code's length, and times in seconds. */
+export type OtpChallenge = { id: string; length: number; expiresIn: number; resendIn: number };
+
+/** Login signs in at once, or asks for the code the service sent. */
+export type LoginAnswer = { token: string } | { otp: OtpChallenge };
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const positiveWhole = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
+
+/** The answer's token when it is one the app can use, else null. */
+function tokenOf(answer: unknown): string | null {
+  const token = isRecord(answer) ? answer.token : null;
+  return typeof token === 'string' &&
+    token.length <= MAX_TOKEN_LENGTH &&
+    BEARER_TOKEN.test(token) &&
+    token !== DEMO_TOKEN
+    ? token
+    : null;
+}
+
+function challengeOf(answer: unknown): OtpChallenge | null {
+  const otp = isRecord(answer) ? answer.otp : null;
+  if (!isRecord(otp)) return null;
+  const { id, length, expiresIn, resendIn } = otp;
+  if (typeof id !== 'string' || id === '' || id.length > MAX_TOKEN_LENGTH) return null;
+  if (!positiveWhole(length) || length > MAX_CODE_LENGTH) return null;
+  if (!positiveWhole(expiresIn) || !positiveWhole(resendIn)) return null;
+  return { id, length, expiresIn, resendIn };
+}
 
 /**
- * Asks the service for a session token. An answer without a usable token (none, not a bearer
- * token, or the demo token) is a service failure ("server"), so nothing unusable is ever stored.
+ * Asks the service to sign in with a mobile number. It answers a token, or a challenge for the
+ * code it sent by SMS; anything else (no usable token, not a bearer token, the demo token, a
+ * malformed challenge) is a service failure ("server"), so nothing unusable is ever stored.
  */
-export async function loginWithMobile(mobile: string): Promise<string> {
+export async function loginWithMobile(mobile: string): Promise<LoginAnswer> {
   const answer = await call('/login.php', null, { mobile, device: 'android' });
-  const token = typeof answer === 'object' && answer !== null && 'token' in answer ? answer.token : null;
-  if (typeof token !== 'string' || !BEARER_TOKEN.test(token) || token === DEMO_TOKEN) {
-    throw new ApiError('server');
+  const given = isRecord(answer) ? answer.token : undefined;
+  // A token given signs in or fails; it is never passed over for a challenge beside it.
+  if (typeof given === 'string' && given !== '') {
+    const token = tokenOf(answer);
+    if (token === null) throw new ApiError('server');
+    return { token };
   }
+  const otp = challengeOf(answer);
+  if (otp === null) throw new ApiError('server');
+  return { otp };
+}
+
+/** Sends the code typed for a challenge; gives the session's token. */
+export async function verifyCode(mobile: string, id: string, code: string): Promise<string> {
+  const token = tokenOf(await call('/verify.php', null, { mobile, id, code, device: 'android' }));
+  if (token === null) throw new ApiError('server');
   return token;
+}
+
+/** Asks for a new code; the challenge it answers replaces the old one. */
+export async function resendCode(mobile: string, id: string): Promise<OtpChallenge> {
+  const otp = challengeOf(await call('/resend.php', null, { mobile, id, device: 'android' }));
+  if (otp === null) throw new ApiError('server');
+  return otp;
 }
 
 /** Ends the session at the service as a courtesy; sign-out goes on whatever happens here. */

@@ -2,7 +2,7 @@ import { API_BASE, CALL_TIMEOUT_MS, DEMO_TOKEN } from './config';
 
 export { API_BASE, DEMO_TOKEN };
 
-export type ApiCode = 'net' | 'auth' | 'notfound' | 'limit' | 'mobile' | 'server';
+export type ApiCode = 'net' | 'auth' | 'notfound' | 'limit' | 'mobile' | 'server' | 'badcode' | 'expired';
 
 /** The only error the service client lets out; screens decide by `code` alone. */
 export class ApiError extends Error {
@@ -19,6 +19,10 @@ export class ApiError extends Error {
 
 // The failure codes a body may name; anything else reads as "server".
 const BODY_CODES: readonly ApiCode[] = ['notfound', 'limit', 'mobile', 'auth'];
+// A sign-in code's endpoints may also say the code was wrong or has run out; from any other
+// path those words mean nothing the app knows.
+const CODE_PATHS = ['/verify.php', '/resend.php'];
+const CODE_BODY_CODES: readonly ApiCode[] = [...BODY_CODES, 'badcode', 'expired'];
 
 type Answer = { status: number; text: string };
 
@@ -36,7 +40,7 @@ function parseBody(text: string): unknown {
   }
 }
 
-function settle({ status, text }: Answer): unknown {
+function settle({ status, text }: Answer, path: string): unknown {
   if (status === 401) throw new ApiError('auth');
   const body = parseBody(text);
   const usable = body !== undefined && body !== null && body !== false && body !== 0 && body !== '';
@@ -44,7 +48,8 @@ function settle({ status, text }: Answer): unknown {
   if (status >= 200 && status <= 299 && usable && !refused) return body;
 
   const named = isRecord(body) ? body.code : undefined;
-  const code = BODY_CODES.find((c) => c === named) ?? 'server';
+  const known = CODE_PATHS.includes(path) ? CODE_BODY_CODES : BODY_CODES;
+  const code = known.find((c) => c === named) ?? 'server';
   const error = isRecord(body) ? body.error : undefined;
   throw new ApiError(code, typeof error === 'string' && error !== '' ? error : code);
 }
@@ -93,11 +98,11 @@ async function exchangeOrNet(path: string, token: string | null, body: object | 
  * Resolves to the answer's parsed JSON; every failure is an ApiError.
  */
 export async function call(path: string, token: string | null, body: object | null): Promise<unknown> {
-  return settle(await exchangeOrNet(path, token, body));
+  return settle(await exchangeOrNet(path, token, body), path);
 }
 
 /** A GET like `call`, that also gives the answer's text as the service sent it, for keeping. */
 export async function callKeepingText(path: string, token: string): Promise<{ body: unknown; text: string }> {
   const answer = await exchangeOrNet(path, token, null);
-  return { body: settle(answer), text: answer.text };
+  return { body: settle(answer, path), text: answer.text };
 }

@@ -24,6 +24,14 @@ export function cacheEpoch(): number {
   return epoch;
 }
 
+/**
+ * Called as a session begins: fetches begun before it, under an earlier token, can no longer
+ * write, so the cache holds only the payloads of the customer now signed in.
+ */
+export function startCacheSession(): void {
+  epoch += 1;
+}
+
 /** Resolves to the stored text, or null; a failing store rejects with its own error. */
 export function readCache(key: string): Promise<string | null> {
   return AsyncStorage.getItem(key);

@@ -4,6 +4,7 @@ import * as SecureStore from 'expo-secure-store';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
+import { cacheEpoch, shopKey, SUMMARY_KEY, writeCache } from '@/service/cache';
 import { API_BASE, DEMO_TOKEN } from '@/service/config';
 
 import { AuthProvider, useAuth, type AuthValue } from './AuthProvider';
@@ -149,6 +150,18 @@ describe('signIn', () => {
     expect(shown()).toBe(expected);
     expect(secureItems.get('trn_token')).toBe(stored);
   });
+});
+
+test('a fetch begun under the earlier token writes nothing once another session has begun', async () => {
+  await start('tok-a');
+  const begunUnderA = cacheEpoch();
+  await act(async () => {
+    await auth().signIn('tok-b');
+  });
+  writeCache(SUMMARY_KEY, 'the first customer', begunUnderA);
+  writeCache(shopKey(1), 'the second customer', cacheEpoch());
+  await waitFor(async () => expect(await AsyncStorage.getItem(shopKey(1))).toBe('the second customer'));
+  expect(await AsyncStorage.getItem(SUMMARY_KEY)).toBeNull();
 });
 
 describe('signOut', () => {

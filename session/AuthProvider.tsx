@@ -10,6 +10,7 @@ import {
 } from 'react';
 
 import { logoutServer } from '@/service/account';
+import { startCacheSession } from '@/service/cache';
 import { DEMO_TOKEN } from '@/service/config';
 
 import { tokenRead } from './firstReads';
@@ -54,6 +55,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const signIn = useCallback(async (token: string) => {
     await saveToken(token);
+    startCacheSession();
     setSession({ ready: true, token });
   }, []);
 
