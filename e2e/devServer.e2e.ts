@@ -90,7 +90,12 @@ test('npm start: the splash logo loads, and the app reads offline while the ledg
       .toBeGreaterThan(0);
     release();
 
-    await signIn(page, SEED.threeShops);
+    // The service prints the code where `npm start` runs, as a developer reads it.
+    const printedCode = async () => {
+      await start.printed(/code for 98765 00001: \d{6}/, 10_000);
+      return [...start.output().matchAll(/code for 98765 00001: (\d{6})/g)].at(-1)?.[1] ?? '';
+    };
+    await signIn(page, SEED.threeShops, 'en', printedCode);
     expect(failed).toEqual([]);
 
     // Stopping the service's process, as one does to try the app offline.

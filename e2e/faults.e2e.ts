@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 
-import { chooseLanguage, mobileField, signIn, takeResourceFailures, words } from './support/app';
+import { chooseLanguage, enterCode, mobileField, signIn, takeResourceFailures, words } from './support/app';
 import { expect, localItems, SEED, shot, test } from './support/fixtures';
 
 const en = words('en');
@@ -138,6 +138,7 @@ for (const { fault, cached } of NET_FAULTS) {
       await mobileField(page).fill(SEED.threeShops);
       const asked = page.waitForRequest(/\/summary\.php$/);
       await page.getByRole('button', { name: en.login }).click();
+      await enterCode(page, SEED.threeShops);
       await asked;
     }
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { chooseLanguage, mobileField, words } from './support/app';
+import { chooseLanguage, enterCode, mobileField, words } from './support/app';
 import { expect, SEED, shot, test } from './support/fixtures';
 
 const hi = words('hi');
@@ -173,6 +173,7 @@ test('the whole walk in Hindi: login, Home, News, Settings and a shop with every
 
   await mobileField(page, 'hi').fill(SEED.threeShops);
   await page.getByRole('button', { name: hi.login }).click();
+  await enterCode(page, SEED.threeShops, 'hi');
   await page.waitForURL(/\/home$/);
   await expect(page.getByText(hi.shopsTitle)).toBeVisible();
   await expect(page.getByText(`2 ${hi.shopsWord}`, { exact: true })).toBeVisible();

@@ -2,7 +2,7 @@ import type { ConsoleMessage, Page } from '@playwright/test';
 
 import { isolate } from '../i18n/isolate';
 import { readSettings } from '../service/settings';
-import { mobileField, signIn, takeResourceFailures, words } from './support/app';
+import { enterCode, mobileField, signIn, takeResourceFailures, words } from './support/app';
 import { expect, SEED, test } from './support/fixtures';
 import { E2E_ORIGIN } from './support/origin';
 
@@ -121,9 +121,10 @@ test('the session token never shows in web storage, in a URL or on the console',
   await page.getByRole('button', { name: en.login }).click();
   await expect(page.getByText(en.errNotFound)).toBeVisible();
 
-  const login = page.waitForResponse(/\/login\.php$/);
+  const login = page.waitForResponse(/\/verify\.php$/);
   await mobileField(page).fill(SEED.threeShops);
   await page.getByRole('button', { name: en.login }).click();
+  await enterCode(page, SEED.threeShops);
   const { token } = (await (await login).json()) as { token: string };
   expect(token.length).toBeGreaterThan(20);
   await page.waitForURL(/\/home$/);
@@ -225,6 +226,7 @@ test('the page carries its Content-Security-Policy, and the app works under it o
   await expect(page.getByRole('alert')).toBeVisible();
   await mobileField(page, 'bn').fill(SEED.threeShops);
   await page.getByRole('button', { name: bn.login }).click();
+  await enterCode(page, SEED.threeShops, 'bn');
   await page.waitForURL(/\/home$/);
   await page.getByRole('button', { name: /^Nandini Mobile Zone,/ }).click();
   await page.waitForURL(/\/shop\/\d+$/);

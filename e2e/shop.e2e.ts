@@ -4,7 +4,7 @@ import type { LangCode } from '../i18n/languages';
 import { fmtDate, rupee } from '../i18n/format';
 import { isolate } from '../i18n/isolate';
 import type { ShopDetail, Summary } from '../service/wire';
-import { signIn, words } from './support/app';
+import { apiToken, signIn, words } from './support/app';
 import { expect, SEED, shot, test } from './support/fixtures';
 
 const en = words('en');
@@ -15,8 +15,7 @@ const API = '/cvms/api/customer';
 
 /** The ledger as the service gives it to this customer, read straight from the API. */
 async function ledgerOf(request: APIRequestContext, mobile: string) {
-  const login = await request.post(`${API}/login.php`, { data: { mobile, device: 'android' } });
-  const { token } = (await login.json()) as { token: string };
+  const token = await apiToken(request, mobile);
   const headers = { Authorization: `Bearer ${token}` };
   const summary = (await (await request.get(`${API}/summary.php`, { headers })).json()) as Summary;
   const shop = async (id: number) =>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import type { PhraseKey } from '@/i18n/dict';
@@ -35,14 +35,25 @@ function errorKey(error: unknown): PhraseKey {
   }
 }
 
-/** Seconds until `at`, counted down once a second while the step shows. */
-function useSecondsUntil(at: number): number {
+/**
+ * Whole seconds left until a moment, counted down while the step shows, and a way to set that
+ * moment anew. Each change lands when the shown second does, not on a tick of its own.
+ */
+function useCountdown(initialSeconds: number): [number, (seconds: number) => void] {
+  const [end, setEnd] = useState(() => Date.now() + initialSeconds * 1000);
   const [now, setNow] = useState(() => Date.now());
   useEffect(() => {
-    const timer = setInterval(() => setNow(Date.now()), 1000);
-    return () => clearInterval(timer);
-  }, [at]);
-  return Math.max(0, Math.ceil((at - now) / 1000));
+    const left = end - now;
+    if (left <= 0) return;
+    const timer = setTimeout(() => setNow(Date.now()), left % 1000 || 1000);
+    return () => clearTimeout(timer);
+  }, [end, now]);
+  const restart = useCallback((seconds: number) => {
+    const from = Date.now();
+    setNow(from);
+    setEnd(from + seconds * 1000);
+  }, []);
+  return [Math.max(0, Math.ceil((end - now) / 1000)), restart];
 }
 
 type Props = {
@@ -61,7 +72,6 @@ export function CodeStep({ mobile, challenge, onChange, onToken }: Props) {
   const palette = usePalette();
   const alive = useAlive();
   const [otp, setOtp] = useState(challenge);
-  const [resendAt, setResendAt] = useState(() => Date.now() + challenge.resendIn * 1000);
   const [code, setCode] = useState('');
   const [busy, setBusy] = useState(false);
   const [sending, setSending] = useState(false);
@@ -69,7 +79,7 @@ export function CodeStep({ mobile, challenge, onChange, onToken }: Props) {
   const [focused, setFocused] = useState(false);
   // State can lag behind a quick second press; the ref keeps to one call at a time.
   const calling = useRef(false);
-  const wait = useSecondsUntil(resendAt);
+  const [wait, restartWait] = useCountdown(challenge.resendIn);
   const full = code.length === otp.length;
 
   const submit = async (entered: string) => {
@@ -107,7 +117,7 @@ export function CodeStep({ mobile, challenge, onChange, onToken }: Props) {
       const fresh = await resendCode(mobile, otp.id);
       if (!alive()) return;
       setOtp(fresh);
-      setResendAt(Date.now() + fresh.resendIn * 1000);
+      restartWait(fresh.resendIn);
       setCode('');
     } catch (failure) {
       if (!alive()) return;
@@ -225,7 +235,10 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     letterSpacing: 8,
     color: colors.ink,
+    // The browser's own focus ring (style "auto" draws whatever the width) is a square inside the
+    // rounded field; the ring around the field shows the focus instead.
     outlineWidth: 0,
+    outlineColor: 'transparent',
   },
   submit: { marginTop: space.xl },
   resend: { marginTop: space.lg, alignItems: 'center', minHeight: 48, justifyContent: 'center' },

@@ -308,6 +308,10 @@ describe('login screen: the code step', () => {
       .filter(([url]) => String(url).endsWith(path))
       .map(([, init]) => JSON.parse(String((init as RequestInit).body)) as Record<string, unknown>);
   const codeField = () => screen.getByLabelText('Code from the SMS');
+  // The countdown moves a second at a time, each step drawn before the next is timed.
+  const seconds = async (n: number) => {
+    for (let i = 0; i < n; i++) await advance(1000);
+  };
 
   beforeEach(() => {
     loginAnswer = async () => reply(200, { otp: OTP });
@@ -423,9 +427,9 @@ describe('login screen: the code step', () => {
     await toCodeStep();
     expect(screen.getByText('Send again in 0:30')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Send again' })).not.toBeOnTheScreen();
-    await advance(25_000);
+    await seconds(25);
     expect(screen.getByText('Send again in 0:05')).toBeOnTheScreen();
-    await advance(5_000);
+    await seconds(5);
 
     fireEvent.press(screen.getByRole('button', { name: 'Send again' }));
     await advance(0);
@@ -440,7 +444,7 @@ describe('login screen: the code step', () => {
   test('a refused resend shows its line and keeps the challenge', async () => {
     resendAnswer = async () => reply(429, { ok: false, code: 'limit' });
     await toCodeStep();
-    await advance(30_000);
+    await seconds(30);
     fireEvent.press(screen.getByRole('button', { name: 'Send again' }));
     await advance(0);
     expect(screen.getByText('Too many tries. Please try after 15 minutes.')).toBeOnTheScreen();
@@ -459,7 +463,7 @@ describe('login screen: the code step', () => {
 
   test('the step speaks the language on show, its countdown in its digits', async () => {
     await toCodeStep('bn');
-    expect(screen.getByText('SMS-এ আসা কোডটি দিন')).toBeOnTheScreen();
+    expect(screen.getByText(dict.bn.codeTitle)).toBeOnTheScreen();
     expect(screen.getByText('০:৩০ পরে আবার পাঠানো যাবে')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'বদলান' })).toBeOnTheScreen();
   });

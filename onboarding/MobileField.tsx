@@ -103,6 +103,8 @@ const styles = StyleSheet.create({
     paddingVertical: space.md,
     letterSpacing: 1,
     color: colors.ink,
+    // Chrome draws an "auto" focus outline whatever its width; a clear colour takes it away.
     outlineWidth: 0,
+    outlineColor: 'transparent',
   },
 });

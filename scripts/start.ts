@@ -10,11 +10,7 @@ keys?.setRawMode(true);
 
 const dev = startDevServices({
   // Node itself, not npx or tsx's launcher, so the process that listens is the one that stops.
-  // The app's code step comes next; until then the service signs in without one.
-  ledger: {
-    cmd: process.execPath,
-    args: ['--import', 'tsx', 'server/main.ts', '--port', ledgerPort, '--login-code', 'off'],
-  },
+  ledger: { cmd: process.execPath, args: ['--import', 'tsx', 'server/main.ts', '--port', ledgerPort] },
   web: {
     cmd: process.execPath,
     args: ['scripts/expo.mjs', 'start', '--web', '--port', webPort],

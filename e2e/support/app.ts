@@ -1,7 +1,8 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 import { dict } from '../../i18n/dict';
 import { languageOf, type LangCode } from '../../i18n/languages';
+import { control } from './fixtures';
 
 /** The phrase book's texts in one language, as the app shows them. */
 export function words(lang: LangCode) {
@@ -31,13 +32,70 @@ export function mobileField(page: Page, lang: LangCode = 'en') {
   return page.getByLabel(words(lang).loginTitle);
 }
 
-/** Fresh start → language → login with this number → Home shown. */
-export async function signIn(page: Page, mobile: string, lang: LangCode = 'en'): Promise<void> {
+/** The code field of the login screen's second step. */
+export function codeField(page: Page, lang: LangCode = 'en') {
+  return page.getByLabel(words(lang).codeLabel);
+}
+
+type Outbox = { messages: { to: string; code: string; text: string }[] };
+
+/** The SMS messages the service has sent to a number, oldest first (its development outbox). */
+export async function sentMessages(request: APIRequestContext, mobile: string): Promise<Outbox['messages']> {
+  const answer = await control<Outbox>(request, 'ledger/outbox', { to: mobile });
+  return answer?.messages ?? [];
+}
+
+/** The code last sent to a number. */
+export async function lastCode(request: APIRequestContext, mobile: string): Promise<string> {
+  const code = (await sentMessages(request, mobile)).at(-1)?.code;
+  if (code === undefined) throw new Error(`no code was sent to ${mobile}`);
+  return code;
+}
+
+/**
+ * On the code step: types the code the service sent (from its outbox, or as `readCode` finds it),
+ * which goes at once.
+ */
+export async function enterCode(
+  page: Page,
+  mobile: string,
+  lang: LangCode = 'en',
+  readCode: () => Promise<string> = () => lastCode(page.request, mobile),
+): Promise<void> {
+  // The step shows once login has answered, so the code has been sent by then.
+  await expect(codeField(page, lang)).toBeVisible();
+  await codeField(page, lang).fill(await readCode());
+}
+
+/** Fresh start → language → login with this number → its code → Home shown. */
+export async function signIn(
+  page: Page,
+  mobile: string,
+  lang: LangCode = 'en',
+  readCode?: () => Promise<string>,
+): Promise<void> {
   await chooseLanguage(page, lang);
   await mobileField(page, lang).fill(mobile);
   await page.getByRole('button', { name: words(lang).login }).click();
+  await enterCode(page, mobile, lang, readCode);
   await page.waitForURL(/\/home$/);
   await expect(page.getByText(words(lang).shopsTitle)).toBeVisible();
+}
+
+const API = '/cvms/api/customer';
+
+/** A session token for a number, signed in straight against the API as the app does. */
+export async function apiToken(request: APIRequestContext, mobile: string): Promise<string> {
+  const login = await request.post(`${API}/login.php`, { data: { mobile, device: 'android' } });
+  const { otp } = (await login.json()) as { otp: { id: string } };
+  const code = await lastCode(request, mobile);
+  const verify = await request.post(`${API}/verify.php`, {
+    data: { mobile, id: otp.id, code, device: 'android' },
+  });
+  const { token } = (await verify.json()) as { token?: string };
+  if (typeof token !== 'string')
+    throw new Error(`no token for ${mobile}: ${JSON.stringify(await verify.json())}`);
+  return token;
 }
 
 /** Fresh start → language → the demo link → Home shown in demo mode. */

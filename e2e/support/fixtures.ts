@@ -6,10 +6,14 @@ import { test as base, expect, type APIRequestContext, type Page } from '@playwr
 import { SEED } from '../../server/seed';
 import { E2E_ORIGIN } from './origin';
 
+/** How a reset service signs in; left out, as it does for everyone (a code by SMS, the usual times). */
+export type SignInOptions = { loginCode?: 'off'; codeLifetimeMs?: number; resendAfterMs?: number };
+
 type LedgerControl = {
   stop(): Promise<void>;
   start(): Promise<void>;
-  reset(): Promise<void>;
+  /** A fresh database; with options, a service that signs in their way until the next reset. */
+  reset(options?: SignInOptions): Promise<void>;
 };
 
 /** Faults on the API requests whose path contains `match` (every API request when left out). */
@@ -98,10 +102,17 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     await provide({ server: world.origin });
   },
   ledger: async ({ request }, provide) => {
-    const send = (what: string) => control(request, `ledger/${what}`).then(() => undefined);
-    await provide({ stop: () => send('stop'), start: () => send('start'), reset: () => send('reset') });
-    // Leave the service running for the next test, whatever this one did.
-    await send('start');
+    const send = (what: string, params: Record<string, string> = {}) =>
+      control(request, `ledger/${what}`, params).then(() => undefined);
+    let changed = false;
+    const reset = (options: SignInOptions = {}) => {
+      const params = Object.fromEntries(Object.entries(options).map(([k, v]) => [k, String(v)]));
+      changed = Object.keys(params).length > 0;
+      return send('reset', params);
+    };
+    await provide({ stop: () => send('stop'), start: () => send('start'), reset });
+    // Leave the service running for the next test, whatever this one did, signing in as usual.
+    await (changed ? send('reset') : send('start'));
   },
   network: async ({ request }, provide) => {
     const send = (path: string, params: Record<string, string> = {}) =>

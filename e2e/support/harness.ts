@@ -21,7 +21,7 @@ import { join, resolve } from 'node:path';
 
 import type { Duplex } from 'node:stream';
 
-import { startLedger, type RunningLedger } from '../../server/ledger';
+import { startLedger, type LedgerOptions, type RunningLedger } from '../../server/ledger';
 import { E2E_ORIGIN, E2E_PORT } from './origin';
 import { staticFiles } from './static';
 
@@ -52,6 +52,11 @@ export type World = {
   faults: Faults;
   /** API requests held back by a delay, released on their timer or when the faults are cleared. */
   held: Set<Held>;
+  /**
+   * How the service signs in, as the last reset set it: a test that needs a short code lifetime
+   * or the direct-token answer asks for it with its reset, and the next plain reset undoes it.
+   */
+  signIn: Pick<LedgerOptions, 'loginCode' | 'codes'>;
 };
 
 function newWorld(): World {
@@ -60,6 +65,7 @@ function newWorld(): World {
     dbDir: mkdtempSync(join(tmpdir(), 'tornavi-e2e-')),
     faults: { ...NO_FAULTS },
     held: new Set(),
+    signIn: {},
   };
 }
 
@@ -71,8 +77,10 @@ async function startService(world: World): Promise<void> {
     publicOrigin: E2E_ORIGIN,
     // Every browser request reaches the service from this proxy's one address.
     limits: { perClient: 100000 },
-    // Until the app asks for the code, the browser tests sign in as installed apps without it do.
-    loginCode: 'off',
+    // Tests read the codes sent back from the outbox; sends and tries are those of a real service.
+    devOutbox: true,
+    consoleOut: () => undefined,
+    ...world.signIn,
   });
 }
 
@@ -82,7 +90,17 @@ async function stopService(world: World): Promise<void> {
   await running?.close();
 }
 
-async function resetService(world: World): Promise<void> {
+/** [?loginCode=off][&codeLifetimeMs=N][&resendAfterMs=N]: a fresh database and these sign-in options. */
+async function resetService(world: World, params: URLSearchParams): Promise<void> {
+  const lifetimeMs = intParam(params, 'codeLifetimeMs');
+  const resendAfterMs = intParam(params, 'resendAfterMs');
+  world.signIn = {
+    loginCode: params.get('loginCode') === 'off' ? 'off' : 'on',
+    codes: {
+      ...(lifetimeMs === null ? {} : { lifetimeMs }),
+      ...(resendAfterMs === null ? {} : { resendAfterMs }),
+    },
+  };
   await stopService(world);
   rmSync(world.dbDir, { recursive: true, force: true });
   world.dbDir = mkdtempSync(join(tmpdir(), 'tornavi-e2e-'));
@@ -161,8 +179,14 @@ export type Control = (world: World, params: URLSearchParams, body: string) => u
 const controls: Record<string, Control> = {
   'ledger/stop': stopService,
   'ledger/start': startService,
-  // A fresh database: the seed customers and shops, nothing else.
+  // A fresh database: the seed customers and shops, nothing else (and sign-in options, above).
   'ledger/reset': resetService,
+  // ?to=MOBILE: the codes sent to the number, oldest first, read through the service's outbox route.
+  'ledger/outbox': async (world, params) => {
+    if (!world.ledger) throw new Error('the ledger service is stopped');
+    const to = encodeURIComponent(params.get('to') ?? '');
+    return (await fetch(`${world.ledger.origin}/__dev/outbox?to=${to}`)).json();
+  },
   // ?ms=N[&match=TEXT]: hold each matching API request N ms before passing it on.
   'proxy/delay': (world, params) => {
     world.faults.delayMs = intParam(params, 'ms') ?? 0;
