@@ -5,7 +5,16 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { languageOf, languages, type LangCode } from '../i18n/languages';
-import { chooseLanguage, mobileField, signIn, signInDemo, takeResourceFailures, words } from './support/app';
+import {
+  chooseLanguage,
+  codeField,
+  enterCode,
+  mobileField,
+  signIn,
+  signInDemo,
+  takeResourceFailures,
+  words,
+} from './support/app';
 import { expect, SEED, shot, test } from './support/fixtures';
 
 const LANGS: LangCode[] = languages.map((language) => language.code);
@@ -228,6 +237,9 @@ for (const contrast of ['no-preference', 'more'] as const) {
         await chooseLanguage(page, lang);
         await mobileField(page, lang).fill(SEED.threeShops);
         await page.getByRole('button', { name: t.login }).click();
+        await expect(codeField(page, lang)).toBeVisible();
+        await audit(page, `code-${lang}`);
+        await enterCode(page, SEED.threeShops, lang);
         await expect(page.getByText(t.errNet)).toBeVisible();
         await expect(page.getByRole('button', { name: t.tryAgain })).toBeVisible();
         if (lang === 'bn') await snap(page, 'home-error-bn');

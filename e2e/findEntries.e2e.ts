@@ -2,7 +2,7 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { fmtDate, fmtMonth, rupee } from '../i18n/format';
 import type { ShopDetail, Summary } from '../service/wire';
-import { signIn, words } from './support/app';
+import { apiToken, signIn, words } from './support/app';
 import { expect, SEED, shot, test } from './support/fixtures';
 
 const en = words('en');
@@ -11,8 +11,7 @@ const BIG_SHOP = 'Annapurna Provision Stores';
 
 /** One shop's ledger as the service gives it to this customer. */
 async function shopLedger(request: APIRequestContext, mobile: string, name: string): Promise<ShopDetail> {
-  const login = await request.post(`${API}/login.php`, { data: { mobile, device: 'android' } });
-  const { token } = (await login.json()) as { token: string };
+  const token = await apiToken(request, mobile);
   const headers = { Authorization: `Bearer ${token}` };
   const summary = (await (await request.get(`${API}/summary.php`, { headers })).json()) as Summary;
   const id = summary.shops?.find((s) => s.name === name)?.id;

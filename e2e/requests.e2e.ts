@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { signIn, takeResourceFailures, words } from './support/app';
+import { enterCode, signIn, takeResourceFailures, words } from './support/app';
 import { expect, SEED, test } from './support/fixtures';
 
 const en = words('en');
@@ -135,6 +135,7 @@ test("a card touched before a sign-out never leaves its shop's ledger for the ne
   // The web build keeps a hidden copy of the login screen after a sign-out; the shown one is typed in.
   await page.getByLabel(en.loginTitle).filter({ visible: true }).fill(SEED.settled);
   await page.getByRole('button', { name: en.login }).click();
+  await enterCode(page, SEED.settled);
   await page.waitForURL(/\/home$/);
 
   // The first customer's answer arrives in the second session.
