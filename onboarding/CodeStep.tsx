@@ -186,7 +186,7 @@ export function CodeStep({ mobile, challenge, onChange, onToken }: Props) {
 
       <View style={styles.resend}>
         {wait > 0 ? (
-          <Txt variant="meta" accessibilityLiveRegion="polite">
+          <Txt variant="meta">
             {fill(t('codeResendIn'), { time: digits(clockText(wait), lang) })}
           </Txt>
         ) : (
