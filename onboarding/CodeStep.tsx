@@ -186,9 +186,7 @@ export function CodeStep({ mobile, challenge, onChange, onToken }: Props) {
 
       <View style={styles.resend}>
         {wait > 0 ? (
-          <Txt variant="meta">
-            {fill(t('codeResendIn'), { time: digits(clockText(wait), lang) })}
-          </Txt>
+          <Txt variant="meta">{fill(t('codeResendIn'), { time: digits(clockText(wait), lang) })}</Txt>
         ) : (
           <Pressable
             onPress={() => void sendAgain()}
