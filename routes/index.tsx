@@ -1,6 +1,6 @@
 import { Redirect, router, type Href } from 'expo-router';
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, Platform, StyleSheet, View } from 'react-native';
 
 import { GATE_MIN_MS } from '@/service/config';
 import { prefetchSummary } from '@/service/ledger';
@@ -10,6 +10,8 @@ import { hideSplash, splashShownFor } from '@/ui/splash';
 import { colors, fixed, space } from '@/ui/theme';
 
 const logoFull = require('@/assets/images/logo-full.png');
+
+const FROM_LAYOUT = Platform.OS === 'web';
 
 // The start gate: the logo for at least GATE_MIN_MS, and until both holders have loaded.
 export default function Index() {
@@ -23,11 +25,17 @@ export default function Index() {
     langReady && authReady ? (!chosen ? '/language' : token ? '/home' : '/login') : null;
   const session = destination === '/home' ? token : null;
 
+  // The minimum counts from when the face is on screen. In the browser the gate that Continue
+  // brings back is built a moment before the page shows it, so there it counts from its first
+  // layout; the first showing may have begun before the app ran, as the page's own copy of it.
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const startTimer = () => {
+    timer.current ??= setTimeout(() => setWaited(true), Math.max(0, GATE_MIN_MS - splashShownFor()));
+  };
   useEffect(() => {
-    // The first showing may have begun before the app ran, as the page's own copy of this face.
-    const timer = setTimeout(() => setWaited(true), Math.max(0, GATE_MIN_MS - splashShownFor()));
+    if (!FROM_LAYOUT) startTimer();
     return () => {
-      clearTimeout(timer);
+      if (timer.current !== null) clearTimeout(timer.current);
       hideSplash();
     };
   }, []);
@@ -46,7 +54,7 @@ export default function Index() {
   if (target !== null) return <Redirect href={target} />;
 
   return (
-    <View style={styles.screen} testID="start-gate">
+    <View style={styles.screen} testID="start-gate" onLayout={startTimer}>
       <Image
         source={logoFull}
         style={styles.logo}

@@ -3,6 +3,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useState, t
 import { dict, singular, type CountKey, type PhraseKey } from '@/i18n/dict';
 import type { LangCode } from '@/i18n/languages';
 
+import { setDocumentLang } from './documentLang';
 import { langRead } from './firstReads';
 import { saveLang } from './stores';
 
@@ -59,6 +60,7 @@ export function LangProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const { lang, chosen, ready } = state;
+  useEffect(() => setDocumentLang(lang), [lang]);
 
   const t = useCallback(
     (key: PhraseKey, count?: number): string =>
