@@ -15,8 +15,8 @@ export type Watch =
 /** Milliseconds since the page's time origin: when React committed the change, and the first task after its frame. */
 export type Mark = { commit: number; paint: number };
 
-/** Input timestamps since the probe was last armed: the press's first touch, and its click. */
-type Inputs = { press: number | null; click: number | null };
+/** Input timestamps since the probe was last armed: the press's first touch, its click, and a key. */
+type Inputs = { press: number | null; click: number | null; key: number | null };
 
 type Probe = {
   marks: Record<string, Mark>;
@@ -55,10 +55,10 @@ function installProbe(initial: Watch[]): void {
   const waiting: Record<string, ((mark: Mark) => void)[]> = {};
   const probe: Probe = {
     marks,
-    inputs: { press: null, click: null },
+    inputs: { press: null, click: null, key: null },
     watch(w) {
       delete marks[w.name];
-      probe.inputs = { press: null, click: null };
+      probe.inputs = { press: null, click: null, key: null };
       watches.push(w);
     },
     when(name) {
@@ -75,6 +75,7 @@ function installProbe(initial: Watch[]): void {
   // The inputs' own timestamps, so time spent queued behind a busy main thread counts.
   addEventListener('pointerdown', (event) => (probe.inputs.press ??= event.timeStamp), true);
   addEventListener('click', (event) => (probe.inputs.click ??= event.timeStamp), true);
+  addEventListener('keydown', (event) => (probe.inputs.key ??= event.timeStamp), true);
 
   type TextWatch = Extract<Watch, { text: string }>;
   const hit = (text: string | null, w: TextWatch) =>

@@ -390,7 +390,19 @@ function timedRows(samples: ByRate, profile: Profile): Row[] {
       max: profile.openBudgetMs,
     }),
     row('2,000-entry shop: tap "Money given" → painted', 'ms', ...shop('tile'), { max: 200 }),
+    row('2,000-entry shop: search, last keystroke → results painted', 'ms', ...shop('search'), { max: 100 }),
     row('2,000-entry shop: switch to Bengali → painted', 'ms', ...shop('lang'), { max: 200 }),
+    row(
+      '2,000-entry shop: statement "All", Share PDF → first rows painted (1× CPU)',
+      'ms',
+      ...shop('statement'),
+      {
+        max: 1000,
+      },
+    ),
+    row('2,000-entry shop: statement "All", longest task (1× CPU)', 'ms', ...shop('statementTask'), {
+      max: 200,
+    }),
     row('2,000-entry shop: JS heap after opening (after GC)', 'MB', ...shop('heapMB'), { max: 15 }),
     row('2,000-entry shop: DOM elements after opening', 'nodes', ...shop('nodes'), { max: 3000 }),
     row('Bare page: cold start → its text painted', 'ms', ...at((s) => s.bare), null),

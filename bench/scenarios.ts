@@ -5,6 +5,10 @@ import type { Browser, BrowserContext } from 'playwright-core';
 import { dict } from '../i18n/dict';
 import { signIn, signInDemo } from '../e2e/support/app';
 import { SEED } from '../server/seed';
+import { fmtDate } from '../i18n/format';
+import type { PhraseKey } from '../i18n/dict';
+import type { Entry, ShopDetail, Summary } from '../service/records';
+import { entryText, findEntries } from '../shop/search';
 import {
   heapAndNodes,
   inputToPaint,
@@ -100,12 +104,52 @@ export function bareStart(browser: Browser, origin: string, rate: number): Promi
   });
 }
 
-export type ShopFigures = { open: number; tile: number; lang: number; heapMB: number; nodes: number };
+export type ShopFigures = {
+  open: number;
+  tile: number;
+  search: number;
+  lang: number;
+  statement: number;
+  statementTask: number;
+  heapMB: number;
+  nodes: number;
+};
+
+/** What the search is timed with: typed a key at a time, the last key (which narrows it) timed. */
+const SEARCH_TEXT = 'cheque 2025';
 
 /**
  * The 2,000-entry shop: tap its Home card → the first entry rows; tap "Money given" → its rows;
  * switch to Bengali with the shop screen open → its rows re-worded.
  */
+let bigLedger: Promise<Entry[]> | null = null;
+
+/** The big ledger's purchases and payments, fetched once as the app fetches them (sign-ins are limited). */
+function bigEntries(origin: string): Promise<Entry[]> {
+  bigLedger ??= (async () => {
+    const api = `${origin}/cvms/api/customer`;
+    const login = await fetch(`${api}/login.php`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ mobile: SEED.bigLedger, device: 'android' }),
+    });
+    const { token } = (await login.json()) as { token: string };
+    const headers = { Authorization: `Bearer ${token}` };
+    const summary = (await (await fetch(`${api}/summary.php`, { headers })).json()) as Summary;
+    const id = summary.shops?.[0]?.id;
+    const detail = (await (await fetch(`${api}/shop.php?id=${id}`, { headers })).json()) as ShopDetail;
+    return (detail.entries ?? []).filter((e) => e.type === 'purchase' || e.type === 'payment');
+  })();
+  return bigLedger;
+}
+
+/** How many entries the app's own matcher finds for `query` in the big ledger. */
+async function expectedCount(origin: string, query: string): Promise<number> {
+  const t = (key: PhraseKey) => en[key];
+  const texts = (await bigEntries(origin)).map((e) => entryText(e, 'en', t));
+  return findEntries(texts, query).length;
+}
+
 export function bigShop(
   browser: Browser,
   origin: string,
@@ -138,12 +182,53 @@ export function bigShop(
     const tile = await inputToPaint(probed, { name: 'tile', text: '+₹', match: 'prefix' }, 'click', () =>
       page.getByRole('tab', { name: en.secPaid }).click(),
     );
+    // Everything together, then the search: the last keystroke → the count of what it found.
+    await page.getByRole('button', { name: en.allEntries, exact: true }).click();
+    await page.getByRole('button', { name: en.search, exact: true }).click();
+    const field = page.getByRole('textbox', { name: en.search });
+    await field.pressSequentially(SEARCH_TEXT.slice(0, -1), { delay: 60 });
+    const found = `${await expectedCount(origin, SEARCH_TEXT)} ${en.searchFound}`;
+    await page
+      .getByText(`${await expectedCount(origin, SEARCH_TEXT.slice(0, -1))} ${en.searchFound}`)
+      .waitFor();
+    const search = await inputToPaint(page, { name: 'search', text: found, match: 'exact' }, 'key', () =>
+      field.press(SEARCH_TEXT.slice(-1)),
+    );
+    // No keystroke lost: the field holds all that was typed.
+    const typed = await field.inputValue();
+    if (typed !== SEARCH_TEXT) throw new Error(`the search field lost a keystroke: "${typed}"`);
+    await page.getByRole('button', { name: en.searchClose, exact: true }).click();
+
     const lang = await inputToPaint(
       probed,
       { name: 'lang', text: `${bn.balAfter}: `, match: 'prefix' },
       'click',
       () => page.getByRole('radio', { name: BENGALI, includeHidden: true }).dispatchEvent('click'),
     );
-    return { open, tile, lang, heapMB, nodes };
+    // The statement of everything, at full speed: its Share PDF → the page's first rows painted,
+    // and the longest task until the whole page (and the printer's copy) is built.
+    await throttle(probed, 1);
+    const oldest = (await bigEntries(origin)).at(-1)!;
+    await page.getByRole('button', { name: bn.statement, exact: true }).click();
+    await page.getByRole('radio', { name: bn.stmtAll }).click();
+    await page.evaluate(() => {
+      const seen = { longest: 0 };
+      (window as unknown as { __longest: typeof seen }).__longest = seen;
+      new PerformanceObserver((list) => {
+        for (const task of list.getEntries()) seen.longest = Math.max(seen.longest, task.duration);
+      }).observe({ type: 'longtask' });
+    });
+    const statement = await inputToPaint(
+      page,
+      { name: 'statement', text: fmtDate(oldest.date, 'bn'), match: 'exact' },
+      'click',
+      () => page.getByRole('button', { name: bn.sharePdf }).click(),
+    );
+    await page.locator('.stmt-print').waitFor({ state: 'attached' });
+    await page.waitForTimeout(300);
+    const statementTask = await page.evaluate(
+      () => (window as unknown as { __longest: { longest: number } }).__longest.longest,
+    );
+    return { open, tile, search, lang, statement, statementTask, heapMB, nodes };
   });
 }

@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { useLang } from '@/session/LangProvider';
@@ -5,12 +6,24 @@ import { colors, font, Icon, radius, shadow, space } from '@/ui';
 import { useBackAction } from '@/ui/backAction';
 import { usePalette } from '@/ui/PaletteProvider';
 
-type Props = { query: string; onQuery: (text: string) => void; onClose: () => void };
+/** How long typing may pause before the list follows: short, so it feels immediate. */
+export const SEARCH_DEBOUNCE_MS = 30;
 
-/** The shop page's header while searching: the field, and the control that ends the search. */
-export function SearchHeader({ query, onQuery, onClose }: Props) {
+type Props = { onQuery: (text: string) => void; onClose: () => void };
+
+/**
+ * The shop page's header while searching: the field, and the control that ends the search. The
+ * typed text lives here, so a keystroke redraws only the field; the page hears of it once
+ * typing pauses.
+ */
+export function SearchHeader({ onQuery, onClose }: Props) {
   const { t } = useLang();
   const palette = usePalette();
+  const [text, setText] = useState('');
+  useEffect(() => {
+    const timer = setTimeout(() => onQuery(text), SEARCH_DEBOUNCE_MS);
+    return () => clearTimeout(timer);
+  }, [text, onQuery]);
   // The system back ends the search before it leaves the page.
   useBackAction(true, onClose);
   return (
@@ -26,8 +39,8 @@ export function SearchHeader({ query, onQuery, onClose }: Props) {
       <View style={styles.field}>
         <Icon name="search" size={18} color={palette.sub} />
         <TextInput
-          value={query}
-          onChangeText={onQuery}
+          value={text}
+          onChangeText={setText}
           autoFocus
           accessibilityLabel={t('search')}
           placeholder={t('searchPh')}

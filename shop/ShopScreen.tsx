@@ -172,8 +172,8 @@ export default function ShopScreen() {
   return (
     <View testID="shop-screen" style={[styles.page, { paddingTop: insets.top }]}>
       {/* A shop without a city has no line under its name. */}
-      {search.query !== null ? (
-        <SearchHeader query={search.query} onQuery={setQuery} onClose={closeSearch} />
+      {search.open ? (
+        <SearchHeader onQuery={setQuery} onClose={closeSearch} />
       ) : (
         <ScreenHeader
           onBack={goBack}

@@ -1,20 +1,45 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useLang } from '@/session/LangProvider';
-import { Btn, radius, space } from '@/ui';
+import { Btn, colors, radius, space } from '@/ui';
 
 import { statementOf } from './figures';
 import { statementFileName } from './fileName';
-import { STATEMENT_CSS, statementMarkup } from './html';
+import { entryRowsMarkup, STATEMENT_CSS, statementMarkup, type StatementView } from './html';
 import { type StatementContent, StatementFrame } from './StatementFrame';
 import { useCustomer } from './useCustomer';
 
+/** A text as a CSS string: quotes, backslashes and line breaks escaped. */
+const cssString = (text: string) =>
+  `"${text.replace(/[\\"\n\r]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}"`;
+
 // Printing shows only the copy of the statement placed straight under <body>, in normal flow:
 // the app's own screens are fixed-height scrolling boxes that a printer would cut off.
-const PAGE_CSS = `
-.stmt-screen { overflow-x: auto; }
+//
+// A screen narrower than the table stacks each entry's cells instead: date and kind, the item,
+// the amount, and the balance after it, each column named where its head no longer stands.
+function pageCss(balanceLabel: string): string {
+  return `
+.stmt-screen { overflow-x: auto; container-type: inline-size; }
 .stmt-screen .stmt { padding: ${space.lg}px; }
+@container (max-width: 620px) {
+  .stmt-screen .stmt-entries, .stmt-screen .stmt-entries tbody { display: block; }
+  .stmt-screen .stmt-entries thead { display: none; }
+  .stmt-screen .stmt-entries tr { display: grid; grid-template-columns: auto 1fr auto;
+    column-gap: 8px; row-gap: 2px; padding: 8px 0; border-bottom: 1px solid ${colors.line}; }
+  .stmt-screen .stmt-entries td { display: block; padding: 0; border: none; text-align: start; }
+  .stmt-screen .stmt-entries td[colspan] { grid-column: 1 / -1; }
+  .stmt-screen .stmt-row td:nth-child(1) { grid-column: 1; grid-row: 1; font-weight: 700; }
+  .stmt-screen .stmt-row td:nth-child(2) { grid-column: 2; grid-row: 1; color: ${colors.sub}; }
+  .stmt-screen .stmt-row td:nth-child(3) { grid-column: 1 / -1; grid-row: 2; }
+  .stmt-screen .stmt-row td:nth-child(3):empty { display: none; }
+  .stmt-screen .stmt-row td:nth-child(4) { grid-column: 3; grid-row: 1; text-align: end; font-weight: 700; }
+  .stmt-screen .stmt-row td:nth-child(5) { grid-column: 1 / -1; grid-row: 3; text-align: start; color: ${colors.sub}; }
+  .stmt-screen .stmt-row td:nth-child(5)::before { content: ${cssString(balanceLabel)} ": "; }
+  .stmt-screen .stmt-head { flex-direction: column; }
+  .stmt-screen .stmt-meta { text-align: start; }
+}
 @media screen { .stmt-print { display: none; } }
 @media print {
   html, body { height: auto !important; overflow: visible !important; }
@@ -22,31 +47,71 @@ const PAGE_CSS = `
   .stmt-print { display: block; }
 }
 `;
+}
 
 /**
  * The statement's look, for as long as the page shows. A constructed sheet is no inline style,
  * so the page's content policy needs no exception for it.
  */
-function useStatementStyles(): void {
+function useStatementStyles(balanceLabel: string): void {
   useEffect(() => {
     const sheet = new CSSStyleSheet();
-    sheet.replaceSync(STATEMENT_CSS + PAGE_CSS);
+    sheet.replaceSync(STATEMENT_CSS + pageCss(balanceLabel));
     document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
     return () => {
       document.adoptedStyleSheets = document.adoptedStyleSheets.filter((s) => s !== sheet);
     };
-  }, []);
+  }, [balanceLabel]);
 }
 
-/** The copy the printer gets. Its markup is built from escaped texts and class names only. */
-function usePrintCopy(markup: string): void {
-  useEffect(() => {
-    const copy = document.createElement('div');
-    copy.className = 'stmt-print';
-    copy.innerHTML = markup;
-    document.body.appendChild(copy);
-    return () => copy.remove();
-  }, [markup]);
+/** Entry rows drawn at once; the rest follow a slice per task, so a long period never blocks the page. */
+const FIRST_ROWS = 40;
+const SLICE_ROWS = 120;
+
+/** Markup of escaped texts and class names only, from `statementMarkup` and `entryRowsMarkup`. */
+function setMarkup(element: HTMLElement, markup: string): void {
+  element.innerHTML = markup;
+}
+
+/**
+ * The statement on screen: the first screenful of rows before the first paint, then the rest
+ * added to the table a slice at a time. Once they are all there the printer's copy is built
+ * (hidden, so it costs no layout); a print asked for sooner builds it at once.
+ */
+function useStatementInSlices(screen: { current: HTMLDivElement | null }, view: StatementView): void {
+  useLayoutEffect(() => {
+    const shown = screen.current;
+    if (shown === null) return;
+    setMarkup(shown, statementMarkup(view, FIRST_ROWS));
+    const total = view.statement.rows.length;
+    let at = FIRST_ROWS;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    let copy: HTMLDivElement | null = null;
+    const printCopy = () => {
+      if (copy !== null) return;
+      copy = document.createElement('div');
+      copy.className = 'stmt-print';
+      setMarkup(copy, statementMarkup(view));
+      document.body.appendChild(copy);
+    };
+    const step = () => {
+      timer = null;
+      const body = shown.querySelector('.stmt-entries tbody');
+      if (body && at < total) {
+        body.insertAdjacentHTML('beforeend', entryRowsMarkup(view, at, at + SLICE_ROWS));
+        at += SLICE_ROWS;
+      }
+      if (at < total) timer = setTimeout(step, 0);
+      else timer = setTimeout(printCopy, 0);
+    };
+    timer = setTimeout(step, 0);
+    window.addEventListener('beforeprint', printCopy);
+    return () => {
+      if (timer !== null) clearTimeout(timer);
+      window.removeEventListener('beforeprint', printCopy);
+      copy?.remove();
+    };
+  }, [screen, view]);
 }
 
 /** The browser offers the document's title as the PDF's file name. */
@@ -65,25 +130,20 @@ function PrintableStatement({ detail, offline, period }: StatementContent) {
   const customer = useCustomer();
   const [madeAt] = useState(() => new Date());
   const statement = useMemo(() => statementOf(detail, period, madeAt), [detail, period, madeAt]);
-  const markup = useMemo(
-    () => statementMarkup({ statement, customer, offline, t, lang }),
+  const view = useMemo(
+    () => ({ statement, customer, offline, t, lang }),
     [statement, customer, offline, t, lang],
   );
-  useStatementStyles();
-  usePrintCopy(markup);
+  const screen = useRef<HTMLDivElement | null>(null);
+  useStatementStyles(t('stmtBalance'));
+  useStatementInSlices(screen, view);
   useDocumentTitle(statementFileName(statement).replace(/\.pdf$/, ''));
   return (
     <>
       <Btn label={t('printPdf')} icon="print-outline" onPress={() => window.print()} />
       <View style={styles.sheet}>
         {/* The table may scroll sideways on a narrow screen; a keyboard reaches it by focus. */}
-        <div
-          className="stmt-screen"
-          role="region"
-          aria-label={t('statement')}
-          tabIndex={0}
-          dangerouslySetInnerHTML={{ __html: markup }}
-        />
+        <div ref={screen} className="stmt-screen" role="region" aria-label={t('statement')} tabIndex={0} />
       </View>
     </>
   );

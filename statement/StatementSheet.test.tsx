@@ -54,7 +54,7 @@ describe('the statement sheet', () => {
     const html = printedHtml();
     for (const part of [
       '<h1><bdi>Pelvar Mobile Center</bdi></h1>',
-      'Period: 1 Mar 2025 – 15 Mar 2025',
+      'Period: <span class="stmt-nowrap">1 Mar 2025</span> – <span class="stmt-nowrap">15 Mar 2025</span>',
       'Made on: 15 Mar 2025, 12:00',
       'Customer: <bdi>Varek Oltan</bdi> · <bdi>+91 9000000000</bdi>',
       'Opening balance</td><td class="num">₹3,000 (To give)',
@@ -161,7 +161,9 @@ describe('the statement page on the phone', () => {
     expect(await screen.findByRole('radio', { name: 'তারিখ বেছে নিন' })).toBeChecked();
     expect(screen.getByLabelText('থেকে').props.value).toBe('2025-02-01');
     await press('PDF পাঠান');
-    expect(printedHtml()).toContain('সময়কাল: 1 ফেব্রু 2025 – 28 ফেব্রু 2025');
+    expect(printedHtml()).toContain(
+      'সময়কাল: <span class="stmt-nowrap">1 ফেব্রু 2025</span> – <span class="stmt-nowrap">28 ফেব্রু 2025</span>',
+    );
     expect(printedHtml()).toContain('শেষের বাকি</td><td class="num">₹3,000 (দিতে হবে)');
   });
 

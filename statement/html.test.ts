@@ -185,7 +185,7 @@ describe('the statement page', () => {
       'en',
       [
         '<h1><bdi>Maa Tara Stores</bdi></h1>',
-        'Period: 1 Feb 2026 – 20 Mar 2026',
+        'Period: <span class="stmt-nowrap">1 Feb 2026</span> – <span class="stmt-nowrap">20 Mar 2026</span>',
         'Made on: 20 Mar 2026, 09:05',
         'Customer: <bdi>Asha Roy</bdi> · <bdi>+91 9876500001</bdi>',
         'Opening balance</td><td class="num">₹1,500.50 (To give)',
@@ -201,7 +201,7 @@ describe('the statement page', () => {
     [
       'bn',
       [
-        'সময়কাল: 1 ফেব্রু 2026 – 20 মার্চ 2026',
+        'সময়কাল: <span class="stmt-nowrap">1 ফেব্রু 2026</span> – <span class="stmt-nowrap">20 মার্চ 2026</span>',
         'শুরুর বাকি</td><td class="num">₹1,500.50 (দিতে হবে)',
         'শেষের বাকি</td><td class="num">₹750.25 (দিতে হবে)',
         '<td>জমা টাকা</td>',

@@ -8,15 +8,7 @@ import { colors, moreContrastColors } from '@/ui/theme';
 
 import { escapeHtml, htmlText } from './escape';
 import type { Statement, StatementRow } from './figures';
-import {
-  balanceText,
-  detailTexts,
-  kindText,
-  type Lookup,
-  madeAtText,
-  mobileText,
-  periodText,
-} from './wording';
+import { balanceText, detailTexts, kindText, type Lookup, madeAtText, mobileText } from './wording';
 
 export type StatementView = {
   statement: Statement;
@@ -60,6 +52,7 @@ export const STATEMENT_CSS = `
 .stmt .payment .amount { color: ${colors.green}; }
 .stmt .mismatch td { background: ${colors.redSoft}; }
 .stmt-mark { color: ${colors.red}; font-weight: 700; }
+.stmt-nowrap { white-space: nowrap; }
 .stmt-foot { margin-top: 16px; padding-top: 8px; border-top: 1px solid ${colors.line}; color: ${colors.sub}; }
 @media (prefers-contrast: more) {
   .stmt-offline { color: ${moreContrastColors.amber}; }
@@ -92,7 +85,15 @@ function entryRow(r: StatementRow, view: StatementView): string {
   );
 }
 
-function entriesTable(view: StatementView): string {
+/** The markup of the entry rows from `from` up to (not including) `to`, for a page built in slices. */
+export function entryRowsMarkup(view: StatementView, from: number, to: number): string {
+  return view.statement.rows
+    .slice(from, to)
+    .map((r) => entryRow(r, view))
+    .join('');
+}
+
+function entriesTable(view: StatementView, shown: number): string {
   const { statement: s, t } = view;
   const opening = row([
     cell(escapeHtml(t('stmtOpening')), ''),
@@ -107,7 +108,7 @@ function entriesTable(view: StatementView): string {
   ];
   const body =
     s.rows.length > 0
-      ? s.rows.map((r) => entryRow(r, view))
+      ? s.rows.slice(0, shown).map((r) => entryRow(r, view))
       : [row([`<td colspan="5">${escapeHtml(t('stmtNoEntries'))}</td>`])];
   return [
     `<table class="stmt-summary"><tbody>${opening}`,
@@ -180,8 +181,11 @@ function dueSections(view: StatementView): string {
   return parts.join('');
 }
 
-/** The statement's markup, to be placed in a page that carries `STATEMENT_CSS`. */
-export function statementMarkup(view: StatementView): string {
+/**
+ * The statement's markup, to be placed in a page that carries `STATEMENT_CSS`. A page built in
+ * slices asks for its first `shown` entry rows and adds the rest with `entryRowsMarkup`.
+ */
+export function statementMarkup(view: StatementView, shown = Infinity): string {
   const { statement: s, customer, offline, t, lang } = view;
   const shop = s.shop;
   const customerLine = [htmlText(customer?.name ?? ''), htmlText(mobileText(customer))]
@@ -195,12 +199,16 @@ export function statementMarkup(view: StatementView): string {
     shop.phone ? para(htmlText(shop.phone), 'stmt-sub') : '',
     '</div><div class="stmt-meta">',
     `<h2>${escapeHtml(t('statement'))}</h2>`,
-    para(`${escapeHtml(t('stmtPeriod'))}: ${escapeHtml(periodText(s, lang))}`),
+    // Each day of the period stays on one line.
+    para(
+      `${escapeHtml(t('stmtPeriod'))}: <span class="stmt-nowrap">${escapeHtml(fmtDate(s.from, lang))}</span>` +
+        ` – <span class="stmt-nowrap">${escapeHtml(fmtDate(s.to, lang))}</span>`,
+    ),
     para(`${escapeHtml(t('stmtMade'))}: ${escapeHtml(madeAtText(s.madeAt, lang))}`, 'stmt-sub'),
     '</div></header>',
     customerLine ? para(`${escapeHtml(t('stmtCustomer'))}: ${customerLine}`, 'stmt-customer') : '',
     offline ? para(escapeHtml(t('stmtOffline')), 'stmt-offline') : '',
-    entriesTable(view),
+    entriesTable(view, shown),
     dueSections(view),
     '<footer class="stmt-foot">',
     para(escapeHtml(t('stmtCopy'))),

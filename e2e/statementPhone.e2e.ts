@@ -1,0 +1,86 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { fmtDate, rupee } from '../i18n/format';
+import type { ShopDetail, Summary } from '../service/wire';
+import { signIn, words } from './support/app';
+import { expect, SEED, shot, test } from './support/fixtures';
+
+const en = words('en');
+const API = '/cvms/api/customer';
+
+async function bigShop(request: APIRequestContext) {
+  const login = await request.post(`${API}/login.php`, {
+    data: { mobile: SEED.bigLedger, device: 'android' },
+  });
+  const { token } = (await login.json()) as { token: string };
+  const headers = { Authorization: `Bearer ${token}` };
+  const summary = (await (await request.get(`${API}/summary.php`, { headers })).json()) as Summary;
+  const shop = summary.shops![0]!;
+  const detail = (await (
+    await request.get(`${API}/shop.php?id=${shop.id}`, { headers })
+  ).json()) as ShopDetail;
+  return { shop, entries: detail.entries ?? [] };
+}
+
+const shown = (page: Page) => page.locator('.stmt-screen');
+
+test.beforeEach(async ({ ledger }) => {
+  await ledger.reset();
+});
+
+test('the statement of "All" on a 360 px phone: stacked rows with every column, built in slices; print keeps the table', async ({
+  page,
+  request,
+}) => {
+  const { shop, entries } = await bigShop(request);
+  await signIn(page, SEED.bigLedger);
+  await page.getByRole('button', { name: new RegExp(`^${shop.name}`) }).click();
+  await page.getByTestId('shop-screen').getByRole('button', { name: en.statement }).click();
+  await page.getByRole('radio', { name: en.stmtAll }).click();
+  await page.getByRole('button', { name: en.sharePdf }).click();
+  await page.waitForURL(new RegExp(`/shop/${shop.id}/statement$`));
+
+  const rows = shown(page).locator('tr.stmt-row');
+  await expect(rows.first()).toBeVisible();
+  // Oldest first; in the end every entry has its row.
+  await expect(rows).toHaveCount(entries.length);
+  const oldest = entries.at(-1)!;
+
+  // Nothing sideways: the statement fits its card.
+  const box = shown(page);
+  expect(await box.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0);
+  // Every column of a row is on screen, inside the page's width.
+  const first = rows.first();
+  await first.scrollIntoViewIfNeeded();
+  const cells = first.locator('td');
+  await expect(cells).toHaveCount(5);
+  for (let i = 0; i < 5; i += 1) {
+    const b = (await cells.nth(i).boundingBox())!;
+    if (i === 2 && b.height === 0) continue; // an entry without item or note
+    expect(b.x).toBeGreaterThanOrEqual(0);
+    expect(b.x + b.width).toBeLessThanOrEqual(360);
+  }
+  await expect(cells.nth(0)).toHaveText(fmtDate(oldest.date, 'en'));
+  await expect(cells.nth(3)).toContainText(rupee(oldest.amount));
+  await expect(cells.nth(4)).toContainText(rupee(oldest.balance));
+  // The balance says what it is, as its column head no longer shows.
+  expect(await cells.nth(4).evaluate((td) => getComputedStyle(td, '::before').content)).toContain(
+    en.stmtBalance,
+  );
+  await expect(shown(page).locator('.stmt-entries thead')).toBeHidden();
+  // The period keeps each day on one line.
+  for (const day of await shown(page).locator('.stmt-nowrap').all()) {
+    expect(await day.evaluate((el) => el.getClientRects().length)).toBe(1);
+  }
+  await shot(page, 'statement-phone-stacked');
+
+  await page.emulateMedia({ media: 'print' });
+  await expect(page.locator('.stmt-print .stmt-entries thead')).toBeVisible();
+  await expect(page.locator('.stmt-print tr.stmt-row')).toHaveCount(entries.length);
+  expect(
+    await page
+      .locator('.stmt-print tr.stmt-row')
+      .first()
+      .evaluate((tr) => getComputedStyle(tr).display),
+  ).toBe('table-row');
+});
