@@ -84,3 +84,41 @@ test('the statement of "All" on a 360 px phone: stacked rows with every column, 
       .evaluate((tr) => getComputedStyle(tr).display),
   ).toBe('table-row');
 });
+
+test('the statement dates are the browser date inputs, shown as the app shows dates, within their limits', async ({
+  page,
+  request,
+}) => {
+  const { shop, entries } = await bigShop(request);
+  const today = entries[0]!.date.slice(0, 10);
+  const from = entries[900]!.date.slice(0, 10);
+  await signIn(page, SEED.bigLedger);
+  await page.getByRole('button', { name: new RegExp(`^${shop.name}`) }).click();
+  await page.getByTestId('shop-screen').getByRole('button', { name: en.statement }).click();
+  await page.getByRole('radio', { name: en.stmtDates }).click();
+
+  const fromInput = page.getByLabel(en.stmtFrom, { exact: true });
+  const toInput = page.getByLabel(en.stmtTo, { exact: true });
+  await expect(fromInput).toHaveAttribute('type', 'date');
+  await expect(toInput).toHaveAttribute('type', 'date');
+  // No field to type a date into remains.
+  await expect(page.getByRole('dialog').locator('input:not([type="date"])')).toHaveCount(0);
+
+  await fromInput.fill(from);
+  // "to" may not be before "from", nor after today (no entry is dated later).
+  await expect(toInput).toHaveAttribute('min', from);
+  await expect(toInput).toHaveAttribute('max', today);
+  await expect(fromInput).toHaveAttribute('max', await toInput.inputValue());
+  // Shown through the app's own date form, not the browser's.
+  await expect(page.getByText(fmtDate(from, 'en'), { exact: true })).toBeVisible();
+  for (const input of [fromInput, toInput]) {
+    expect((await input.boundingBox())!.height).toBeGreaterThanOrEqual(48);
+  }
+  await shot(page, 'statement-dates-web');
+
+  // A day typed past the limit is held to it.
+  await toInput.fill('2000-01-01');
+  await expect(toInput).toHaveValue(from);
+  await page.getByRole('button', { name: en.sharePdf }).click();
+  await page.waitForURL(new RegExp(`/shop/${shop.id}/statement\\?from=${from}&to=${from}$`));
+});

@@ -1,20 +1,21 @@
 import type { Href } from 'expo-router';
 import { useMemo, useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { PhraseKey } from '@/i18n/dict';
 import type { ShopDetail } from '@/service/records';
 import { useLang } from '@/session/LangProvider';
-import { Btn, ChoiceRow, colors, font, radius, space, Txt } from '@/ui';
-import { usePalette } from '@/ui/PaletteProvider';
+import { Btn, ChoiceRow, colors, radius, space, Txt } from '@/ui';
 import { useAlive } from '@/ui/useAlive';
 
+import { DateControl } from './DateControl';
+import { clampDay, dateLimits, latestDay } from './dateLimits';
 import { statementOf } from './figures';
 import { statementFileName } from './fileName';
 import { statementHtml, type StatementView } from './html';
 import { statementMessage } from './message';
 import { sharePdf } from './pdf';
-import { type Period, type PeriodChoice, periodOf, periodParams, readDay } from './period';
+import { dayKey, type Period, type PeriodChoice, periodOf, periodParams, readDay } from './period';
 import { shareText } from './shareText';
 import { useCustomer } from './useCustomer';
 import { periodText } from './wording';
@@ -64,6 +65,9 @@ export function StatementPanel({ shopId, detail, offline, initial, onLeave }: Pr
     const to = readDay(dates.to);
     return from !== null && to !== null && from <= to ? { from, to } : null;
   }, [choice, dates]);
+
+  const latest = useMemo(() => latestDay(detail.entries ?? []), [detail]);
+  const limits = dateLimits(dates.from, dates.to, latest, dayKey(new Date()));
 
   const preview = useMemo(
     () => (period ? periodText(statementOf(detail, period, new Date()), lang) : null),
@@ -146,17 +150,17 @@ export function StatementPanel({ shopId, detail, offline, initial, onLeave }: Pr
 
       {choice === 'dates' ? (
         <View style={styles.dates}>
-          <DateField
+          <DateControl
             label={t('stmtFrom')}
             value={dates.from}
-            onChange={(from) => setDates((d) => ({ ...d, from }))}
-            hint={t('stmtDateHint')}
+            limits={limits.from}
+            onChange={(from) => setDates((d) => ({ ...d, from: clampDay(from, limits.from) }))}
           />
-          <DateField
+          <DateControl
             label={t('stmtTo')}
             value={dates.to}
-            onChange={(to) => setDates((d) => ({ ...d, to }))}
-            hint={t('stmtDateHint')}
+            limits={limits.to}
+            onChange={(to) => setDates((d) => ({ ...d, to: clampDay(to, limits.to) }))}
           />
         </View>
       ) : null}
@@ -193,37 +197,6 @@ export function StatementPanel({ shopId, detail, offline, initial, onLeave }: Pr
   );
 }
 
-function DateField({
-  label,
-  value,
-  onChange,
-  hint,
-}: {
-  label: string;
-  value: string;
-  onChange: (text: string) => void;
-  hint: string;
-}) {
-  const palette = usePalette();
-  const valid = readDay(value) !== null;
-  return (
-    <View style={styles.field}>
-      <Txt variant="caption">{label}</Txt>
-      <TextInput
-        value={value}
-        onChangeText={onChange}
-        accessibilityLabel={label}
-        placeholder={hint}
-        placeholderTextColor={palette.soft}
-        keyboardType="numbers-and-punctuation"
-        maxLength={10}
-        autoCorrect={false}
-        style={[styles.input, !valid && { borderColor: palette.red }]}
-      />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   panel: { gap: space.md },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
@@ -236,16 +209,4 @@ const styles = StyleSheet.create({
   chipOn: { backgroundColor: colors.primarySoft, borderColor: colors.primary },
   chipOff: { backgroundColor: colors.card, borderColor: colors.line },
   dates: { flexDirection: 'row', gap: space.md },
-  field: { flex: 1, gap: space.xs },
-  input: {
-    borderWidth: 1.5,
-    borderColor: colors.line,
-    borderRadius: radius.md,
-    paddingHorizontal: space.md,
-    paddingVertical: space.sm,
-    color: colors.ink,
-    fontSize: font.body,
-    fontWeight: '700',
-    backgroundColor: colors.card,
-  },
 });

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { printToFileAsync } from 'expo-print';
 import { isAvailableAsync, shareAsync } from 'expo-sharing';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { Share } from 'react-native';
 
 import { DEMO_TOKEN } from '@/service/api';
@@ -96,22 +97,42 @@ describe('the statement sheet', () => {
     expect(print).not.toHaveBeenCalled();
   });
 
-  test('typed dates: the wrong way round they share nothing, put right they give the period', async () => {
+  test('picked dates: each opens the phone calendar within its limits, and the period follows', async () => {
+    const calendar = jest.mocked(DateTimePickerAndroid.open);
+    calendar.mockClear();
+    /** Presses a date control and gives the calendar it opened; `answer` picks a day in it. */
+    const pick = (name: string) => {
+      fireEvent.press(screen.getByRole('button', { name }));
+      const shown = calendar.mock.calls.at(-1)![0];
+      return {
+        shown,
+        answer: (day: Date | null) =>
+          act(() =>
+            shown.onChange?.(
+              {
+                type: day ? 'set' : 'dismissed',
+                nativeEvent: { timestamp: day?.getTime() ?? 0, utcOffset: 0 },
+              },
+              day ?? undefined,
+            ),
+          ),
+      };
+    };
     await openSheet();
     fireEvent.press(screen.getByRole('radio', { name: 'Choose dates' }));
-    // The fields start from the period chosen before.
-    expect(screen.getByLabelText('From').props.value).toBe('2025-03-01');
-    expect(screen.getByLabelText('To').props.value).toBe('2025-03-15');
-
-    fireEvent.changeText(screen.getByLabelText('From'), '2025-03-12');
-    fireEvent.changeText(screen.getByLabelText('To'), '2025-03-10');
-    expect(screen.getByText(/^Write each date as year-month-day/)).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Share PDF' })).toBeDisabled();
-    fireEvent.changeText(screen.getByLabelText('To'), '2025-02-30');
-    expect(screen.getByRole('button', { name: 'Share as message' })).toBeDisabled();
-
-    fireEvent.changeText(screen.getByLabelText('From'), '2025-03-09');
-    fireEvent.changeText(screen.getByLabelText('To'), '2025-03-13');
+    // The controls start from the period chosen before, shown as dates are shown.
+    const from = pick('From: 1 Mar 2025');
+    expect(from.shown.value).toEqual(new Date(2025, 2, 1));
+    expect(from.shown.maximumDate).toEqual(new Date(2025, 2, 15));
+    from.answer(new Date(2025, 2, 9));
+    const to = pick('To: 15 Mar 2025');
+    // Not before "from", not after today: the demo ledger has no entry dated later.
+    expect(to.shown.minimumDate).toEqual(new Date(2025, 2, 9));
+    expect(to.shown.maximumDate).toEqual(new Date(2025, 2, 15));
+    // Closing the calendar keeps the day as it was.
+    to.answer(null);
+    expect(screen.getByRole('button', { name: 'To: 15 Mar 2025' })).toBeOnTheScreen();
+    pick('To: 15 Mar 2025').answer(new Date(2025, 2, 13));
     expect(screen.getByText('9 Mar 2025 – 13 Mar 2025')).toBeOnTheScreen();
     await press('Share PDF');
     expect(printedHtml()).toContain('Opening balance</td><td class="num">₹3,000 (To give)');
@@ -159,7 +180,7 @@ describe('the statement page on the phone', () => {
     await storeSession(DEMO_TOKEN, 'bn');
     await open('/shop/1/statement?from=2025-02-01&to=2025-02-28');
     expect(await screen.findByRole('radio', { name: 'তারিখ বেছে নিন' })).toBeChecked();
-    expect(screen.getByLabelText('থেকে').props.value).toBe('2025-02-01');
+    expect(screen.getByRole('button', { name: 'থেকে: 1 ফেব্রু 2025' })).toBeOnTheScreen();
     await press('PDF পাঠান');
     expect(printedHtml()).toContain(
       'সময়কাল: <span class="stmt-nowrap">1 ফেব্রু 2025</span> – <span class="stmt-nowrap">28 ফেব্রু 2025</span>',

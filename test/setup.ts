@@ -59,3 +59,11 @@ jest.mock('expo-file-system', () => {
 // The network's state as the phone reports it; a test says when it comes back with `__emit`.
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
 jest.mock('expo-network', () => require('./networkMock'));
+
+// The phone's date picker is a native dialog: tests open it through this stand-in, then answer
+// it as the customer would by calling the `onChange` it was given.
+jest.mock('@react-native-community/datetimepicker', () => ({
+  __esModule: true,
+  default: () => null,
+  DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() },
+}));
