@@ -191,7 +191,7 @@ export function bigShop(
     await page
       .getByText(`${await expectedCount(origin, SEARCH_TEXT.slice(0, -1))} ${en.searchFound}`)
       .waitFor();
-    const search = await inputToPaint(page, { name: 'search', text: found, match: 'exact' }, 'key', () =>
+    const search = await inputToPaint(probed, { name: 'search', text: found, match: 'exact' }, 'key', () =>
       field.press(SEARCH_TEXT.slice(-1)),
     );
     // No keystroke lost: the field holds all that was typed.
@@ -219,7 +219,7 @@ export function bigShop(
       }).observe({ type: 'longtask' });
     });
     const statement = await inputToPaint(
-      page,
+      probed,
       { name: 'statement', text: fmtDate(oldest.date, 'bn'), match: 'exact' },
       'click',
       () => page.getByRole('button', { name: bn.sharePdf }).click(),
