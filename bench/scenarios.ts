@@ -1,9 +1,9 @@
 // The timed journeys. Each run gets a fresh browser context; set-up (signing in) runs at full
 // speed, and only the measured step runs under the CPU slowdown.
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { APIRequestContext, Browser, BrowserContext } from 'playwright-core';
 
 import { dict } from '../i18n/dict';
-import { signIn, signInDemo } from '../e2e/support/app';
+import { apiToken, signIn, signInDemo } from '../e2e/support/app';
 import { SEED } from '../server/seed';
 import { fmtDate } from '../i18n/format';
 import type { PhraseKey } from '../i18n/dict';
@@ -125,28 +125,22 @@ const SEARCH_TEXT = 'cheque 2025';
 let bigLedger: Promise<Entry[]> | null = null;
 
 /** The big ledger's purchases and payments, fetched once as the app fetches them (sign-ins are limited). */
-function bigEntries(origin: string): Promise<Entry[]> {
+function bigEntries(request: APIRequestContext): Promise<Entry[]> {
   bigLedger ??= (async () => {
-    const api = `${origin}/cvms/api/customer`;
-    const login = await fetch(`${api}/login.php`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ mobile: SEED.bigLedger, device: 'android' }),
-    });
-    const { token } = (await login.json()) as { token: string };
-    const headers = { Authorization: `Bearer ${token}` };
-    const summary = (await (await fetch(`${api}/summary.php`, { headers })).json()) as Summary;
+    const api = '/cvms/api/customer';
+    const headers = { Authorization: `Bearer ${await apiToken(request, SEED.bigLedger)}` };
+    const summary = (await (await request.get(`${api}/summary.php`, { headers })).json()) as Summary;
     const id = summary.shops?.[0]?.id;
-    const detail = (await (await fetch(`${api}/shop.php?id=${id}`, { headers })).json()) as ShopDetail;
+    const detail = (await (await request.get(`${api}/shop.php?id=${id}`, { headers })).json()) as ShopDetail;
     return (detail.entries ?? []).filter((e) => e.type === 'purchase' || e.type === 'payment');
   })();
   return bigLedger;
 }
 
 /** How many entries the app's own matcher finds for `query` in the big ledger. */
-async function expectedCount(origin: string, query: string): Promise<number> {
+async function expectedCount(request: APIRequestContext, query: string): Promise<number> {
   const t = (key: PhraseKey) => en[key];
-  const texts = (await bigEntries(origin)).map((e) => entryText(e, 'en', t));
+  const texts = (await bigEntries(request)).map((e) => entryText(e, 'en', t));
   return findEntries(texts, query).length;
 }
 
@@ -187,9 +181,9 @@ export function bigShop(
     await page.getByRole('button', { name: en.search, exact: true }).click();
     const field = page.getByRole('textbox', { name: en.search });
     await field.pressSequentially(SEARCH_TEXT.slice(0, -1), { delay: 60 });
-    const found = `${await expectedCount(origin, SEARCH_TEXT)} ${en.searchFound}`;
+    const found = `${await expectedCount(context.request, SEARCH_TEXT)} ${en.searchFound}`;
     await page
-      .getByText(`${await expectedCount(origin, SEARCH_TEXT.slice(0, -1))} ${en.searchFound}`)
+      .getByText(`${await expectedCount(context.request, SEARCH_TEXT.slice(0, -1))} ${en.searchFound}`)
       .waitFor();
     const search = await inputToPaint(probed, { name: 'search', text: found, match: 'exact' }, 'key', () =>
       field.press(SEARCH_TEXT.slice(-1)),
@@ -208,7 +202,7 @@ export function bigShop(
     // The statement of everything, at full speed: its Share PDF → the page's first rows painted,
     // and the longest task until the whole page (and the printer's copy) is built.
     await throttle(probed, 1);
-    const oldest = (await bigEntries(origin)).at(-1)!;
+    const oldest = (await bigEntries(context.request)).at(-1)!;
     await page.getByRole('button', { name: bn.statement, exact: true }).click();
     await page.getByRole('radio', { name: bn.stmtAll }).click();
     await page.evaluate(() => {

@@ -2,17 +2,14 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 import { fmtDate, rupee } from '../i18n/format';
 import type { ShopDetail, Summary } from '../service/wire';
-import { signIn, words } from './support/app';
+import { apiToken, signIn, words } from './support/app';
 import { expect, SEED, shot, test } from './support/fixtures';
 
 const en = words('en');
 const API = '/cvms/api/customer';
 
 async function bigShop(request: APIRequestContext) {
-  const login = await request.post(`${API}/login.php`, {
-    data: { mobile: SEED.bigLedger, device: 'android' },
-  });
-  const { token } = (await login.json()) as { token: string };
+  const token = await apiToken(request, SEED.bigLedger);
   const headers = { Authorization: `Bearer ${token}` };
   const summary = (await (await request.get(`${API}/summary.php`, { headers })).json()) as Summary;
   const shop = summary.shops![0]!;
