@@ -59,6 +59,16 @@ function groupIndian(whole: string): string {
   return groups.join(',');
 }
 
+/**
+ * An amount in whole paise, rounded exactly as `rupee` rounds it, so sums of paise agree with the
+ * amounts shown; NaN for an amount that is no number.
+ */
+export function exactPaise(amount: number): number {
+  if (!Number.isFinite(amount)) return NaN;
+  const paise = Number(paiseOf(Math.abs(amount)));
+  return amount < 0 ? -paise : paise;
+}
+
 /** Money text such as -₹1,23,456.50; paise show only when the rounded amount has any. */
 export function rupee(amount: number): string {
   if (!Number.isFinite(amount)) return UNKNOWN_AMOUNT;

@@ -1,3 +1,4 @@
+import { rupee } from '@/i18n/format';
 import type { Entry, ShopDetail } from '@/service/wire';
 import { entry, readDetail, readEntries, shopDetail } from '@/test/ledger';
 
@@ -77,7 +78,8 @@ describe('statementOf', () => {
       closing,
     });
     expect(s.rows.some((r) => r.mismatch)).toBe(false);
-    expect(s.shopBalance).toBeNull();
+    // The shop's balance now is printed exactly when entries follow the period.
+    expect(s.shopBalance).toBe(rows.includes(7) ? null : 750.25);
   });
 
   test('open ends resolve to the first entry and to today; the moment made is kept', () => {
@@ -129,9 +131,57 @@ describe('statementOf', () => {
     test("a closing balance that is the latest one but not the shop's brings the shop's in", () => {
       const s = statementOf(ledger(CHRONO, 800), { from: '2026-03-01', to: null }, NOW);
       expect([s.closing, s.shopBalance]).toEqual([750.25, 800]);
-      // Entries after the period: its closing balance is not the shop's current one.
-      expect(statementOf(ledger(CHRONO, 800), { from: null, to: '2026-02-28' }, NOW).shopBalance).toBeNull();
+      // Entries after the period: its closing balance is not the shop's now, which is printed too.
+      expect(statementOf(ledger(CHRONO, 800), { from: null, to: '2026-02-28' }, NOW).shopBalance).toBe(800);
     });
+  });
+
+  test('"All" takes in entries dated after the phone\'s today, and its closing balance is the shop\'s', () => {
+    // The phone's clock a day behind the shop's: the latest entry is "tomorrow".
+    const behind = new Date(2026, 2, 17, 12, 0);
+    const s = statementOf(ledger(), { from: null, to: null }, behind);
+    expect(s.rows.map((r) => r.entry.id)).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    expect([s.to, s.closing, s.shopBalance]).toEqual(['2026-03-18', 750.25, null]);
+  });
+
+  test('promises and unpaid instalments after the period come up under their own heading, soonest first', () => {
+    const detail = shopDetail({
+      entries: CHRONO.slice().reverse(),
+      promises: [
+        { id: 2, date: '2026-04-20', amount: 200 },
+        { id: 1, date: '2026-02-27', amount: 100 },
+        { id: 3, date: '2026-04-02', amount: 300 },
+      ],
+      emis: [
+        {
+          id: 1,
+          item: 'Phone',
+          emiAmount: 1000,
+          total: 3,
+          paid: 1,
+          left: 2,
+          leftAmount: 2000,
+          list: [
+            { no: 1, date: '2026-02-10', amount: 1000, state: 'paid' },
+            { no: 2, date: '2026-04-10', amount: 1000, state: 'paid' },
+            { no: 3, date: '2026-05-10', amount: 1000, state: 'due' },
+          ],
+        },
+      ],
+    });
+    const s = statementOf(detail, { from: '2026-02-01', to: '2026-02-28' }, NOW);
+    expect(s.promises.map((p) => p.id)).toEqual([1]);
+    expect(s.comingUp.promises.map((p) => p.id)).toEqual([3, 2]);
+    expect(s.comingUp.instalments.map((i) => i.instalment.no)).toEqual([3]);
+  });
+
+  test('totals round each amount as its row shows it', () => {
+    const one = [entry({ id: 1, date: '2026-03-01', type: 'purchase', amount: 0.105, balance: 0.105 })];
+    const s = statementOf(ledger(one, 0.105), { from: null, to: null }, NOW);
+    // ₹0.105 is stored a little below the half paisa: its row shows ₹0.10, and so does the total.
+    expect(rupee(0.105)).toBe('₹0.10');
+    expect(rupee(s.taken)).toBe('₹0.10');
+    expect(s.rows[0]!.mismatch).toBe(false);
   });
 
   test('promises, instalments and bills are the ones dated in the period', () => {

@@ -1,3 +1,4 @@
+import { exactPaise } from '@/i18n/format';
 import type {
   Bill,
   DayString,
@@ -34,10 +35,15 @@ export type Statement = {
   taken: number;
   given: number;
   closing: number;
-  /** The shop's balance, only when it disagrees with a closing balance that is the latest one. */
+  /**
+   * The shop's balance now: when entries follow the period, or when it disagrees with a closing
+   * balance that is the latest one.
+   */
   shopBalance: number | null;
   promises: PaymentPromise[];
   instalments: StatementInstalment[];
+  /** Promises and instalments still to pay, dated after the period's end, soonest first. */
+  comingUp: { promises: PaymentPromise[]; instalments: StatementInstalment[] };
   bills: Bill[];
 };
 
@@ -46,11 +52,10 @@ function dayOfMember(value: DayString): DayString | null {
   return /^\d{4}-\d{2}-\d{2}/.test(value) ? value.slice(0, 10) : null;
 }
 
-// Compared and summed in whole paise, so that thousands of fractional amounts add up exactly.
-// An amount the payload did not give (NaN) compares unequal and prints as unknown.
-function paise(amount: number): number {
-  return Math.round(amount * 100);
-}
+// Compared and summed in whole paise, so that thousands of fractional amounts add up exactly, each
+// rounded as its row shows it. An amount the payload did not give (NaN) compares unequal and prints
+// as unknown.
+const paise = exactPaise;
 
 /**
  * The statement of `detail` for `period`, made at `now`. Balances are the entries' own
@@ -58,9 +63,6 @@ function paise(amount: number): number {
  * corrected. Entries without a readable day are left out.
  */
 export function statementOf(detail: ShopDetail, period: Period, now: Date): Statement {
-  const to = period.to ?? dayKey(now);
-  const inPeriod = (day: DayString) => (period.from === null || day >= period.from) && day <= to;
-
   // The service sends entries newest first; its running order is the reverse.
   const chain = detail.entries
     .slice()
@@ -69,6 +71,12 @@ export function statementOf(detail: ShopDetail, period: Period, now: Date): Stat
       const day = dayOfMember(entry.date);
       return day !== null ? [{ entry, kind: entry.type, day }] : [];
     });
+
+  // An open end takes in every entry there is, also those dated after the phone's today (its
+  // clock may be behind the shop's).
+  const latest = chain.reduce<DayString>((max, { day }) => (day > max ? day : max), dayKey(now));
+  const to = period.to ?? latest;
+  const inPeriod = (day: DayString) => (period.from === null || day >= period.from) && day <= to;
 
   let opening = 0;
   let previous: number | null = null;
@@ -87,10 +95,17 @@ export function statementOf(detail: ShopDetail, period: Period, now: Date): Stat
     rows.filter((row) => row.kind === kind).reduce((sum, row) => sum + paise(row.entry.amount), 0) / 100;
   const last = rows[rows.length - 1];
   const closing = last ? last.entry.balance : opening;
-  // Up to the latest entry, the closing balance is the shop's own; say so when they differ.
+  // With entries after the period the closing balance is not the shop's now, so that is printed
+  // too; up to the latest entry it is, and the shop's is printed only when the two differ.
   const shopBalance =
-    !laterEntries && paise(closing) !== paise(detail.shop.balance) ? detail.shop.balance : null;
+    laterEntries || paise(closing) !== paise(detail.shop.balance) ? detail.shop.balance : null;
 
+  const instalments = detail.emis.flatMap((emi) =>
+    emi.list.flatMap((instalment) => {
+      const day = dayOfMember(instalment.date);
+      return day !== null ? [{ emi, instalment, day }] : [];
+    }),
+  );
   const dated = <T>(list: T[], dayOf: (item: T) => DayString) =>
     list.filter((item) => {
       const day = dayOfMember(dayOf(item));
@@ -109,12 +124,15 @@ export function statementOf(detail: ShopDetail, period: Period, now: Date): Stat
     closing,
     shopBalance,
     promises: dated(detail.promises, (p) => p.date),
-    instalments: detail.emis.flatMap((emi) =>
-      emi.list.flatMap((instalment) => {
-        const day = dayOfMember(instalment.date);
-        return day !== null && inPeriod(day) ? [{ emi, instalment, day }] : [];
-      }),
-    ),
+    instalments: instalments.filter(({ day }) => inPeriod(day)),
     bills: dated(detail.bills, (b) => b.date),
+    comingUp: {
+      promises: detail.promises
+        .filter((p) => (dayOfMember(p.date) ?? '') > to)
+        .sort((a, b) => a.date.slice(0, 10).localeCompare(b.date.slice(0, 10))),
+      instalments: instalments
+        .filter(({ day, instalment }) => day > to && instalment.state !== 'paid')
+        .sort((a, b) => a.day.localeCompare(b.day)),
+    },
   };
 }

@@ -270,6 +270,19 @@ describe('the statement page', () => {
     );
     expect(statementMarkup(viewOf(plain))).not.toContain('<h3>');
   });
+
+  test("a period before the latest entries prints the shop's balance now and what comes up after it", () => {
+    const detail = shopDetail({
+      entries: ENTRIES,
+      promises: [{ id: 1, date: '2026-03-25', amount: 2500 }],
+    });
+    const view = viewOf(detail, { period: { from: '2026-02-01', to: '2026-02-28' } });
+    const html = statementMarkup(view);
+    expect(html).toContain('<td>The shop&#39;s balance now</td><td class="num">₹1,200 (To give)</td>');
+    expect(html).toContain('<h3>Coming up</h3>');
+    expect(html).toContain('<td class="day">25 Mar 2026</td><td>Promise</td><td class="num">₹2,500</td>');
+    expect(statementMessage(view)).toContain("The shop's balance now: ₹1,200 (To give)");
+  });
 });
 
 describe('the message', () => {

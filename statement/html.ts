@@ -162,6 +162,29 @@ function dueSections(view: StatementView): string {
       ),
     );
   }
+  const coming = [
+    ...s.comingUp.promises.map((p) => ({
+      day: p.date.slice(0, 10),
+      what: escapeHtml(t('secPromise')),
+      amount: p.amount,
+    })),
+    ...s.comingUp.instalments.map(({ emi, instalment, day }) => ({
+      day,
+      what: `${htmlText(emi.item || t('secEmi'))}${Number.isFinite(instalment.no) ? ` #${instalment.no}` : ''}`,
+      amount: instalment.amount,
+    })),
+  ].sort((a, b) => a.day.localeCompare(b.day));
+  if (coming.length > 0) {
+    parts.push(
+      `<h3>${escapeHtml(t('stmtComingUp'))}</h3>`,
+      table(
+        [head(t('stmtDate')), head(t('stmtDetail')), head(t('stmtAmount'), 'num')],
+        coming.map((c) =>
+          row([cell(escapeHtml(fmtDate(c.day, lang)), 'day'), cell(c.what), cell(money(c.amount), 'num')]),
+        ),
+      ),
+    );
+  }
   if (s.bills.length > 0) {
     parts.push(
       `<h3>${escapeHtml(t('secBills'))}</h3>`,

@@ -21,6 +21,7 @@ export function statementMessage(view: StatementView): string {
     `${t('stmtTotalTaken')}: ${rupee(s.taken)}`,
     `${t('stmtTotalGiven')}: ${rupee(s.given)}`,
     `${t('stmtClosing')}: ${balanceText(s.closing, t)}`,
+    ...(s.shopBalance !== null ? [`${t('stmtShopNow')}: ${balanceText(s.shopBalance, t)}`] : []),
     ...(latest.length > 0 ? ['', `${t('stmtLastEntries')}:`, ...latest] : []),
     '',
     ...(offline ? [t('stmtOffline')] : []),
