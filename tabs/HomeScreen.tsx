@@ -27,6 +27,7 @@ import { OfflineBanner } from '@/ui/OfflineBanner';
 import { PullToRefresh } from '@/ui/PullToRefresh';
 import { tap } from '@/ui/tap';
 
+import { AdvanceLine, advanceOf } from './AdvanceLine';
 import { DueLine } from './DueLine';
 import { ShopCard } from './ShopCard';
 
@@ -120,7 +121,10 @@ function Home() {
           <BalanceCard owes={false} label={t('allClear')} headline style={styles.total} />
         ) : null}
 
-        {summary ? <DueLine shops={shops} style={styles.dueLine} /> : null}
+        {summary ? <AdvanceLine shops={shops} style={styles.dueLine} /> : null}
+        {summary ? (
+          <DueLine shops={shops} style={advanceOf(shops).count > 0 ? styles.afterAdvance : styles.dueLine} />
+        ) : null}
 
         {failed && !summary ? errorBlock : null}
 
@@ -177,6 +181,8 @@ const styles = StyleSheet.create({
   total: { marginBottom: space.xl },
   // The lines under the total read as its own.
   dueLine: { marginTop: -space.md, marginBottom: space.xl },
+  // The advance line comes first; the next-payment line follows it closely.
+  afterAdvance: { marginTop: space.xs - space.xl, marginBottom: space.xl },
   sectionTitle: { marginBottom: space.md },
   cardPlaceholder: { marginBottom: space.md },
 });
