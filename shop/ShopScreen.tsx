@@ -195,6 +195,9 @@ export default function ShopScreen() {
         {/* One lazily built list holds the whole body, so a ledger of thousands of entries
             opens without building every row up front. */}
         <FlatList
+          // Each search's results are a list of their own: built afresh, only the first screenful
+          // is drawn at once, rather than every row the last results had built.
+          key={search.query === null ? 'ledger' : `q:${search.query}`}
           ref={list}
           {...listProps}
           onScrollBeginDrag={stopJump}

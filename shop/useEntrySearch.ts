@@ -28,5 +28,5 @@ export function useEntrySearch(together: readonly Entry[], lang: LangCode, t: (k
     return { rows: entryRows(entries, lang, 'q:', found), count: found.length };
   }, [texts, query, together, lang]);
 
-  return { open, setQuery, result };
+  return { open, query, setQuery, result };
 }
