@@ -128,3 +128,29 @@ describe('EmiCard title and dots', () => {
     expect(screen.getByText('৩')).toBeOnTheScreen();
   });
 });
+
+describe('EmiCard lateness', () => {
+  test.each([
+    {
+      name: 'three instalments late: their number and sum, in red',
+      list: [
+        { no: 1, state: 'paid', amount: 2150 },
+        { no: 2, state: 'late', amount: 2150 },
+        { no: 3, state: 'late', amount: 2150 },
+        { no: 4, state: 'late', amount: 2150 },
+        { no: 5, state: 'due', amount: 2150 },
+      ],
+      line: 'Late: 3 · ₹6,450',
+    },
+    // The shop's state rules here, whatever the dates say.
+    {
+      name: 'none marked late: no line',
+      list: [{ no: 1, state: 'due', amount: 500, date: '2000-01-01' }],
+      line: null,
+    },
+  ])('$name', async ({ list, line }) => {
+    await renderInLang(<EmiCard emi={readEmi(emi({ id: 1, list }))} />);
+    if (line === null) expect(screen.queryByTestId('emi-late')).toBeNull();
+    else expect(screen.getByText(line)).toHaveStyle({ color: colors.red });
+  });
+});

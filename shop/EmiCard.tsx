@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { countText, daysFromToday, fmtDate, rupee } from '@/i18n/format';
+import { countText, daysFromToday, exactPaise, fmtDate, rupee } from '@/i18n/format';
 import type { Emi, EmiInstalment } from '@/service/records';
 import { useLang } from '@/session/LangProvider';
 import { colors, fixed, Icon, KindIcon, radius, space, Txt, ui, type ColorRole } from '@/ui';
@@ -29,6 +29,10 @@ export const EmiCard = memo(function EmiCard({ emi }: { emi: Emi }) {
   const next = emi.next;
   // An unreadable due day counts as not overdue; its date shows as "—".
   const overdue = next !== null && daysFromToday(next.date) < 0;
+  // Every instalment the shop marks late, however many: the next-instalment box shows only one.
+  const late = emi.list.filter((instalment) => instalment.state === 'late');
+  const lateCount = late.length;
+  const lateSum = late.reduce((sum, instalment) => sum + exactPaise(instalment.amount), 0) / 100;
   const accent: ColorRole = overdue ? 'red' : EMI.fg;
   return (
     <View style={[ui.card, styles.card]}>
@@ -67,6 +71,15 @@ export const EmiCard = memo(function EmiCard({ emi }: { emi: Emi }) {
           </View>
           <Txt variant="strong" tone={overdue ? 'red' : 'ink'}>
             {rupee(next.amount)}
+          </Txt>
+        </View>
+      ) : null}
+
+      {lateCount > 0 ? (
+        <View style={styles.lateLine} testID="emi-late">
+          <Icon name="alert-circle" size={16} color={palette.red} />
+          <Txt variant="label" tone="red">
+            {`${t('late')}: ${countText(lateCount, lang)} · ${rupee(lateSum)}`}
           </Txt>
         </View>
       ) : null}
@@ -119,6 +132,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
   },
   nextText: { flex: 1 },
+  lateLine: { flexDirection: 'row', alignItems: 'center', gap: space.sm, marginTop: -space.xs },
   dots: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   dot: {
     width: 30,

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { PhraseKey } from '@/i18n/dict';
-import { fmtDate, rupee } from '@/i18n/format';
+import { daysFromToday, fmtDate, rupee } from '@/i18n/format';
 import type { Shop } from '@/service/records';
 import { useLang } from '@/session/LangProvider';
 import { Avatar, Icon, radius, space, Txt, ui, type ColorRole } from '@/ui';
@@ -21,6 +21,11 @@ function balanceLook(balance: number): BalanceLook {
 const PROMISE = kindLooks.promise;
 const EMI = kindLooks.emi;
 
+/** A chip's colours: its kind's own, or the late ones once its date has passed. */
+function chipLook(kind: { fg: ColorRole; bg: ColorRole }, day: string | null | undefined) {
+  return day && daysFromToday(day) < 0 ? { fg: 'red' as const, bg: 'redSoft' as const } : kind;
+}
+
 export function ShopCard({ shop, onPressIn, onPress }: Props) {
   const { t, lang } = useLang();
   const palette = usePalette();
@@ -28,7 +33,10 @@ export function ShopCard({ shop, onPressIn, onPress }: Props) {
   // An advance reads as a plain amount; its colour and label say which way it goes.
   const amount = rupee(Math.abs(shop.balance));
   const label = t(look.label);
+
   const { name, city, promise, emiCount, emiNext } = shop;
+  const promiseLook = chipLook(PROMISE, promise?.date);
+  const emiLook = chipLook(EMI, emiNext);
 
   return (
     <Pressable
@@ -69,17 +77,17 @@ export function ShopCard({ shop, onPressIn, onPress }: Props) {
         {promise || emiCount !== 0 ? (
           <View style={styles.chips}>
             {promise ? (
-              <View style={[styles.chip, { backgroundColor: palette[PROMISE.bg] }]}>
-                <Icon name={PROMISE.icon} size={14} color={palette[PROMISE.fg]} />
-                <Txt variant="chip" tone={PROMISE.fg}>
+              <View style={[styles.chip, { backgroundColor: palette[promiseLook.bg] }]}>
+                <Icon name={PROMISE.icon} size={14} color={palette[promiseLook.fg]} />
+                <Txt variant="chip" tone={promiseLook.fg}>
                   {`${fmtDate(promise.date, lang)} · ${rupee(promise.amount)}`}
                 </Txt>
               </View>
             ) : null}
             {emiCount !== 0 ? (
-              <View style={[styles.chip, { backgroundColor: palette[EMI.bg] }]}>
-                <Icon name={EMI.icon} size={14} color={palette[EMI.fg]} />
-                <Txt variant="chip" tone={EMI.fg}>
+              <View style={[styles.chip, { backgroundColor: palette[emiLook.bg] }]}>
+                <Icon name={EMI.icon} size={14} color={palette[emiLook.fg]} />
+                <Txt variant="chip" tone={emiLook.fg}>
                   {emiNext ? `${t(EMI.label)} · ${fmtDate(emiNext, lang)}` : t(EMI.label)}
                 </Txt>
               </View>

@@ -79,7 +79,8 @@ describe('Updates rows', () => {
       date: '2025-03-13',
       amount: 1250.5,
       note: 'Tax Invoice',
-      title: 'Bills',
+      // One bill: the singular, not the tile's "Bills".
+      title: 'Bill',
       when: `13 Mar · ${isolate('Tax Invoice')}`,
       shown: '₹1,250.50',
       colour: colors.primary,
@@ -117,6 +118,21 @@ describe('Updates rows', () => {
       expect(screen.getByText(shown)).toHaveStyle({ color: colour });
     },
   );
+
+  test.each([
+    { date: '2025-03-10', late: true },
+    { date: '2025-03-15', late: false },
+  ])('a promise of $date: "Late" after its date, in red, once it has passed', async ({ date, late }) => {
+    await storeSession('tok');
+    spy = scriptLedger(() =>
+      ok(summary({ updates: [news({ type: 'promise', date, amount: 300, note: 'UPI' })] })),
+    );
+    await openUpdates();
+    expect(await screen.findByText('Promise')).toBeOnTheScreen();
+    const shown = late ? ` · Late` : null;
+    if (shown) expect(screen.getByText(shown)).toHaveStyle({ color: colors.red });
+    else expect(screen.queryByText(/Late/)).toBeNull();
+  });
 
   test.each([0, null, undefined])('an amount of %p shows no amount', async (amount) => {
     await storeSession('tok');

@@ -3,7 +3,7 @@ import { memo, useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fmtDate, fmtRelative, rupee } from '@/i18n/format';
+import { daysFromToday, fmtDate, fmtRelative, rupee } from '@/i18n/format';
 import { isolate } from '@/i18n/isolate';
 import { useSummary } from '@/loading/useSummary';
 import { prefetchShop } from '@/service/ledger';
@@ -99,6 +99,9 @@ const UpdateRow = memo(function UpdateRow({
     type === 'promise'
       ? fmtDate(update.date, lang)
       : fmtRelative(update.date, lang, { today: t('today'), yesterday: t('yesterday') });
+  const late = type === 'promise' && daysFromToday(update.date) < 0;
+  // One bill per row: the tile's plural name would read wrong here.
+  const title = type === 'bill' ? t('newsBill') : t(look.label);
   return (
     <Pressable
       accessibilityRole="button"
@@ -111,12 +114,18 @@ const UpdateRow = memo(function UpdateRow({
     >
       <KindIcon kind={type} />
       <View style={styles.middle}>
-        <Txt variant="strong">{t(look.label)}</Txt>
+        <Txt variant="strong">{title}</Txt>
         <Txt variant="meta" numberOfLines={1}>
           {update.shopName}
         </Txt>
         <Txt variant="caption" tone="soft">
-          {note ? `${when} · ${isolate(note)}` : when}
+          {when}
+          {late ? (
+            <Txt variant="caption" tone="red">
+              {` · ${t('late')}`}
+            </Txt>
+          ) : null}
+          {note ? ` · ${isolate(note)}` : ''}
         </Txt>
       </View>
       {amount > 0 ? <Txt variant="strong" tone={look.fg}>{`${look.sign}${rupee(amount)}`}</Txt> : null}
