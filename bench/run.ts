@@ -4,15 +4,25 @@
 // figures against their budgets, one table per network profile (also written to
 // bench/out/results.json). `--ab hint` instead times the app at 4× CPU with and without V8's
 // compile hint, in interleaved rounds, and prints each figure's paired differences and win counts
-// (bench/out/ab.json).
+// (bench/out/ab.json); `--ab-against DIR` does the same for this build against another export of
+// the app built for the same port (`EXPO_PUBLIC_LEDGER_ORIGIN=http://127.0.0.1:<port of
+// bench/out/build.json> npx tsx scripts/web-export.ts DIR` on the other commit).
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import type { Server } from 'node:http';
 
 import type { Browser } from 'playwright-core';
 import { createServer as createHttpServer } from 'node:http';
 import { createServer } from 'node:net';
-import { join, resolve } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 
 import { staticFiles } from '../e2e/support/static';
 import { addCompileHint, webBundles, withCompileHint, withoutCompileHint } from '../scripts/compileHint';
@@ -32,17 +42,25 @@ import {
 } from './scenarios';
 
 const ROOT = resolve(__dirname, '..');
-const OUT = join(__dirname, 'out');
+// BENCH_OUT: another folder for a second run beside one in progress.
+const OUT = process.env.BENCH_OUT ? resolve(process.env.BENCH_OUT) : join(__dirname, 'out');
 const APP_DIR = join(OUT, 'app');
 const BARE_DIR = join(OUT, 'bare');
 const BUILD_INFO = join(OUT, 'build.json');
 const RATES = [4, 6] as const;
 
-/** The build-level levers `--ab` can compare. */
-const LEVERS = ['hint'] as const;
-type Lever = (typeof LEVERS)[number];
+/** What an A/B compares: `set(false)` serves the "without" side, `set(true)` the app as built. */
+type Lever = { title: string; without: string; with: string; set(on: boolean): void; done(): void };
 
-type Options = { quick: boolean; build: boolean; runs: number; ab: Lever | null };
+type Options = {
+  quick: boolean;
+  build: boolean;
+  runs: number;
+  ab: 'hint' | null;
+  against: string | null;
+  /** Only the 2,000-entry shop's journey, for a lever that touches nothing else. */
+  shopOnly: boolean;
+};
 
 function options(argv: string[]): Options {
   const quick = argv.includes('--quick');
@@ -51,9 +69,13 @@ function options(argv: string[]): Options {
   if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs needs a whole number of at least 1');
   const abAt = argv.indexOf('--ab');
   const ab = abAt >= 0 ? argv[abAt + 1] : null;
-  if (ab !== null && !LEVERS.includes(ab as Lever))
-    throw new Error(`--ab needs one of: ${LEVERS.join(', ')}`);
-  return { quick, build: !argv.includes('--no-build'), runs, ab: ab as Lever | null };
+  if (ab !== null && ab !== 'hint') throw new Error('--ab needs: hint');
+  const againstAt = argv.indexOf('--ab-against');
+  const against = againstAt >= 0 ? (argv[againstAt + 1] ?? '') : null;
+  if (against === '') throw new Error('--ab-against needs the folder of another web export');
+  const shopOnly = argv.includes('--shop-only');
+  if (shopOnly && !ab && !against) throw new Error('--shop-only goes with --ab or --ab-against');
+  return { quick, build: !argv.includes('--no-build'), runs, ab, against, shopOnly };
 }
 
 const log = (line: string) => process.stderr.write(`${line}\n`);
@@ -180,8 +202,10 @@ const empty = (): Samples => ({ session: [], demo: [], none: [], shop: [], bare:
 
 type Origins = { app: string; bare: string };
 
-/** Every journey once in `profile` at `rate`. */
-async function journeys(browser: Browser, origins: Origins, profile: Profile, rate: Rate) {
+const NOT_TIMED: StartFigures = { redirect: NaN, painted: NaN };
+
+/** Every journey once in `profile` at `rate` (or the shop's alone, the rest left NaN). */
+async function journeys(browser: Browser, origins: Origins, profile: Profile, rate: Rate, shopOnly = false) {
   const origin = origins.app;
   // Set-up runs with answers as fast as they come; the profile holds only the timed step's.
   const journey = async <T>(run: (network: Network) => Promise<T>): Promise<T> => {
@@ -194,11 +218,11 @@ async function journeys(browser: Browser, origins: Origins, profile: Profile, ra
     }
   };
   const start = (stored: Stored) => journey((network) => coldStart(browser, origin, rate, stored, network));
-  const session = await start('session');
-  const demo = await start('demo');
-  const none = await start('none');
+  const session = shopOnly ? NOT_TIMED : await start('session');
+  const demo = shopOnly ? NOT_TIMED : await start('demo');
+  const none = shopOnly ? NOT_TIMED : await start('none');
   const shop = await journey((network) => bigShop(browser, origin, rate, network));
-  const bare = await bareStart(browser, origins.bare, rate);
+  const bare = shopOnly ? NaN : await bareStart(browser, origins.bare, rate);
   return { session, demo, none, shop, bare };
 }
 
@@ -234,13 +258,56 @@ async function timedRuns(origins: Origins, { quick, runs }: Options): Promise<By
   return samples;
 }
 
-/** Puts the compile hint at the top of the app's bundles, or takes it away. */
-function setHint(on: boolean): void {
-  for (const file of webBundles(APP_DIR)) {
-    const code = readFileSync(file, 'utf8');
-    const wanted = on ? withCompileHint(code) : withoutCompileHint(code);
-    if (wanted !== code) writeFileSync(file, wanted);
+/** The compile hint at the top of the app's bundles, or taken away. */
+function hintLever(): Lever {
+  const set = (on: boolean) => {
+    for (const file of webBundles(APP_DIR)) {
+      const code = readFileSync(file, 'utf8');
+      const wanted = on ? withCompileHint(code) : withoutCompileHint(code);
+      if (wanted !== code) writeFileSync(file, wanted);
+    }
+  };
+  return {
+    title: 'the compile hint',
+    without: 'Without hint',
+    with: 'With hint',
+    set,
+    done: () => set(true),
+  };
+}
+
+/**
+ * This build against another web export of the app built for the same port (another commit, say):
+ * the other's files go in beside the app's own for the run (build files are named by their
+ * content, so they do not collide), and the page that names them is swapped.
+ */
+function againstLever(dir: string): Lever {
+  const other = resolve(dir);
+  const page = join(APP_DIR, 'index.html');
+  if (!existsSync(join(other, 'index.html'))) throw new Error(`${dir} holds no web export`);
+  const added: string[] = [];
+  for (const entry of readdirSync(other, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile()) continue;
+    const from = join(entry.parentPath, entry.name);
+    const to = join(APP_DIR, relative(other, from));
+    if (existsSync(to)) continue;
+    mkdirSync(dirname(to), { recursive: true });
+    copyFileSync(from, to);
+    added.push(to);
   }
+  const own = readFileSync(page, 'utf8');
+  const theirs = readFileSync(join(other, 'index.html'), 'utf8');
+  const set = (on: boolean) => writeFileSync(page, on ? own : theirs);
+  return {
+    title: `this build against ${dir}`,
+    without: 'That export',
+    with: 'This build',
+    set,
+    done: () => {
+      set(true);
+      for (const file of added) rmSync(file);
+    },
+  };
 }
 
 type AbFigure = { figure: string; pick: (f: Awaited<ReturnType<typeof journeys>>) => number; unit: string };
@@ -264,16 +331,16 @@ const AB_FIGURES: AbFigure[] = [
   { figure: '2,000-entry shop: switch to Bengali', pick: (f) => f.shop.lang, unit: 'ms' },
   { figure: '2,000-entry shop: JS heap after opening', pick: (f) => f.shop.heapMB, unit: 'MB' },
   { figure: '2,000-entry shop: DOM elements', pick: (f) => f.shop.nodes, unit: 'nodes' },
-  { figure: 'Bare page: cold start (no hint either way)', pick: (f) => f.bare, unit: 'ms' },
+  { figure: 'Bare page: cold start (the same both sides)', pick: (f) => f.bare, unit: 'ms' },
 ];
 
 /**
- * The app without and with the compile hint, at 4× CPU: each round times both, in turn (which
- * goes first alternates), so drift on the machine hits both alike. Prints, per profile and
- * figure, the medians, the median of the round-by-round differences (with − without) and in how
- * many rounds "with" was lower.
+ * Both sides of `lever`, at 4× CPU: each round times both, in turn (which goes first
+ * alternates), so drift on the machine hits both alike. Prints, per profile and figure, the
+ * medians, the median of the round-by-round differences (with − without) and in how many rounds
+ * "with" was lower.
  */
-async function abRuns(origins: Origins, runs: number): Promise<string> {
+async function abRuns(origins: Origins, lever: Lever, runs: number, shopOnly: boolean): Promise<string> {
   const browser = await launchChromium();
   type Figures = Awaited<ReturnType<typeof journeys>>;
   const kept = PROFILES.map(() => ({ off: [] as Figures[], on: [] as Figures[] }));
@@ -281,16 +348,16 @@ async function abRuns(origins: Origins, runs: number): Promise<string> {
     for (let round = 0; round < 1 + runs; round++) {
       await control(origins.app, 'ledger/reset');
       for (const on of round % 2 ? [true, false] : [false, true]) {
-        setHint(on);
+        lever.set(on);
         for (const [p, profile] of PROFILES.entries()) {
-          const figures = await journeys(browser, origins, profile, 4);
+          const figures = await journeys(browser, origins, profile, 4, shopOnly);
           if (round > 0) kept[p]![on ? 'on' : 'off'].push(figures);
         }
       }
       log(round === 0 ? 'warm-up round done' : `round ${round}/${runs} done`);
     }
   } finally {
-    setHint(true);
+    lever.done();
     await browser.close();
   }
   const digits = (unit: string) => (unit === 'x' ? 2 : unit === 'MB' ? 1 : 0);
@@ -302,7 +369,8 @@ async function abRuns(origins: Origins, runs: number): Promise<string> {
   const json: unknown[] = [];
   for (const [p, profile] of PROFILES.entries()) {
     const { off, on } = kept[p]!;
-    const lines = AB_FIGURES.map(({ figure, pick, unit }) => {
+    const timed = AB_FIGURES.filter(({ pick }) => off.length > 0 && !Number.isNaN(pick(off[0]!)));
+    const lines = timed.map(({ figure, pick, unit }) => {
       const a = off.map(pick);
       const b = on.map(pick);
       const diffs = b.map((value, i) => value - a[i]!);
@@ -319,10 +387,10 @@ async function abRuns(origins: Origins, runs: number): Promise<string> {
     });
     const head = [
       'Figure (4× CPU)',
-      'Without hint',
-      'With hint',
-      'With − without: median (min to max)',
-      'With lower',
+      lever.without,
+      lever.with,
+      `${lever.with} − ${lever.without.toLowerCase()}: median (min to max)`,
+      `${lever.with} lower`,
     ];
     const widths = head.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i]!.length)));
     const line = (cells: string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i]!)).join(' | ')} |`;
@@ -446,11 +514,12 @@ export async function main(argv: string[]): Promise<number> {
   let samples: ByRate[];
   let lh: Lighthouse;
   try {
-    if (opts.ab) {
+    if (opts.ab || opts.against) {
+      const lever = opts.against ? againstLever(opts.against) : hintLever();
       log(
-        `A/B of ${opts.ab}: ${opts.runs} rounds after one warm-up, at 4× CPU, in ${PROFILES.length} profiles…`,
+        `A/B of ${lever.title}: ${opts.runs} rounds after one warm-up, at 4× CPU, in ${PROFILES.length} profiles…`,
       );
-      process.stdout.write(await abRuns(origins, opts.runs));
+      process.stdout.write(await abRuns(origins, lever, opts.runs, opts.shopOnly));
       return 0;
     }
     log(

@@ -4,6 +4,7 @@ import { AppState } from 'react-native';
 
 import { ApiError } from '@/service/api';
 import type { FetchResult } from '@/service/ledger';
+import type { Settled } from '@/service/shared';
 import { useAuth } from '@/session/AuthProvider';
 import { useAlive } from '@/ui/useAlive';
 
@@ -23,7 +24,33 @@ export type PayloadRules<T> = {
   retryWhenBack?: boolean;
   /** A payload the screen cannot draw counts as a failed load, and the one on show stays. */
   drawable?: (data: T) => boolean;
+  /**
+   * How the first load's request has already ended, if it has (one fetched ahead): the first
+   * frame shows its outcome instead of placeholders. The first load still runs and takes it.
+   */
+  arrived?: (token: string) => Settled<FetchResult<T>> | null;
 };
+
+type State<T> = { data: T | null; offline: boolean; error: LoadError | null };
+
+const errorOf = (e: unknown): LoadError =>
+  e instanceof ApiError && e.code === 'notfound' ? 'notfound' : 'net';
+
+/** The state a load ending so would leave on a fresh screen. */
+function firstState<T>(
+  settled: Settled<FetchResult<T>> | null,
+  { signOutOnAuth, drawable }: PayloadRules<T>,
+): State<T> {
+  if (settled === null) return { data: null, offline: false, error: null };
+  if (settled.ok) {
+    if (drawable && !drawable(settled.value.data)) return { data: null, offline: false, error: 'net' };
+    return { data: settled.value.data, offline: settled.value.offline, error: null };
+  }
+  // A refused session: the first load signs out; until then nothing shows but placeholders.
+  if (signOutOnAuth && settled.error instanceof ApiError && settled.error.code === 'auth')
+    return { data: null, offline: false, error: null };
+  return { data: null, offline: false, error: errorOf(settled.error) };
+}
 
 export type Payload<T> = {
   /** The last payload received; a failed load keeps it. */
@@ -47,8 +74,9 @@ export type Payload<T> = {
  */
 export function usePayload<T>(
   fetch: ((token: string) => Promise<FetchResult<T>>) | null,
-  { signOutOnAuth, retryWhenBack = false, drawable }: PayloadRules<T>,
+  rules: PayloadRules<T>,
 ): Payload<T> {
+  const { signOutOnAuth, retryWhenBack = false, drawable } = rules;
   const { token, signOut } = useAuth();
   const alive = useAlive();
   // A refusal of a session that has since ended or been replaced must not end the new one.
@@ -56,9 +84,12 @@ export function usePayload<T>(
   useEffect(() => {
     current.current = token;
   }, [token]);
-  const [data, setData] = useState<T | null>(null);
-  const [offline, setOffline] = useState(false);
-  const [error, setError] = useState<LoadError | null>(null);
+  const [first] = useState(() =>
+    firstState(fetch !== null && token && rules.arrived ? rules.arrived(token) : null, rules),
+  );
+  const [data, setData] = useState<T | null>(first.data);
+  const [offline, setOffline] = useState(first.offline);
+  const [error, setError] = useState<LoadError | null>(first.error);
   const [refreshing, setRefreshing] = useState(false);
 
   const load = useCallback((): Promise<void> => {
@@ -81,7 +112,7 @@ export function usePayload<T>(
           if (current.current === token) void signOut();
           return;
         }
-        setError(e instanceof ApiError && e.code === 'notfound' ? 'notfound' : 'net');
+        setError(errorOf(e));
       },
     );
   }, [fetch, token, alive, signOutOnAuth, drawable, signOut]);

@@ -1,16 +1,18 @@
 import { useMemo } from 'react';
 
-import { getShop } from '@/service/ledger';
+import { arrivedShop, getShop } from '@/service/ledger';
 import type { ShopDetail } from '@/service/records';
 
 import { type Payload, usePayload } from './usePayload';
 
 /**
- * One shop's payload; a rejected session signs out. An id of null (a route that names no shop)
+ * One shop's payload; a rejected session signs out. When the card's press-in request has already
+ * ended, its outcome is there from the first frame. An id of null (a route that names no shop)
  * loads nothing and reads as "notfound" at once.
  */
 export function useShopDetail(id: number | null): Payload<ShopDetail> {
   const fetch = useMemo(() => (id === null ? null : (token: string) => getShop(token, id)), [id]);
-  const payload = usePayload(fetch, { signOutOnAuth: true, retryWhenBack: true });
+  const arrived = useMemo(() => (id === null ? undefined : (token: string) => arrivedShop(token, id)), [id]);
+  const payload = usePayload(fetch, { signOutOnAuth: true, retryWhenBack: true, arrived });
   return id === null ? { ...payload, error: 'notfound' } : payload;
 }

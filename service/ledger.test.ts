@@ -484,3 +484,35 @@ test("a shop fetched ahead answers only that shop's screen", async () => {
     '/cvms/api/customer/shop.php?id=3',
   ]);
 });
+
+test("a shop's press-in outcome is there to draw once it has ended, for that shop and session, until its screen takes it", async () => {
+  server.answer(replyJson(200, SHOP));
+  const held = holdAnswers();
+  const asked = server.arrived();
+  ledger.prefetchShop('tok', 2);
+  await asked;
+  expect(ledger.arrivedShop('tok', 2)).toBeNull();
+
+  held.release(replyJson(200, SHOP));
+  while (ledger.arrivedShop('tok', 2) === null) await settle();
+  expect(ledger.arrivedShop('tok', 2)).toEqual({
+    ok: true,
+    value: { data: readShopDetail(SHOP), offline: false },
+  });
+  expect(ledger.arrivedShop('tok', 3)).toBeNull();
+  expect(ledger.arrivedShop('tok-b', 2)).toBeNull();
+
+  const before = server.seen.length;
+  await ledger.getShop('tok', 2);
+  expect(server.seen).toHaveLength(before);
+  expect(ledger.arrivedShop('tok', 2)).toBeNull();
+});
+
+test('a press-in refused by the service is there to draw as that refusal', async () => {
+  server.answer(replyJson(200, { ok: false, code: 'notfound' }));
+  ledger.prefetchShop('tok', 2);
+  while (ledger.arrivedShop('tok', 2) === null) await settle();
+  const settled = ledger.arrivedShop('tok', 2);
+  expect(settled?.ok).toBe(false);
+  expect(settled && !settled.ok && settled.error).toEqual(new ApiError('notfound'));
+});

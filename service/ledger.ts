@@ -3,7 +3,7 @@ import { cacheEpoch, readCache, shopKey, SUMMARY_KEY, writeCache } from './cache
 import { demoShop, demoSummary } from './demo';
 import { readShopDetail, readSummary } from './readPayload';
 import type { ShopDetail, Summary } from './records';
-import { fetchAhead, shared } from './shared';
+import { arrivedAhead, fetchAhead, shared, type Settled } from './shared';
 
 export type FetchResult<T> = { data: T; offline: boolean };
 
@@ -93,4 +93,13 @@ export function prefetchShop(token: string, id: number): void {
   if (token === DEMO_TOKEN || !Number.isSafeInteger(id)) return;
   const { key, start } = shopRequest(token, id);
   fetchAhead(key, start);
+}
+
+/**
+ * How the press-in request for this shop and session ended, if it has: the shop screen's first
+ * load, drawn in its first frame. Its first getShop still takes the same outcome, asking nothing.
+ */
+export function arrivedShop(token: string, id: number): Settled<FetchResult<ShopDetail>> | null {
+  if (token === DEMO_TOKEN || !Number.isSafeInteger(id)) return null;
+  return arrivedAhead(shopRequest(token, id).key);
 }

@@ -6,7 +6,15 @@ export const AHEAD_KEEP_MS = 3000;
 
 const inFlight = new Map<string, Promise<unknown>>();
 
-type Ahead = { key: string; outcome: Promise<unknown>; settledAt: number | null };
+/** How a request ended: its value or its error. */
+export type Settled<T> = { ok: true; value: T } | { ok: false; error: unknown };
+
+type Ahead = {
+  key: string;
+  outcome: Promise<unknown>;
+  settledAt: number | null;
+  settled: Settled<unknown> | null;
+};
 
 // One request fetched ahead at a time: the newest press-in (or the start gate) is the one whose
 // screen is on its way.
@@ -45,10 +53,24 @@ export function shared<T>(key: string, start: () => Promise<T>): Promise<T> {
 export function fetchAhead(key: string, start: () => Promise<unknown>): void {
   // A second press-in on the same card, after one that did not become a press, costs nothing.
   if (ahead !== null && ahead.key === key && fresh(ahead)) return;
-  const entry: Ahead = { key, outcome: joined(key, start), settledAt: null };
+  const entry: Ahead = { key, outcome: joined(key, start), settledAt: null, settled: null };
   ahead = entry;
-  const settled = () => {
+  const settle = (settled: Settled<unknown>) => {
     entry.settledAt = Date.now();
+    entry.settled = settled;
   };
-  entry.outcome.then(settled, settled);
+  entry.outcome.then(
+    (value: unknown) => settle({ ok: true, value }),
+    (error: unknown) => settle({ ok: false, error }),
+  );
+}
+
+/**
+ * How the request fetched ahead under `key` ended, when it has ended (and not too long ago), so a
+ * screen can draw it in its first frame. It stays for that screen's first call, which takes it.
+ */
+export function arrivedAhead<T>(key: string): Settled<T> | null {
+  const entry = ahead;
+  if (entry === null || entry.key !== key || entry.settled === null || !fresh(entry)) return null;
+  return entry.settled as Settled<T>;
 }
