@@ -2,7 +2,6 @@ import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 import { dict } from '../../i18n/dict';
 import { languageOf, type LangCode } from '../../i18n/languages';
-import { control } from './fixtures';
 
 /** The phrase book's texts in one language, as the app shows them. */
 export function words(lang: LangCode) {
@@ -41,8 +40,10 @@ type Outbox = { messages: { to: string; code: string; text: string }[] };
 
 /** The SMS messages the service has sent to a number, oldest first (its development outbox). */
 export async function sentMessages(request: APIRequestContext, mobile: string): Promise<Outbox['messages']> {
-  const answer = await control<Outbox>(request, 'ledger/outbox', { to: mobile });
-  return answer?.messages ?? [];
+  // Relative to the context's own origin, so it reaches the world the page is served from.
+  const answer = await request.post(`/__e2e/ledger/outbox?to=${mobile}`);
+  if (!answer.ok()) throw new Error(`outbox: ${await answer.text()}`);
+  return ((await answer.json()) as Outbox).messages;
 }
 
 /** The code last sent to a number. */

@@ -77,10 +77,12 @@ async function startService(world: World): Promise<void> {
     publicOrigin: E2E_ORIGIN,
     // Every browser request reaches the service from this proxy's one address.
     limits: { perClient: 100000 },
-    // Tests read the codes sent back from the outbox; sends and tries are those of a real service.
+    // Tests read the codes sent back from the outbox. Tries, lifetimes and waits are a real
+    // service's; the sends a number gets are not, since every test signs in from this one address.
     devOutbox: true,
     consoleOut: () => undefined,
     ...world.signIn,
+    codes: { sendsPerNumberClient: 100000, sendsPerNumber: 100000, ...world.signIn.codes },
   });
 }
 
