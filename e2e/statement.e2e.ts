@@ -182,7 +182,7 @@ test.describe('the message', () => {
     await page.getByRole('button', { name: 'Share as message' }).click();
     await expect(page.getByText('Copied. Paste it in a chat.')).toBeVisible();
     const text = await page.evaluate(() => navigator.clipboard.readText());
-    expect(text.split('\n')[0]).toBe('Statement: \u2068Dovrin Kirana Store\u2069');
+    expect(text.split('\n')[0]).toBe('Statement: Dovrin Kirana Store');
     expect(text).toContain('Closing balance: ₹1,240 (To give)');
   });
 

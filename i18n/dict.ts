@@ -138,6 +138,13 @@ const en = {
   codeResendIn: 'Send again in {time}',
   errBadCode: 'That code is not right. Check the SMS and try again.',
   errExpired: 'This code has expired. Tap Send again.',
+  askShop: 'Ask the shop',
+  askWhatsApp: 'Ask on WhatsApp',
+  askSms: 'Ask by SMS',
+  askEntry: 'Namaste {shop}, about the entry of {date}: {entry}. Please check it.',
+  askBill: 'Namaste {shop}, about bill #{bill} of {date}: {entry}. Please check it.',
+  askPromise: 'Namaste {shop}, about my promise to pay {amount} by {date}. Please check it.',
+  askEmi: 'Namaste {shop}, about the EMI for {item}: {entry}. Please check it.',
 } as const;
 
 /** A phrase-book key; taken from the English table so that an unknown key fails to compile. */
@@ -279,6 +286,13 @@ const bn: Record<PhraseKey, string> = {
   codeResendIn: '{time} পরে আবার পাঠানো যাবে',
   errBadCode: 'কোডটি ঠিক নয়। এসএমএস দেখে আবার চেষ্টা করুন।',
   errExpired: 'এই কোডের সময় শেষ। "আবার পাঠান" চাপুন।',
+  askShop: 'দোকানকে জিজ্ঞেস করুন',
+  askWhatsApp: 'WhatsApp-এ জিজ্ঞেস করুন',
+  askSms: 'এসএমএস-এ জিজ্ঞেস করুন',
+  askEntry: 'নমস্কার {shop}, {date} তারিখের হিসাবটা নিয়ে: {entry}। একটু দেখে নেবেন।',
+  askBill: 'নমস্কার {shop}, {date} তারিখের বিল #{bill} নিয়ে: {entry}। একটু দেখে নেবেন।',
+  askPromise: 'নমস্কার {shop}, {date} তারিখের মধ্যে {amount} দেওয়ার কথা নিয়ে। একটু দেখে নেবেন।',
+  askEmi: 'নমস্কার {shop}, {item}-এর কিস্তি নিয়ে: {entry}। একটু দেখে নেবেন।',
 };
 
 // Plain spoken Hindi as a shop's customer uses it (khata, udhaar, jama, hisaab, kisht), spelt as
@@ -418,6 +432,13 @@ const hi: Record<PhraseKey, string> = {
   codeResendIn: '{time} बाद फिर से भेज सकते हैं',
   errBadCode: 'यह कोड सही नहीं है। एसएमएस देखकर फिर कोशिश करें।',
   errExpired: 'इस कोड का समय खत्म हो गया। "फिर से भेजें" दबाएँ।',
+  askShop: 'दुकान से पूछें',
+  askWhatsApp: 'WhatsApp पर पूछें',
+  askSms: 'एसएमएस से पूछें',
+  askEntry: 'नमस्ते {shop}, {date} की एंट्री के बारे में: {entry}। कृपया देख लें।',
+  askBill: 'नमस्ते {shop}, {date} के बिल #{bill} के बारे में: {entry}। कृपया देख लें।',
+  askPromise: 'नमस्ते {shop}, {date} तक {amount} देने के मेरे वादे के बारे में। कृपया देख लें।',
+  askEmi: 'नमस्ते {shop}, {item} की किस्त के बारे में: {entry}। कृपया देख लें।',
 };
 
 /** The texts set after a count, which a language may word apart for a count of one. */

@@ -84,7 +84,7 @@ describe('the statement sheet', () => {
     expect(shareText).toHaveBeenCalledTimes(1);
     const message = (shareText.mock.calls[0]?.[0] as { message: string }).message;
     expect(message.split('\n').slice(0, 6)).toEqual([
-      'Statement: \u2068Pelvar Mobile Center\u2069',
+      'Statement: Pelvar Mobile Center',
       'Period: 1 Feb 2025 – 28 Feb 2025',
       'Opening balance: ₹0 (Clear)',
       'Total items taken: ₹4,000',
@@ -92,7 +92,7 @@ describe('the statement sheet', () => {
       'Closing balance: ₹3,000 (To give)',
     ]);
     expect(message).toContain(
-      '9 Feb 2025 · Items taken · \u2068Repair\u2069 · \u2068Display change\u2069 · ₹4,000',
+      '9 Feb 2025 · Items taken · Repair · Display change · ₹4,000',
     );
     expect(print).not.toHaveBeenCalled();
   });

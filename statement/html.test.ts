@@ -289,7 +289,7 @@ describe('the message', () => {
   test('figures and the last five entries, in the language chosen', () => {
     const text = statementMessage(viewOf(plain, { period: { from: null, to: null } }));
     expect(text.split('\n')).toEqual([
-      'Statement: \u2068Maa Tara Stores\u2069',
+      'Statement: Maa Tara Stores',
       'Period: 5 Jan 2026 – 20 Mar 2026',
       'Opening balance: ₹0 (Clear)',
       'Total items taken: ₹2,750.75',
@@ -298,10 +298,10 @@ describe('the message', () => {
       '',
       'Last entries:',
       '10 Feb 2026 · Money given · +₹1,500.50',
-      '15 Feb 2026 · Items taken · \u2068Items\u2069 · ₹250.25',
-      '28 Feb 2026 · Money given · \u2068Cash\u2069 · +₹300',
-      '5 Mar 2026 · Money given · \u2068UPI\u2069 · +₹200',
-      '18 Mar 2026 · Items taken · \u2068Rice\u2069 · ₹1,000',
+      '15 Feb 2026 · Items taken · Items · ₹250.25',
+      '28 Feb 2026 · Money given · Cash · +₹300',
+      '5 Mar 2026 · Money given · UPI · +₹200',
+      '18 Mar 2026 · Items taken · Rice · ₹1,000',
       '',
       'Made with Tornavi',
     ]);
@@ -314,6 +314,17 @@ describe('the message', () => {
     expect(text).toContain('শেষের বাকি: ₹0 (মিটে গেছে)');
     expect(text).not.toContain(dict.bn.stmtLastEntries);
     expect(text).toContain(dict.bn.stmtOffline);
+  });
+
+  test("the service's texts go in on one line, without direction controls", () => {
+    const hostile = shopDetail(
+      { entries: [entry({ date: '2026-03-18', title: `Rice${RLO}\nline two`, note: `${PDI}\r\n` })] },
+      { name: `Maa\u2066 Tara\nStores${RLO}` },
+    );
+    const lines = statementMessage(viewOf(hostile, { period: { from: null, to: null } })).split('\n');
+    expect(lines[0]).toBe('Statement: Maa Tara Stores');
+    expect(lines).toContainEqual(expect.stringMatching(/^18 Mar 2026 · Items taken · Rice line two · /));
+    expect(lines.join('')).not.toMatch(/[\u202a-\u202e\u2066-\u2069\r]/);
   });
 });
 

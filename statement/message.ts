@@ -1,21 +1,29 @@
 import { fmtDate, rupee } from '@/i18n/format';
+import { messageText } from '@/i18n/messageText';
 
-import { plainText } from './escape';
 import type { StatementView } from './html';
 import { balanceText, detailTexts, kindText, periodText } from './wording';
 
 /** How many of the period's latest entries the message lists. */
 export const MESSAGE_ENTRIES = 5;
 
-/** The statement as a short plain text for a chat: the figures and the latest entries. */
+/**
+ * The statement as a short plain text for a chat: the figures and the latest entries. The service's
+ * texts go in on one line each and without direction controls, as in every message the app writes.
+ */
 export function statementMessage(view: StatementView): string {
   const { statement: s, offline, t, lang } = view;
   const latest = s.rows.slice(-MESSAGE_ENTRIES).map((r) => {
     const amount = `${r.kind === 'payment' ? '+' : ''}${rupee(r.entry.amount)}`;
-    return [fmtDate(r.day, lang), kindText(r, t), ...detailTexts(r, t).map(plainText), amount].join(' · ');
+    return [
+      fmtDate(r.day, lang),
+      kindText(r, t),
+      ...detailTexts(r, t).map(messageText).filter(Boolean),
+      amount,
+    ].join(' · ');
   });
   return [
-    `${t('statement')}: ${plainText(s.shop.name)}`,
+    `${t('statement')}: ${messageText(s.shop.name)}`,
     `${t('stmtPeriod')}: ${periodText(s, lang)}`,
     `${t('stmtOpening')}: ${balanceText(s.opening, t)}`,
     `${t('stmtTotalTaken')}: ${rupee(s.taken)}`,
