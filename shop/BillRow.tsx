@@ -9,6 +9,8 @@ import { Icon, KindIcon, space, Txt, ui } from '@/ui';
 import { tap } from '@/ui/tap';
 import { usePalette } from '@/ui/PaletteProvider';
 
+import { useAskGesture } from './askContext';
+
 /**
  * The sub line of a bill, shared by its row and its sheet: "kind · date", or the date alone, on
  * one line. A long kind is cut short; the date never breaks. Kind and date are texts of their
@@ -46,8 +48,10 @@ export function hasDue(bill: Bill): boolean {
 export const BillRow = memo(function BillRow({ bill, onOpen }: { bill: Bill; onOpen: (bill: Bill) => void }) {
   const { t } = useLang();
   const palette = usePalette();
+  const askGesture = useAskGesture({ kind: 'bill', bill });
   return (
     <Pressable
+      {...askGesture}
       accessibilityRole="button"
       onPress={() => {
         tap();

@@ -8,14 +8,25 @@ import { Btn, colors, KindIcon, Sheet, space, Txt } from '@/ui';
 import { openUrl } from '@/ui/openUrl';
 import { isWebUrl } from '@/ui/safeUrl';
 
+import { AskButtons } from './AskButtons';
+import { useAsk } from './askContext';
+import { askMessage } from './askMessage';
 import { BillSub, billTitle, hasDue } from './BillRow';
 
 /** A bill's lines, totals and document link, sliding up over the shop screen. */
 export function BillSheet({ bill, onClose }: { bill: Bill | null; onClose: () => void }) {
-  const { t } = useLang();
+  const words = useLang();
+  const { t } = words;
+  const ask = useAsk();
   // Keeps the last bill drawn while the sheet slides away.
   const [shown, setShown] = useState(bill);
-  if (bill !== null && bill !== shown) setShown(bill);
+  // Whether "Ask the shop" has been pressed for the bill on show.
+  const [asking, setAsking] = useState(false);
+  if (bill !== null && bill !== shown) {
+    setShown(bill);
+    setAsking(false);
+  }
+  const digits10 = ask?.digits10 ?? null;
   const url = shown?.url;
   return (
     <Sheet
@@ -56,6 +67,20 @@ export function BillSheet({ bill, onClose }: { bill: Bill | null; onClose: () =>
           <View style={styles.buttons}>
             {isWebUrl(url) ? (
               <Btn label={t('viewBill')} icon="download-outline" onPress={() => openUrl(url)} />
+            ) : null}
+            {ask && digits10 !== null && !asking ? (
+              <Btn
+                label={t('askShop')}
+                icon="chatbubble-ellipses-outline"
+                variant="outline"
+                onPress={() => setAsking(true)}
+              />
+            ) : null}
+            {ask && digits10 !== null && asking ? (
+              <AskButtons
+                digits10={digits10}
+                message={askMessage({ kind: 'bill', bill: shown }, ask.shopName, words)}
+              />
             ) : null}
             <Btn label={t('close')} variant="outline" onPress={onClose} />
           </View>

@@ -8,6 +8,8 @@ import { colors, fixed, Icon, KindIcon, radius, space, Txt, ui, type ColorRole }
 import { kindLooks } from '@/ui/kinds';
 import { usePalette } from '@/ui/PaletteProvider';
 
+import { AskCard } from './AskCard';
+
 const EMI = kindLooks.emi;
 
 /**
@@ -35,7 +37,7 @@ export const EmiCard = memo(function EmiCard({ emi }: { emi: Emi }) {
   const lateSum = late.reduce((sum, instalment) => sum + exactPaise(instalment.amount), 0) / 100;
   const accent: ColorRole = overdue ? 'red' : EMI.fg;
   return (
-    <View style={[ui.card, styles.card]}>
+    <AskCard subject={{ kind: 'emi', emi }} style={[ui.card, styles.card]}>
       <View style={styles.header}>
         <KindIcon kind="emi" />
         <View style={styles.headerText}>
@@ -91,7 +93,7 @@ export const EmiCard = memo(function EmiCard({ emi }: { emi: Emi }) {
       </View>
 
       <Txt variant="label" tone="ink">{`${t('emiLeftAmt')}: ${rupee(emi.leftAmount)}`}</Txt>
-    </View>
+    </AskCard>
   );
 });
 

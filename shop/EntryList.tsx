@@ -11,6 +11,8 @@ import { isWebUrl } from '@/ui/safeUrl';
 import { tap } from '@/ui/tap';
 import { kindLooks } from '@/ui/kinds';
 
+import { AskCard } from './AskCard';
+
 /** One row of an entry list: a month heading, an entry's card, or the empty state. */
 export type EntryRow =
   | { kind: 'month'; key: string; text: string }
@@ -89,7 +91,7 @@ function EntryCard({ entry, onPhoto }: { entry: Entry; onPhoto: PhotoHandler }) 
   const photos = entry.photos.filter(isWebUrl);
   const note = entry.note;
   return (
-    <View style={[ui.card, styles.card]}>
+    <AskCard subject={{ kind: 'entry', entry }} style={[ui.card, styles.card]}>
       <KindIcon kind={kind} />
       <View style={styles.middle}>
         <Txt variant="strong" numberOfLines={1}>
@@ -111,7 +113,7 @@ function EntryCard({ entry, onPhoto }: { entry: Entry; onPhoto: PhotoHandler }) 
         <Txt variant="caption" tone="soft">{`${t('balAfter')}: ${rupee(entry.balance)}`}</Txt>
       </View>
       <Txt variant="title" tone={look.fg}>{`${look.sign}${rupee(entry.amount)}`}</Txt>
-    </View>
+    </AskCard>
   );
 }
 

@@ -8,6 +8,8 @@ import { radius, space, Txt, ui, type ColorRole } from '@/ui';
 import { kindLooks } from '@/ui/kinds';
 import { usePalette } from '@/ui/PaletteProvider';
 
+import { AskCard } from './AskCard';
+
 const UNKNOWN = '—';
 
 /** A promise to pay by a date. Lateness comes from the date; the record's own flag is not trusted. */
@@ -32,7 +34,7 @@ export const PromiseCard = memo(function PromiseCard({ promise }: { promise: Pay
   const month = fmtMonth(date, lang);
   const cut = month.indexOf(' ');
   return (
-    <View style={[ui.card, styles.card]}>
+    <AskCard subject={{ kind: 'promise', promise }} style={[ui.card, styles.card]}>
       <View style={[styles.stripe, { backgroundColor: palette[accent] }]} />
       <View style={[styles.calendar, { backgroundColor: palette[tint] }]}>
         <Txt variant="heading" tone={accent} style={styles.day}>
@@ -49,7 +51,7 @@ export const PromiseCard = memo(function PromiseCard({ promise }: { promise: Pay
         </Txt>
       </View>
       <Txt variant="title">{rupee(promise.amount)}</Txt>
-    </View>
+    </AskCard>
   );
 });
 

@@ -23,6 +23,9 @@ import { OfflineBanner } from '@/ui/OfflineBanner';
 import { PhotoViewer } from '@/ui/PhotoViewer';
 import { PullToRefresh } from '@/ui/PullToRefresh';
 
+import { type AskValue, AskProvider } from './askContext';
+import type { AskSubject } from './askMessage';
+import { AskSheet } from './AskSheet';
 import { BillRow } from './BillRow';
 import { BillSheet } from './BillSheet';
 import { type BodyRow, bodyRowKey, bodyRows } from './bodyRows';
@@ -50,6 +53,7 @@ export default function ShopScreen() {
   const [section, setSection] = useState<ListView>('items');
   const [photo, setPhoto] = useState<string | null>(null);
   const [bill, setBill] = useState<Bill | null>(null);
+  const [asking, setAsking] = useState<AskSubject | null>(null);
 
   const goBack = useCallback(() => {
     if (router.canGoBack()) router.back();
@@ -60,8 +64,10 @@ export default function ShopScreen() {
   const closePhoto = useCallback(() => setPhoto(null), []);
   const openBill = useCallback((chosen: Bill) => setBill(chosen), []);
   const closeBill = useCallback(() => setBill(null), []);
+  const closeAsk = useCallback(() => setAsking(null), []);
   const retry = () => {
     setBill(null);
+    setAsking(null);
     setPhoto(null);
     reload();
   };
@@ -118,6 +124,14 @@ export default function ShopScreen() {
 
   const shop = detail?.shop ?? null;
   const contact = shop ? contactDigits(shop.phone) : null;
+  const shopName = shop?.name ?? null;
+  const ask = useMemo<AskValue | null>(
+    () =>
+      shopName === null
+        ? null
+        : { shopName, digits10: contact, offers: () => contact !== null, open: setAsking },
+    [shopName, contact],
+  );
 
   let top: ReactNode;
   if (detail !== null) {
@@ -192,46 +206,49 @@ export default function ShopScreen() {
           </View>
         }
       >
-        {/* One lazily built list holds the whole body, so a ledger of thousands of entries
+        <AskProvider value={ask}>
+          {/* One lazily built list holds the whole body, so a ledger of thousands of entries
             opens without building every row up front. */}
-        <FlatList
-          // Each search's results are a list of their own: built afresh, only the first screenful
-          // is drawn at once, rather than every row the last results had built.
-          key={search.query === null ? 'ledger' : `q:${search.query}`}
-          ref={list}
-          {...listProps}
-          onScrollBeginDrag={stopJump}
-          onTouchStart={stopJump}
-          style={styles.list}
-          contentContainerStyle={[styles.content, { paddingBottom: space.xxl + insets.bottom }]}
-          data={rows}
-          keyExtractor={bodyRowKey}
-          renderItem={renderItem}
-          // Enough rows to fill a phone's first screen under the balance and the tiles.
-          initialNumToRender={6}
-          maxToRenderPerBatch={16}
-          // Two screens' worth kept built past each edge: a tile or language switch redraws every
-          // built row at once, and a cheap phone feels each one.
-          windowSize={5}
-          ListHeaderComponent={
-            <>
-              {offline ? (
-                <OfflineBanner text={t('offline')} retryLabel={t('tryAgain')} onRetry={reload} />
-              ) : null}
-              {top}
-            </>
-          }
-          ListFooterComponent={detail !== null ? <ReadOnlyNotice text={t('readOnly')} /> : null}
-          refreshControl={
-            <PullToRefresh
-              refreshing={refreshing}
-              onRefresh={refresh}
-              colors={[colors.primary]}
-              tintColor={colors.primary}
-            />
-          }
-        />
-        <BillSheet bill={bill} onClose={closeBill} />
+          <FlatList
+            // Each search's results are a list of their own: built afresh, only the first screenful
+            // is drawn at once, rather than every row the last results had built.
+            key={search.query === null ? 'ledger' : `q:${search.query}`}
+            ref={list}
+            {...listProps}
+            onScrollBeginDrag={stopJump}
+            onTouchStart={stopJump}
+            style={styles.list}
+            contentContainerStyle={[styles.content, { paddingBottom: space.xxl + insets.bottom }]}
+            data={rows}
+            keyExtractor={bodyRowKey}
+            renderItem={renderItem}
+            // Enough rows to fill a phone's first screen under the balance and the tiles.
+            initialNumToRender={6}
+            maxToRenderPerBatch={16}
+            // Two screens' worth kept built past each edge: a tile or language switch redraws every
+            // built row at once, and a cheap phone feels each one.
+            windowSize={5}
+            ListHeaderComponent={
+              <>
+                {offline ? (
+                  <OfflineBanner text={t('offline')} retryLabel={t('tryAgain')} onRetry={reload} />
+                ) : null}
+                {top}
+              </>
+            }
+            ListFooterComponent={detail !== null ? <ReadOnlyNotice text={t('readOnly')} /> : null}
+            refreshControl={
+              <PullToRefresh
+                refreshing={refreshing}
+                onRefresh={refresh}
+                colors={[colors.primary]}
+                tintColor={colors.primary}
+              />
+            }
+          />
+          <BillSheet bill={bill} onClose={closeBill} />
+          <AskSheet subject={asking} onClose={closeAsk} />
+        </AskProvider>
       </ScreenBoundary>
 
       <PhotoViewer uri={photo} onClose={closePhoto} closeLabel={t('close')} label={t('photo')} />

@@ -91,9 +91,7 @@ describe('the statement sheet', () => {
       'Total money given: ₹1,000',
       'Closing balance: ₹3,000 (To give)',
     ]);
-    expect(message).toContain(
-      '9 Feb 2025 · Items taken · Repair · Display change · ₹4,000',
-    );
+    expect(message).toContain('9 Feb 2025 · Items taken · Repair · Display change · ₹4,000');
     expect(print).not.toHaveBeenCalled();
   });
 

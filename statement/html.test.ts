@@ -318,7 +318,7 @@ describe('the message', () => {
 
   test("the service's texts go in on one line, without direction controls", () => {
     const hostile = shopDetail(
-      { entries: [entry({ date: '2026-03-18', title: `Rice${RLO}\nline two`, note: `${PDI}\r\n` })] },
+      { entries: [entry({ id: 1, date: '2026-03-18', title: `Rice${RLO}\nline two`, note: `${PDI}\r\n` })] },
       { name: `Maa\u2066 Tara\nStores${RLO}` },
     );
     const lines = statementMessage(viewOf(hostile, { period: { from: null, to: null } })).split('\n');

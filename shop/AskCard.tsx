@@ -1,0 +1,24 @@
+import type { ReactNode } from 'react';
+import { Pressable, type StyleProp, View, type ViewStyle } from 'react-native';
+
+import type { AskSubject } from './askMessage';
+import { useAskGesture } from './askContext';
+
+/** A card of the shop page that a long press asks the shop about; a plain card when it cannot. */
+export function AskCard({
+  subject,
+  style,
+  children,
+}: {
+  subject: AskSubject;
+  style: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  const gesture = useAskGesture(subject);
+  if (gesture.onLongPress === undefined) return <View style={style}>{children}</View>;
+  return (
+    <Pressable {...gesture} style={style}>
+      {children}
+    </Pressable>
+  );
+}

@@ -1,0 +1,47 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useLang } from '@/session/LangProvider';
+import { Btn, Sheet, space, Txt } from '@/ui';
+import { usePalette } from '@/ui/PaletteProvider';
+
+import { AskButtons } from './AskButtons';
+import { askMessage, type AskSubject } from './askMessage';
+import { useAsk } from './askContext';
+
+/** The menu a long press on a row opens: the message it would send, and where to send it. */
+export function AskSheet({ subject, onClose }: { subject: AskSubject | null; onClose: () => void }) {
+  const words = useLang();
+  const ask = useAsk();
+  const palette = usePalette();
+  // Keeps the last row drawn while the sheet slides away.
+  const [shown, setShown] = useState(subject);
+  if (subject !== null && subject !== shown) setShown(subject);
+  const message = shown && ask ? askMessage(shown, ask.shopName, words) : null;
+  return (
+    <Sheet visible={subject !== null} onClose={onClose} label={words.t('askShop')} style={styles.sheet}>
+      {message !== null ? (
+        <>
+          <Txt variant="title" role="heading">
+            {words.t('askShop')}
+          </Txt>
+          <View style={[styles.quote, { backgroundColor: palette.bg, borderLeftColor: palette.line }]}>
+            <Txt variant="note" testID="ask-message">
+              {message}
+            </Txt>
+          </View>
+          {ask?.digits10 ? (
+            // A new row starts without the demo's notice of the one before.
+            <AskButtons key={message} digits10={ask.digits10} message={message} onSent={onClose} />
+          ) : null}
+          <Btn label={words.t('close')} variant="outline" onPress={onClose} />
+        </>
+      ) : null}
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { paddingHorizontal: space.xl, paddingTop: space.md },
+  quote: { borderLeftWidth: 3, borderRadius: 8, padding: space.md },
+});
