@@ -30,14 +30,3 @@ export function isolate(text: string): string {
   return inner === '' ? '' : `${FSI}${inner}${PDI}`;
 }
 
-// The embeddings, overrides and isolates (LRE, RLE, PDF, LRO, RLO; LRI, RLI, FSI, PDI). Marks
-// (LRM, RLM, ALM) only give a neutral character a direction and cannot reorder its neighbours.
-const DIRECTION_CONTROLS = /[\u202a-\u202e\u2066-\u2069]/g;
-
-/**
- * The text without direction controls. A shop named "\u202e00.0001 ₹" would otherwise read as
- * "₹ 1000.00" wherever its text is shown, shared or sent.
- */
-export function stripDirectionControls(text: string): string {
-  return text.replace(DIRECTION_CONTROLS, '');
-}

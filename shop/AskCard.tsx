@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, type StyleProp, View, type ViewStyle } from 'react-native';
+import { Platform, Pressable, type StyleProp, View, type ViewStyle } from 'react-native';
 
 import type { AskSubject } from './askMessage';
 import { useAskGesture } from './askContext';
@@ -17,7 +17,9 @@ export function AskCard({
   const gesture = useAskGesture(subject);
   if (gesture.onLongPress === undefined) return <View style={style}>{children}</View>;
   return (
-    <Pressable {...gesture} style={style}>
+    // On the web the card takes the focus for the menu key; a focusable block of the page is an
+    // article, as in a feed.
+    <Pressable {...gesture} role={Platform.OS === 'web' ? 'article' : undefined} style={style}>
       {children}
     </Pressable>
   );
