@@ -145,6 +145,8 @@ const en = {
   askBill: 'Namaste {shop}, about bill #{bill} of {date}: {entry}. Please check it.',
   askPromise: 'Namaste {shop}, about my promise to pay {amount} by {date}. Please check it.',
   askEmi: 'Namaste {shop}, about the EMI for {item}: {entry}. Please check it.',
+  newMark: 'New',
+  newSince: '{count} new since {date}',
 } as const;
 
 /** A phrase-book key; taken from the English table so that an unknown key fails to compile. */
@@ -293,6 +295,8 @@ const bn: Record<PhraseKey, string> = {
   askBill: 'নমস্কার {shop}, {date} তারিখের বিল #{bill} নিয়ে: {entry}। একটু দেখে নেবেন।',
   askPromise: 'নমস্কার {shop}, {date} তারিখের মধ্যে {amount} দেওয়ার কথা নিয়ে। একটু দেখে নেবেন।',
   askEmi: 'নমস্কার {shop}, {item}-এর কিস্তি নিয়ে: {entry}। একটু দেখে নেবেন।',
+  newMark: 'নতুন',
+  newSince: '{date}-এর পর {count}টি নতুন',
 };
 
 // Plain spoken Hindi as a shop's customer uses it (khata, udhaar, jama, hisaab, kisht), spelt as
@@ -439,6 +443,8 @@ const hi: Record<PhraseKey, string> = {
   askBill: 'नमस्ते {shop}, {date} के बिल #{bill} के बारे में: {entry}। कृपया देख लें।',
   askPromise: 'नमस्ते {shop}, {date} तक {amount} देने के मेरे वादे के बारे में। कृपया देख लें।',
   askEmi: 'नमस्ते {shop}, {item} की किस्त के बारे में: {entry}। कृपया देख लें।',
+  newMark: 'नया',
+  newSince: '{date} के बाद {count} नई एंट्री',
 };
 
 /** The texts set after a count, which a language may word apart for a count of one. */

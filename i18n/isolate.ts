@@ -29,4 +29,3 @@ export function isolate(text: string): string {
   const inner = stripDirectionControls(text).replace(PARAGRAPH_BREAK, ' ');
   return inner === '' ? '' : `${FSI}${inner}${PDI}`;
 }
-

@@ -41,6 +41,7 @@ describe('readSummary', () => {
           promise: 'soon',
           emiCount: '1',
           emiNext: 7,
+          lastDate: 20250301,
         },
         {
           id: 3,
@@ -49,6 +50,7 @@ describe('readSummary', () => {
           promise: { date: 9, amount: '10' },
           emiCount: 2,
           emiNext: '2025-03-01',
+          lastDate: '2025-02-27',
         },
       ],
       updates: [
@@ -60,7 +62,17 @@ describe('readSummary', () => {
     expect(read).toEqual<Summary>({
       customer: { name: '42', mobile: '' },
       shops: [
-        { id: null, name: '', city: '5', phone: '', balance: -50, promise: null, emiCount: 0, emiNext: '' },
+        {
+          id: null,
+          name: '',
+          city: '5',
+          phone: '',
+          balance: -50,
+          promise: null,
+          emiCount: 0,
+          emiNext: '',
+          lastDate: '',
+        },
         {
           id: 3,
           name: 'B',
@@ -70,6 +82,7 @@ describe('readSummary', () => {
           promise: { date: '', amount: NaN },
           emiCount: 2,
           emiNext: '2025-03-01',
+          lastDate: '2025-02-27',
         },
       ],
       updates: [
@@ -146,6 +159,7 @@ describe('readShopDetail', () => {
         promise: null,
         emiCount: 0,
         emiNext: '',
+        lastDate: '',
       },
       entries: [
         {

@@ -90,6 +90,7 @@ function shop(f: Fields): Shop | null {
     promise: datedAmount(f.promise),
     emiCount: typeof f.emiCount === 'number' && Number.isFinite(f.emiCount) ? f.emiCount : 0,
     emiNext: day(f.emiNext),
+    lastDate: day(f.lastDate),
   };
 }
 

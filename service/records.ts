@@ -34,6 +34,8 @@ export type Shop = {
   emiCount: number;
   /** "" when there is no next instalment. */
   emiNext: DayString;
+  /** The day of the shop's latest entry; "" when the payload gave none. */
+  lastDate: DayString;
 };
 
 export type UpdateType = 'purchase' | 'payment' | 'promise' | 'bill';

@@ -238,6 +238,36 @@ describe('signOut', () => {
     expect(shown()).toBe('ready none live');
   });
 
+  test("takes the session's seen marks and reminders with it; the phone's refusal of reminders stays", async () => {
+    await AsyncStorage.multiSet([
+      ['trn_seen_2', '{"date":"2026-12-22","ids":[]}'],
+      ['trn_seen_17', '{}'],
+      ['trn_remind', '[]'],
+      ['trn_remind_denied', '1'],
+      ['trn_lang', 'en'],
+      ['trn_seenery', 'not behind the prefix: not ours'],
+    ]);
+    await start('tok-1');
+
+    await signOut();
+
+    await expect(AsyncStorage.getAllKeys()).resolves.toEqual([
+      'trn_remind_denied',
+      'trn_lang',
+      'trn_seenery',
+    ]);
+  });
+
+  test('a store that cannot be listed still signs out', async () => {
+    await start('tok-1');
+    // Both the cache and the marks are found by listing the keys.
+    (AsyncStorage.getAllKeys as jest.Mock)
+      .mockRejectedValueOnce(new Error('disk'))
+      .mockRejectedValueOnce(new Error('disk'));
+    await signOut();
+    expect(shown()).toBe('ready none live');
+  });
+
   test('a failed delete leaves the token for the next start, but no cached payload', async () => {
     await AsyncStorage.setItem('trn_cache_summary', '{}');
     await start('tok-1');

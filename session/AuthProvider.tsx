@@ -14,7 +14,7 @@ import { startCacheSession } from '@/service/cache';
 import { DEMO_TOKEN } from '@/service/config';
 
 import { tokenRead } from './firstReads';
-import { clearCache, clearToken, getToken, saveToken } from './stores';
+import { clearCache, clearSessionMarks, clearToken, getToken, saveToken } from './stores';
 
 export type AuthValue = {
   token: string | null;
@@ -69,6 +69,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       if (stored) logoutServer(stored).catch(() => undefined);
       await clearToken().catch(() => undefined);
       await clearCache().catch(() => undefined);
+      // What the session marked as seen or asked to be reminded of is the next customer's
+      // business no more.
+      await clearSessionMarks().catch(() => undefined);
       setSession({ ready: true, token: null });
     })().finally(() => {
       signingOut.current = null;

@@ -11,6 +11,10 @@ export { clearCache } from '@/service/cache';
 
 export const TOKEN_KEY = 'trn_token';
 export const LANG_KEY = 'trn_lang';
+/** The reminders asked for, a JSON list; they belong to the session. */
+export const REMIND_KEY = 'trn_remind';
+/** Followed by a shop id: what that shop's page showed last. */
+export const SEEN_PREFIX = 'trn_seen_';
 
 export function getToken(): Promise<string | null> {
   return getSecure(TOKEN_KEY);
@@ -32,4 +36,11 @@ export async function getLang(): Promise<LangCode | null> {
 
 export function saveLang(code: LangCode): Promise<void> {
   return AsyncStorage.setItem(LANG_KEY, code);
+}
+
+/** Removes what the session left of its own besides the token and the cache: reminders asked for and seen marks. */
+export async function clearSessionMarks(): Promise<void> {
+  const keys = await AsyncStorage.getAllKeys();
+  const gone = keys.filter((key) => key === REMIND_KEY || key.startsWith(SEEN_PREFIX));
+  if (gone.length > 0) await AsyncStorage.multiRemove(gone);
 }

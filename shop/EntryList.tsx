@@ -10,13 +10,16 @@ import { colors, Empty, fixed, Icon, KindIcon, radius, space, Txt, ui } from '@/
 import { isWebUrl } from '@/ui/safeUrl';
 import { tap } from '@/ui/tap';
 import { kindLooks } from '@/ui/kinds';
+import { NewMark } from '@/ui/NewMark';
 
 import { AskCard } from './AskCard';
+
+const NO_FRESH: ReadonlySet<Entry> = new Set();
 
 /** One row of an entry list: a month heading, an entry's card, or the empty state. */
 export type EntryRow =
   | { kind: 'month'; key: string; text: string }
-  | { kind: 'entry'; key: string; entry: Entry }
+  | { kind: 'entry'; key: string; entry: Entry; fresh?: boolean }
   | { kind: 'empty'; key: string };
 
 /**
@@ -31,6 +34,7 @@ export function entryRows(
   lang: LangCode,
   prefix = '',
   at?: readonly number[],
+  fresh: ReadonlySet<Entry> = NO_FRESH,
 ): EntryRow[] {
   if (list.length === 0) return [{ kind: 'empty', key: `${prefix}empty` }];
   const rows: EntryRow[] = [];
@@ -51,7 +55,7 @@ export function entryRows(
     const place = at?.[i] ?? i;
     if (month !== previous) rows.push({ kind: 'month', key: `${prefix}m:${place}`, text: month });
     previous = month;
-    rows.push({ kind: 'entry', key: `${prefix}e:${place}`, entry });
+    rows.push({ kind: 'entry', key: `${prefix}e:${place}`, entry, fresh: fresh.has(entry) });
   });
   return rows;
 }
@@ -73,7 +77,7 @@ export const EntryRowView = memo(function EntryRowView({
       </Txt>
     );
   }
-  if (row.kind === 'entry') return <EntryCard entry={row.entry} onPhoto={onPhoto} />;
+  if (row.kind === 'entry') return <EntryCard entry={row.entry} fresh={row.fresh} onPhoto={onPhoto} />;
   return <EmptyEntries />;
 });
 
@@ -82,7 +86,7 @@ function EmptyEntries() {
   return <Empty icon="file-tray-outline" text={t('empty')} />;
 }
 
-function EntryCard({ entry, onPhoto }: { entry: Entry; onPhoto: PhotoHandler }) {
+function EntryCard({ entry, fresh, onPhoto }: { entry: Entry; fresh?: boolean; onPhoto: PhotoHandler }) {
   const { t, lang } = useLang();
   const purchase = entry.type === 'purchase';
   const kind = purchase ? 'purchase' : 'payment';
@@ -112,7 +116,10 @@ function EntryCard({ entry, onPhoto }: { entry: Entry; onPhoto: PhotoHandler }) 
         ) : null}
         <Txt variant="caption" tone="soft">{`${t('balAfter')}: ${rupee(entry.balance)}`}</Txt>
       </View>
-      <Txt variant="title" tone={look.fg}>{`${look.sign}${rupee(entry.amount)}`}</Txt>
+      <View style={styles.right}>
+        <Txt variant="title" tone={look.fg}>{`${look.sign}${rupee(entry.amount)}`}</Txt>
+        {fresh ? <NewMark label={t('newMark')} /> : null}
+      </View>
     </AskCard>
   );
 }
@@ -159,6 +166,7 @@ const styles = StyleSheet.create({
     marginBottom: space.md,
   },
   middle: { flex: 1, gap: space.xs },
+  right: { alignItems: 'flex-end', gap: space.xs },
   photos: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm, marginTop: space.xs },
   thumb: {
     width: 60,

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { digits, rupee } from '@/i18n/format';
 import { useShopDetail } from '@/loading/useShopDetail';
+import { useShopSeen } from '@/loading/useShopSeen';
 import type { Bill } from '@/service/records';
 import { useLang } from '@/session/LangProvider';
 import { StatementControl } from '@/statement/StatementControl';
@@ -39,6 +40,7 @@ import { ListTools } from './ListTools';
 import { type MonthTarget, monthTargets } from './monthJump';
 import { contactDigits, type ListView, shopIdFrom, shopParts, visibleSections } from './sections';
 import { SearchButton, SearchHeader } from './SearchHeader';
+import { NewSinceLine } from './NewSinceLine';
 import { ShopErrorBlock } from './ShopErrorBlock';
 import { useEntrySearch } from './useEntrySearch';
 import { useListJump } from './useListJump';
@@ -73,9 +75,10 @@ export default function ShopScreen() {
   };
 
   const parts = useMemo(() => shopParts(detail), [detail]);
+  const { fresh, since } = useShopSeen(shopId, detail?.entries ?? null);
   const viewRows = useMemo(
-    () => (detail === null ? [] : bodyRows(section, parts, lang)),
-    [detail, section, parts, lang],
+    () => (detail === null ? [] : bodyRows(section, parts, lang, fresh)),
+    [detail, section, parts, lang, fresh],
   );
   const search = useEntrySearch(parts.together, lang, t);
   const searching = search.result !== null;
@@ -155,6 +158,7 @@ export default function ShopScreen() {
           <>
             {contact !== null ? <ContactButtons digits10={contact} /> : null}
             {shopId !== null ? <StatementControl shopId={shopId} detail={detail} offline={offline} /> : null}
+            {fresh.size > 0 && since !== null ? <NewSinceLine count={fresh.size} since={since.date} /> : null}
             <SectionTiles
               sections={visibleSections(parts.counts)}
               counts={parts.counts}

@@ -1,5 +1,5 @@
 import type { LangCode } from '@/i18n/languages';
-import type { Bill, Emi, PaymentPromise } from '@/service/records';
+import type { Bill, Emi, Entry, PaymentPromise } from '@/service/records';
 
 import { type EntryRow, entryRows } from './EntryList';
 import type { ListView, ShopParts } from './sections';
@@ -14,14 +14,19 @@ export type BodyRow =
 export const bodyRowKey = (row: BodyRow) => row.key;
 
 /** The chosen view's rows, in payload order; keys go by position, as ids may repeat. */
-export function bodyRows(view: ListView, parts: ShopParts, lang: LangCode): BodyRow[] {
+export function bodyRows(
+  view: ListView,
+  parts: ShopParts,
+  lang: LangCode,
+  fresh?: ReadonlySet<Entry>,
+): BodyRow[] {
   switch (view) {
     case 'all':
-      return entryRows(parts.together, lang, 'all:');
+      return entryRows(parts.together, lang, 'all:', undefined, fresh);
     case 'items':
-      return entryRows(parts.purchases, lang);
+      return entryRows(parts.purchases, lang, '', undefined, fresh);
     case 'paid':
-      return entryRows(parts.payments, lang, 'paid:');
+      return entryRows(parts.payments, lang, 'paid:', undefined, fresh);
     case 'promise':
       return parts.promises.map((promise, i) => ({ kind: 'promise', key: `p:${i}`, promise }));
     case 'emi':

@@ -5,6 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { digits, rupee } from '@/i18n/format';
 import { preloadShopScreen } from '@/loading/preloadShopScreen';
+import { shopHasNew } from '@/loading/newSince';
+import { useSeenMarks } from '@/loading/useSeenMarks';
 import { useSummary } from '@/loading/useSummary';
 import { prefetchShop } from '@/service/ledger';
 import type { Summary } from '@/service/records';
@@ -60,6 +62,7 @@ function Home() {
   }, [drawn]);
 
   const shops = summary?.shops ?? [];
+  const seen = useSeenMarks(summary?.shops ?? null);
   const owed = shops.filter((shop) => shop.balance > 0);
   const totalDue = owed.reduce((sum, shop) => sum + shop.balance, 0);
   const loading = summary === null && !failed;
@@ -146,6 +149,7 @@ function Home() {
           <ShopCard
             key={`${i}:${shop.id}`}
             shop={shop}
+            fresh={shop.id !== null && shopHasNew(shop, seen.get(shop.id))}
             // The shop's request starts at the touch; its screen, pushed on release, joins it.
             onPressIn={() => {
               if (token && shop.id !== null) prefetchShop(token, shop.id);

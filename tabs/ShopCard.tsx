@@ -8,7 +8,13 @@ import { Avatar, Icon, radius, space, Txt, ui, type ColorRole } from '@/ui';
 import { kindLooks } from '@/ui/kinds';
 import { usePalette } from '@/ui/PaletteProvider';
 
-type Props = { shop: Shop; onPressIn: () => void; onPress: () => void };
+type Props = {
+  shop: Shop;
+  /** The summary shows entries past what the shop's page showed last. */
+  fresh?: boolean;
+  onPressIn: () => void;
+  onPress: () => void;
+};
 
 type BalanceLook = { label: PhraseKey; fg: ColorRole; ground: ColorRole; showAmount: boolean };
 
@@ -26,7 +32,7 @@ function chipLook(kind: { fg: ColorRole; bg: ColorRole }, day: string | null | u
   return day && daysFromToday(day) < 0 ? { fg: 'red' as const, bg: 'redSoft' as const } : kind;
 }
 
-export function ShopCard({ shop, onPressIn, onPress }: Props) {
+export function ShopCard({ shop, fresh = false, onPressIn, onPress }: Props) {
   const { t, lang } = useLang();
   const palette = usePalette();
   const look = balanceLook(shop.balance);
@@ -43,7 +49,7 @@ export function ShopCard({ shop, onPressIn, onPress }: Props) {
       onPressIn={onPressIn}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${name}, ${label} ${amount}`}
+      accessibilityLabel={`${name}, ${label} ${amount}${fresh ? `, ${t('newMark')}` : ''}`}
       style={({ pressed }) => [ui.card, styles.card, pressed && styles.pressed]}
     >
       <View style={styles.body}>
@@ -74,8 +80,16 @@ export function ShopCard({ shop, onPressIn, onPress }: Props) {
           </View>
         </View>
 
-        {promise || emiCount !== 0 ? (
+        {fresh || promise || emiCount !== 0 ? (
           <View style={styles.chips}>
+            {fresh ? (
+              <View style={[styles.chip, { backgroundColor: palette.primarySoft }]}>
+                <Icon name="notifications" size={14} color={palette.primary} />
+                <Txt variant="chip" tone="primary">
+                  {t('newMark')}
+                </Txt>
+              </View>
+            ) : null}
             {promise ? (
               <View style={[styles.chip, { backgroundColor: palette[promiseLook.bg] }]}>
                 <Icon name={PROMISE.icon} size={14} color={palette[promiseLook.fg]} />

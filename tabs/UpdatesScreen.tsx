@@ -5,6 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { daysFromToday, fmtDate, fmtRelative, rupee } from '@/i18n/format';
 import { isolate } from '@/i18n/isolate';
+import { type SeenMark, updateIsNew } from '@/loading/newSince';
+import { useSeenMarks } from '@/loading/useSeenMarks';
 import { useSummary } from '@/loading/useSummary';
 import { prefetchShop } from '@/service/ledger';
 import type { Update } from '@/service/records';
@@ -12,6 +14,7 @@ import { useAuth } from '@/session/AuthProvider';
 import { useLang } from '@/session/LangProvider';
 import { colors, Empty, KindIcon, radius, ScreenBoundary, Skeleton, space, Txt, ui } from '@/ui';
 import { PullToRefresh } from '@/ui/PullToRefresh';
+import { NewMark } from '@/ui/NewMark';
 import { tap } from '@/ui/tap';
 import { kindLooks } from '@/ui/kinds';
 
@@ -26,6 +29,7 @@ export default function Updates() {
   // and a first one shows the feed as empty.
   const { data, error, refreshing, refresh } = useSummary({ signOutOnAuth: false });
   const list = data ? data.updates : error !== null ? NO_UPDATES : null;
+  const seen = useSeenMarks(data?.shops ?? null);
 
   // The shop's request starts at the touch; its screen, pushed on release, joins it.
   const touch = useCallback(
@@ -74,7 +78,13 @@ export default function Updates() {
           // Rows that cannot be drawn leave the feed looking as empty as it would without news.
           <ScreenBoundary resetKey={list} fallback={noUpdates}>
             {list.map((update, i) => (
-              <UpdateRow key={`${i}:${update.id}`} update={update} onTouch={touch} onOpen={open} />
+              <UpdateRow
+                key={`${i}:${update.id}`}
+                update={update}
+                fresh={isFresh(update, seen)}
+                onTouch={touch}
+                onOpen={open}
+              />
             ))}
           </ScreenBoundary>
         )}
@@ -83,12 +93,18 @@ export default function Updates() {
   );
 }
 
+function isFresh(update: Update, seen: ReadonlyMap<number, SeenMark>): boolean {
+  return update.shopId !== null && updateIsNew(update, seen.get(update.shopId));
+}
+
 const UpdateRow = memo(function UpdateRow({
   update,
+  fresh,
   onTouch,
   onOpen,
 }: {
   update: Update;
+  fresh: boolean;
   onTouch: (shopId: number | null) => void;
   onOpen: (shopId: number | null) => void;
 }) {
@@ -114,7 +130,10 @@ const UpdateRow = memo(function UpdateRow({
     >
       <KindIcon kind={type} />
       <View style={styles.middle}>
-        <Txt variant="strong">{title}</Txt>
+        <View style={styles.titleRow}>
+          <Txt variant="strong">{title}</Txt>
+          {fresh ? <NewMark label={t('newMark')} /> : null}
+        </View>
         <Txt variant="meta" numberOfLines={1}>
           {update.shopName}
         </Txt>
@@ -145,4 +164,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   pressed: { opacity: 0.9 },
   middle: { flex: 1, gap: 2 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: space.sm },
 });

@@ -15,6 +15,7 @@ function shop(name: string, more: Partial<Shop> = {}): Shop {
     promise: null,
     emiCount: 0,
     emiNext: '',
+    lastDate: '',
     ...more,
   };
 }
