@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 
 import { SEED } from '../../server/seed';
+import type { NewEntry } from './addEntry';
 import { E2E_ORIGIN } from './origin';
 
 /** How a reset service signs in; left out, as it does for everyone (a code by SMS, the usual times). */
@@ -14,6 +15,8 @@ type LedgerControl = {
   start(): Promise<void>;
   /** A fresh database; with options, a service that signs in their way until the next reset. */
   reset(options?: SignInOptions): Promise<void>;
+  /** The shop writes an entry into the customer's ledger, as it would while the app is away. */
+  addEntry(entry: NewEntry): Promise<void>;
 };
 
 /** Faults on the API requests whose path contains `match` (every API request when left out). */
@@ -110,7 +113,12 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
       changed = Object.keys(params).length > 0;
       return send('reset', params);
     };
-    await provide({ stop: () => send('stop'), start: () => send('start'), reset });
+    await provide({
+      stop: () => send('stop'),
+      start: () => send('start'),
+      reset,
+      addEntry: (entry) => control(request, 'ledger/add-entry', {}, entry).then(() => undefined),
+    });
     // Leave the service running for the next test, whatever this one did, signing in as usual.
     await (changed ? send('reset') : send('start'));
   },

@@ -22,6 +22,7 @@ import { join, resolve } from 'node:path';
 import type { Duplex } from 'node:stream';
 
 import { startLedger, type LedgerOptions, type RunningLedger } from '../../server/ledger';
+import { addEntry } from './addEntry';
 import { E2E_ORIGIN, E2E_PORT } from './origin';
 import { staticFiles } from './static';
 
@@ -200,6 +201,8 @@ const controls: Record<string, Control> = {
     world.faults.dropMatch = params.get('match') || API_PREFIX;
   },
   'proxy/reset': clearFaults,
+  // Body: a NewEntry (addEntry.ts) as JSON; answers { id }.
+  'ledger/add-entry': (world, _params, body) => addEntry(join(world.dbDir, 'ledger.sqlite'), body),
 };
 
 const CONTROL_PREFIX = '/__e2e/';
