@@ -147,6 +147,11 @@ const en = {
   askEmi: 'Namaste {shop}, about the EMI for {item}: {entry}. Please check it.',
   newMark: 'New',
   newSince: '{count} new since {date}',
+  remindTomorrow: 'Tomorrow: {what}',
+  remindToday: 'Today: {what}',
+  remindLate: 'Late: {what}',
+  remindPromise: '{amount} promised to {shop}',
+  remindEmi: 'instalment of {amount} at {shop}',
 } as const;
 
 /** A phrase-book key; taken from the English table so that an unknown key fails to compile. */
@@ -297,6 +302,11 @@ const bn: Record<PhraseKey, string> = {
   askEmi: 'নমস্কার {shop}, {item}-এর কিস্তি নিয়ে: {entry}। একটু দেখে নেবেন।',
   newMark: 'নতুন',
   newSince: '{date}-এর পর {count}টি নতুন',
+  remindTomorrow: 'আগামীকাল: {what}',
+  remindToday: 'আজ: {what}',
+  remindLate: 'দেরি: {what}',
+  remindPromise: '{shop}-কে {amount} দেওয়ার কথা',
+  remindEmi: '{shop}-এ {amount} কিস্তি',
 };
 
 // Plain spoken Hindi as a shop's customer uses it (khata, udhaar, jama, hisaab, kisht), spelt as
@@ -445,6 +455,11 @@ const hi: Record<PhraseKey, string> = {
   askEmi: 'नमस्ते {shop}, {item} की किस्त के बारे में: {entry}। कृपया देख लें।',
   newMark: 'नया',
   newSince: '{date} के बाद {count} नई एंट्री',
+  remindTomorrow: 'कल: {what}',
+  remindToday: 'आज: {what}',
+  remindLate: 'देरी: {what}',
+  remindPromise: '{shop} को {amount} देने का वादा',
+  remindEmi: '{shop} पर {amount} की किस्त',
 };
 
 /** The texts set after a count, which a language may word apart for a count of one. */
