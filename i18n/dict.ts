@@ -152,6 +152,8 @@ const en = {
   remindLate: 'Late: {what}',
   remindPromise: '{amount} promised to {shop}',
   remindEmi: 'instalment of {amount} at {shop}',
+  reminders: 'Reminders',
+  remindersWeb: 'Reminders before a promise or EMI date work in the Android app.',
 } as const;
 
 /** A phrase-book key; taken from the English table so that an unknown key fails to compile. */
@@ -307,6 +309,8 @@ const bn: Record<PhraseKey, string> = {
   remindLate: 'দেরি: {what}',
   remindPromise: '{shop}-কে {amount} দেওয়ার কথা',
   remindEmi: '{shop}-এ {amount} কিস্তি',
+  reminders: 'মনে করানো',
+  remindersWeb: 'কথা দেওয়া বা কিস্তির তারিখের আগে মনে করানো অ্যান্ড্রয়েড অ্যাপে কাজ করে।',
 };
 
 // Plain spoken Hindi as a shop's customer uses it (khata, udhaar, jama, hisaab, kisht), spelt as
@@ -460,6 +464,8 @@ const hi: Record<PhraseKey, string> = {
   remindLate: 'देरी: {what}',
   remindPromise: '{shop} को {amount} देने का वादा',
   remindEmi: '{shop} पर {amount} की किस्त',
+  reminders: 'याद दिलाना',
+  remindersWeb: 'वादे या किस्त की तारीख से पहले याद दिलाना एंड्रॉयड ऐप में काम करता है।',
 };
 
 /** The texts set after a count, which a language may word apart for a count of one. */

@@ -1,5 +1,5 @@
 import Constants from 'expo-constants';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isolate } from '@/i18n/isolate';
@@ -88,6 +88,21 @@ export default function Settings() {
             {t('helpText')}
           </Txt>
         </View>
+
+        {Platform.OS === 'web' ? (
+          // The browser cannot ring at nine in the morning with the app closed.
+          <>
+            <Txt variant="label" style={styles.section}>
+              {t('reminders')}
+            </Txt>
+            <View style={[ui.card, styles.help]}>
+              <Icon name="notifications-outline" size={24} color={colors.primary} />
+              <Txt variant="note" style={styles.helpText}>
+                {t('remindersWeb')}
+              </Txt>
+            </View>
+          </>
+        ) : null}
 
         <Pressable
           accessibilityRole="button"
