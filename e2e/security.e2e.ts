@@ -130,7 +130,15 @@ test('the session token never shows in web storage, in a URL or on the console',
   await page.waitForURL(/\/home$/);
   await expect(page.getByText(en.shopsTitle)).toBeVisible();
   const signedIn = await expectTokenNowhere(page, token, 'home');
-  expect(Object.keys(signedIn.local).sort()).toEqual(['trn_cache_summary', 'trn_lang', 'trn_token']);
+  // The seen marks hold a shop id, a day and entry ids: nothing of the session's own.
+  expect(Object.keys(signedIn.local).sort()).toEqual([
+    'trn_cache_summary',
+    'trn_lang',
+    'trn_seen_1',
+    'trn_seen_2',
+    'trn_seen_3',
+    'trn_token',
+  ]);
   expect(signedIn.idb).toHaveLength(1);
 
   // Every section of a shop, its photo and its bill.
