@@ -181,7 +181,9 @@ for (const { fault, cached } of NET_FAULTS) {
     }
 
     // The failure cost nothing: the session stands and the summary is cached.
-    await expect.poll(() => trnKeys(page)).toEqual([SUMMARY_KEY, 'trn_lang', 'trn_token']);
+    await expect
+      .poll(() => trnKeys(page))
+      .toEqual([SUMMARY_KEY, 'trn_lang', 'trn_seen_1', 'trn_seen_2', 'trn_seen_3', 'trn_token']);
     if (fault === 'reset') expectOnlyNetworkFailures(consoleErrors);
     else expect(failed.map((r) => r.failure()?.errorText)).toEqual(['net::ERR_ABORTED']);
   });
@@ -277,7 +279,10 @@ for (const { name, dieAt, after } of SIGN_OUT_BREAKS) {
     // The sign-out never got as far as the token: still signed in, with the pages cached...
     await expect(page.getByTestId('settings-screen').getByText('Aarav Kulkarni')).toBeVisible();
     const kept = await trnKeys(page);
-    expect(kept.filter((k) => !k.startsWith('trn_cache_'))).toEqual(['trn_lang', 'trn_token']);
+    expect(kept.filter((k) => !k.startsWith('trn_cache_') && !k.startsWith('trn_seen_'))).toEqual([
+      'trn_lang',
+      'trn_token',
+    ]);
     expect(kept.filter((k) => k.startsWith('trn_cache_')).length).toBeGreaterThan(0);
 
     // ...and a second sign-out goes through, at the service too.

@@ -98,12 +98,23 @@ describe('load at start', () => {
 describe('cached ledgers at start', () => {
   // A sign-out cut short between deleting the token and clearing the cache.
   test.each<[string, string | undefined, string[]]>([
-    ['without a token they are wiped', undefined, ['trn_lang']],
-    ['with a token they stay', 'tok-1', ['trn_cache_summary', 'trn_lang']],
+    [
+      'without a token they are wiped, seen marks and reminders too',
+      undefined,
+      ['trn_lang', 'trn_remind_denied'],
+    ],
+    [
+      'with a token they stay',
+      'tok-1',
+      ['trn_cache_summary', 'trn_lang', 'trn_remind', 'trn_remind_denied', 'trn_seen_4'],
+    ],
   ])('%s', async (_label, stored, keys) => {
     await AsyncStorage.multiSet([
       ['trn_cache_summary', '{}'],
       ['trn_lang', 'en'],
+      ['trn_seen_4', '{"date":"2026-12-01","ids":[]}'],
+      ['trn_remind', '[]'],
+      ['trn_remind_denied', '1'],
     ]);
     await start(stored);
     expect([...(await AsyncStorage.getAllKeys())].sort()).toEqual(keys);

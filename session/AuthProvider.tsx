@@ -44,8 +44,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     // An unreadable store means signed out; the customer simply logs in again.
     void first.outcome.then(async (token) => {
       // A sign-out cut short (the app ended between deleting the token and clearing the
-      // cache) would leave its ledgers for the next customer on this phone to read offline.
-      if (token === null) await clearCache().catch(() => undefined);
+      // cache) would leave its ledgers, seen marks and reminders to the next customer on this phone.
+      if (token === null) {
+        await clearCache().catch(() => undefined);
+        await clearSessionMarks().catch(() => undefined);
+      }
       if (alive) setSession({ ready: true, token });
     });
     return () => {
