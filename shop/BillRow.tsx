@@ -11,6 +11,8 @@ import { usePalette } from '@/ui/PaletteProvider';
 
 import { useAskGesture } from './askContext';
 
+const NBSP = '\u00a0';
+
 /**
  * The sub line of a bill, shared by its row and its sheet: "kind · date", or the date alone, on
  * one line. A long kind is cut short; the date never breaks. Kind and date are texts of their
@@ -31,7 +33,8 @@ export function BillSub({ bill }: { bill: Bill }) {
       <Txt variant="meta" numberOfLines={1} style={styles.kind}>
         {bill.kind}
       </Txt>
-      <Txt variant="meta" numberOfLines={1} style={styles.date}>{` · ${date}`}</Txt>
+      {/* A text of its own on one line: the browser drops an ordinary space at its start. */}
+      <Txt variant="meta" numberOfLines={1} style={styles.date}>{`${NBSP}· ${date}`}</Txt>
     </View>
   );
 }
