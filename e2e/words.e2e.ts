@@ -13,9 +13,11 @@ test('a bill row reads "kind · date" with a space on each side of the dot and t
   await page.waitForURL(/\/shop\/\d+$/);
   const shop = page.getByTestId('shop-screen');
   await shop.getByRole('tab', { name: en.secBills, exact: true }).click();
-  const sub = shop.getByText('Tax Invoice', { exact: true }).first().locator('..');
-  // What the page shows, spaces as drawn: the text of the line as a reader would copy it.
-  await expect
-    .poll(() => sub.evaluate((el) => (el as HTMLElement).innerText.replace(/\u00a0/g, ' ')))
-    .toMatch(/^Tax Invoice · \d{1,2} [A-Z][a-z]{2} \d{4}$/);
+  const date = shop
+    .getByText('Tax Invoice', { exact: true })
+    .first()
+    .locator('xpath=following-sibling::*[1]');
+  // As drawn: the browser's rendered text drops a plain space at the start of a one-line text.
+  const drawn = await date.evaluate((el) => (el as HTMLElement).innerText.replace(/\u00a0/g, ' '));
+  expect(drawn).toMatch(/^ · \d{1,2} [A-Z][a-z]{2} \d{4}$/);
 });
