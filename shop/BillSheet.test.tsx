@@ -105,7 +105,13 @@ describe('BillRow', () => {
   // The kind and the date are texts of their own: the kind may be cut short, never the date, and
   // an override sent in the kind is not shown at all.
   test.each([
-    { due: 250, kind: 'Tax Invoice', shown: 'Tax Invoice', date: '\u00a0· 10 Mar 2025', dueLine: 'Due: ₹250' },
+    {
+      due: 250,
+      kind: 'Tax Invoice',
+      shown: 'Tax Invoice',
+      date: '\u00a0· 10 Mar 2025',
+      dueLine: 'Due: ₹250',
+    },
     { due: 0, kind: 'Tax Invoice\u202e', shown: 'Tax Invoice', date: '\u00a0· 10 Mar 2025', dueLine: null },
     { due: 0, kind: '', shown: '', date: '10 Mar 2025', dueLine: null },
   ])('due $due, kind "$kind"', async ({ due, kind, shown, date, dueLine }) => {
