@@ -160,7 +160,7 @@ const MARK_TIMEOUT_MS = 60_000;
  * page scripts compiled in the page while it is being timed.
  */
 export async function waitMark({ cdp }: ProbedPage, name: string): Promise<Mark> {
-  let timer: NodeJS.Timeout | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
   const expired = new Promise<never>((_, fail) => {
     timer = setTimeout(
       () => fail(new Error(`"${name}" did not show in ${MARK_TIMEOUT_MS} ms`)),

@@ -42,7 +42,7 @@ type Faults = {
 
 const NO_FAULTS: Faults = { delayMs: 0, delayMatch: API_PREFIX, drops: 0, dropMatch: API_PREFIX };
 
-type Held = { timer: NodeJS.Timeout; release: () => void };
+type Held = { timer: ReturnType<typeof setTimeout>; release: () => void };
 
 /** One worker's ledger service and the faults on the way to it. */
 export type World = {
