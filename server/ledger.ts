@@ -111,7 +111,7 @@ export async function startLedger(opts: LedgerOptions = {}): Promise<RunningLedg
     const seeded = seedIfEmpty(db);
     const photoId = db.prepare('SELECT id FROM entry_photos WHERE url = ? LIMIT 1').pluck();
 
-    const server = limitedServer(connectionLimits);
+    const server = limitedServer(connectionLimits, trustedProxies);
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
       server.listen(opts.port ?? 0, host, () => {

@@ -30,6 +30,7 @@ test('flags set the options they name, and leave the rest to the defaults', () =
     ...['--max-connections', '4', '--session-idle-ms', '2000', '--session-lifetime-ms', '5000'],
     ...['--login-code', 'off', '--code-lifetime-ms', '2000', '--resend-after-ms', '1000'],
     ...['--sms-webhook', 'https://sms.example/send', '--dev-outbox'],
+    ...['--per-address', '2', '--first-byte-ms', '400'],
   ]);
   assert.deepEqual(set, {
     port: 0,
@@ -38,7 +39,14 @@ test('flags set the options they name, and leave the rest to the defaults', () =
     limits: { perClient: 50, perNumberClient: 3, perNumber: 200, windowMs: 60000 },
     trustedProxies: ['10.0.0.1', '::1'],
     allowedHosts: ['tornavi.test'],
-    connections: { headersTimeoutMs: 100, requestTimeoutMs: 200, idleTimeoutMs: 300, maxConnections: 4 },
+    connections: {
+      headersTimeoutMs: 100,
+      requestTimeoutMs: 200,
+      idleTimeoutMs: 300,
+      maxConnections: 4,
+      perAddress: 2,
+      firstByteMs: 400,
+    },
     sessions: { idleMs: 2000, lifetimeMs: 5000 },
     loginCode: 'off',
     codes: { lifetimeMs: 2000, resendAfterMs: 1000 },
@@ -65,6 +73,7 @@ test('a bad flag or value is a usage error that names it', () => {
     [['--login-code', 'maybe'], /--login-code must be on or off/],
     [['--sms-webhook', 'http://sms.example/send'], /--sms-webhook must be an https URL/],
     [['--code-lifetime-ms', '0'], /--code-lifetime-ms/],
+    [['--per-address', '0'], /--per-address must be a whole number from 1/],
     [['stray'], /positional/i],
   ];
   for (const [args, message] of cases) {

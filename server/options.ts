@@ -20,7 +20,11 @@ export const USAGE = `usage: tsx server/main.ts [options]
   --headers-timeout-ms N   a request's line and headers must arrive within this (default 10000)
   --request-timeout-ms N   a whole request, body included, must arrive within this (default 15000)
   --idle-timeout-ms N      a connection without traffic this long is closed (default 15000)
-  --max-connections N      connections held at once; more are closed as they open (default 256)
+  --max-connections N      connections held at once; past it a newcomer takes the place of one of the
+                           busiest address's, or is closed (default 256)
+  --per-address N          connections held at once from one address (an IPv6 /64); trusted proxies
+                           are held to --max-connections only (default 32)
+  --first-byte-ms N        a connection must send its first byte within this (default 3000)
   --session-idle-ms N      a session unused this long ends (default 2592000000, 30 days)
   --session-lifetime-ms N  a session ends this long after sign-in (default 7776000000, 90 days)
   --login-code on|off      "on": login sends a one-time code by SMS and verify.php signs in;
@@ -67,6 +71,8 @@ export function parseCommandLine(args: string[], defaultDb: string): Command {
         'request-timeout-ms': { type: 'string' },
         'idle-timeout-ms': { type: 'string' },
         'max-connections': { type: 'string' },
+        'per-address': { type: 'string' },
+        'first-byte-ms': { type: 'string' },
         'session-idle-ms': { type: 'string' },
         'session-lifetime-ms': { type: 'string' },
         'login-code': { type: 'string' },
@@ -118,6 +124,8 @@ export function parseCommandLine(args: string[], defaultDb: string): Command {
         requestTimeoutMs: whole('request-timeout-ms', 1, HOUR_MS),
         idleTimeoutMs: whole('idle-timeout-ms', 1, HOUR_MS),
         maxConnections: whole('max-connections', 1, 1e6),
+        perAddress: whole('per-address', 1, 1e6),
+        firstByteMs: whole('first-byte-ms', 1, HOUR_MS),
       }),
       sessions: given({
         idleMs: whole('session-idle-ms', 1, 10 * YEAR_MS),
