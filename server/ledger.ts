@@ -10,7 +10,7 @@ import { makePayloads } from './payloads';
 import { makeHandler } from './routes';
 import { bothSenders, consoleSender, DevOutbox, webhookSender, webhookUrl, type SmsSender } from './senders';
 import { seedIfEmpty, type SeededCustomer } from './seed';
-import { DEFAULT_SESSION_LIMITS, makeSessions, type SessionLimits } from './sessions';
+import { DEFAULT_SESSION_LIMITS, makeSessions, PURGE_BATCH, type SessionLimits } from './sessions';
 import { openStore } from './store';
 
 export type { LoginLimits } from './limiter';
@@ -75,6 +75,11 @@ function originUrl(text: string): URL {
   return url;
 }
 
+const report = (error: unknown) =>
+  process.stderr.write(
+    `ledger: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
+  );
+
 /** Opens the database, seeds it when empty, and listens; resolves once the port is open. */
 export async function startLedger(opts: LedgerOptions = {}): Promise<RunningLedger> {
   const limits = positive('login limit', { ...DEFAULT_LIMITS, ...opts.limits });
@@ -121,12 +126,33 @@ export async function startLedger(opts: LedgerOptions = {}): Promise<RunningLedg
     });
     const { port } = server.address() as AddressInfo;
     const origin = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+    const sessions = makeSessions(db, sessionLimits);
+    // Ended sessions go a batch at a time, with other work let in between batches.
+    let purging = false;
+    const purgeTimer = setInterval(() => {
+      if (purging) return;
+      purging = true;
+      const batch = () => {
+        try {
+          if (db.open && sessions.purge() === PURGE_BATCH) {
+            setImmediate(batch);
+            return;
+          }
+        } catch (error) {
+          report(error);
+        }
+        purging = false;
+      };
+      batch();
+    }, sessionLimits.purgeEveryMs);
+    purgeTimer.unref();
+
     // Attached once the port, and so the default public origin, is known; no request is taken before.
     server.on(
       'request',
       makeHandler({
         payloads: makePayloads(db, (opts.publicOrigin ?? origin).replace(/\/+$/, '')),
-        sessions: makeSessions(db, sessionLimits),
+        sessions,
         docs: makeBillDocs(db),
         photoNumber: (path) => (photoId.get(path) as number | undefined) ?? null,
         limiter: new LoginLimiter(limits),
@@ -138,10 +164,7 @@ export async function startLedger(opts: LedgerOptions = {}): Promise<RunningLedg
           new URL(origin).hostname,
           ...(publicUrl ? [publicUrl.hostname] : []),
         ]),
-        report: (error) =>
-          process.stderr.write(
-            `ledger: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
-          ),
+        report,
       }),
     );
 
@@ -153,6 +176,7 @@ export async function startLedger(opts: LedgerOptions = {}): Promise<RunningLedg
       seeded,
       close() {
         closing ??= new Promise<void>((resolve) => {
+          clearInterval(purgeTimer);
           server.close(() => {
             db.close();
             resolve();

@@ -30,7 +30,7 @@ test('flags set the options they name, and leave the rest to the defaults', () =
     ...['--max-connections', '4', '--session-idle-ms', '2000', '--session-lifetime-ms', '5000'],
     ...['--login-code', 'off', '--code-lifetime-ms', '2000', '--resend-after-ms', '1000'],
     ...['--sms-webhook', 'https://sms.example/send', '--dev-outbox'],
-    ...['--per-address', '2', '--first-byte-ms', '400'],
+    ...['--per-address', '2', '--first-byte-ms', '400', '--sessions-per-customer', '3'],
   ]);
   assert.deepEqual(set, {
     port: 0,
@@ -47,7 +47,7 @@ test('flags set the options they name, and leave the rest to the defaults', () =
       perAddress: 2,
       firstByteMs: 400,
     },
-    sessions: { idleMs: 2000, lifetimeMs: 5000 },
+    sessions: { idleMs: 2000, lifetimeMs: 5000, perCustomer: 3 },
     loginCode: 'off',
     codes: { lifetimeMs: 2000, resendAfterMs: 1000 },
     smsWebhook: 'https://sms.example/send',

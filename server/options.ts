@@ -27,6 +27,7 @@ export const USAGE = `usage: tsx server/main.ts [options]
   --first-byte-ms N        a connection must send its first byte within this (default 3000)
   --session-idle-ms N      a session unused this long ends (default 2592000000, 30 days)
   --session-lifetime-ms N  a session ends this long after sign-in (default 7776000000, 90 days)
+  --sessions-per-customer N  sessions one customer holds; a sign-in past it ends the oldest (default 10)
   --login-code on|off      "on": login sends a one-time code by SMS and verify.php signs in;
                            "off": login answers a token at once, for installed apps without the
                            code step (default on)
@@ -80,6 +81,7 @@ export function parseCommandLine(args: string[], defaultDb: string): Command {
         'resend-after-ms': { type: 'string' },
         'sms-webhook': { type: 'string' },
         'dev-outbox': { type: 'boolean' },
+        'sessions-per-customer': { type: 'string' },
         help: { type: 'boolean' },
       },
       strict: true,
@@ -130,6 +132,7 @@ export function parseCommandLine(args: string[], defaultDb: string): Command {
       sessions: given({
         idleMs: whole('session-idle-ms', 1, 10 * YEAR_MS),
         lifetimeMs: whole('session-lifetime-ms', 1, 10 * YEAR_MS),
+        perCustomer: whole('sessions-per-customer', 1, 1e6),
       }),
       loginCode,
       codes: given({

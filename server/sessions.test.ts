@@ -1,18 +1,27 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
+
 import { SEED } from './seed';
-import { makeSessions } from './sessions';
+import { DEFAULT_SESSION_LIMITS, makeSessions, PURGE_BATCH, SESSION_SQL } from './sessions';
 import { openStore, type Db } from './store';
 import { call, login, start } from '../test/ledgerService';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** A store with one customer, and sessions for it with these limits in seconds. */
-function sessionsWith(idle: number, lifetime: number) {
+/** A store with two customers, and sessions for them with these limits in seconds. */
+function sessionsWith(idle: number, lifetime: number, perCustomer = DEFAULT_SESSION_LIMITS.perCustomer) {
   const db = openStore(':memory:');
-  db.prepare("INSERT INTO customers (id, name, mobile) VALUES (1, 'C', '9876500001')").run();
-  return { db, sessions: makeSessions(db, { idleMs: idle * 1000, lifetimeMs: lifetime * 1000 }) };
+  db.prepare(
+    "INSERT INTO customers (id, name, mobile) VALUES (1, 'C', '9876500001'), (2, 'D', '9876500002')",
+  ).run();
+  const limits = { ...DEFAULT_SESSION_LIMITS, idleMs: idle * 1000, lifetimeMs: lifetime * 1000, perCustomer };
+  return { db, sessions: makeSessions(db, limits) };
 }
 
 const rows = (db: Db) => (db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number }).n;
@@ -57,7 +66,88 @@ describe('session limits', () => {
   });
 });
 
+describe('the sessions table stays small and quick', () => {
+  test('every statement on it finds its rows through the primary key or an index, never a scan', () => {
+    const { db } = sessionsWith(30, 90);
+    for (const [name, sql] of Object.entries(SESSION_SQL)) {
+      const params = Array.from({ length: sql.split('?').length - 1 }, () => 1);
+      const plan = (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[]).map(
+        (row) => row.detail,
+      );
+      const reads = plan.filter((step) => / sessions\b/.test(step));
+      if (!name.startsWith('insert')) assert.ok(reads.length > 0, `${name}: ${plan.join('; ')}`);
+      for (const step of reads) assert.match(step, /^SEARCH sessions USING /, `${name}: ${step}`);
+    }
+    db.close();
+  });
+
+  test('a customer keeps only the newest sessions; a sign-in past the bound ends the oldest', () => {
+    const { db, sessions } = sessionsWith(30, 90, 3);
+    const other = sessions.issue(2, 0);
+    const tokens = [1, 2, 3, 4, 5].map((at) => sessions.issue(1, at));
+    assert.deepEqual(
+      tokens.map((t) => sessions.customerFor(t, 10)),
+      [null, null, 1, 1, 1],
+    );
+    // Two sign-ins in the same millisecond: the later one is the newer.
+    const [a, b] = [sessions.issue(1, 20), sessions.issue(1, 20)];
+    assert.deepEqual(
+      [tokens[4], a, b].map((t) => sessions.customerFor(t ?? '', 21)),
+      [1, 1, 1],
+    );
+    assert.equal(sessions.customerFor(tokens[3] ?? '', 21), null);
+    assert.equal(sessions.customerFor(other, 21), 2, "another customer's session is left alone");
+    assert.equal(rows(db), 4);
+    db.close();
+  });
+
+  test('a purge deletes ended sessions a batch at a time and leaves the live ones', () => {
+    const { db, sessions } = sessionsWith(30, 90);
+    const add = db.prepare(
+      'INSERT INTO sessions (token_hash, customer_id, created_at, last_seen_at) VALUES (?, 2, ?, ?)',
+    );
+    const ended = PURGE_BATCH * 2 + 500;
+    db.transaction(() => {
+      // Half past their lifetime, half idle too long.
+      for (let i = 0; i < ended; i++) add.run(`ended-${i}`, i % 2 ? 0 : 80 * S, i % 2 ? 95 * S : 60 * S);
+    })();
+    const live = sessions.issue(1, 95 * S);
+    const batches: number[] = [];
+    for (let n = -1; n !== 0;) batches.push((n = sessions.purge(100 * S)));
+    assert.deepEqual(batches, [PURGE_BATCH, PURGE_BATCH, 500, 0]);
+    assert.equal(rows(db), 1);
+    assert.equal(sessions.customerFor(live, 100 * S), 1);
+    db.close();
+  });
+});
+
 describe('through the service', () => {
+  test('ended sessions are cleared from the file on a timer, with nobody signing in', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'sessions-'));
+    const file = join(folder, 'ledger.sqlite');
+    try {
+      const ledger = await start({ db: file, sessions: { idleMs: 200, purgeEveryMs: 50 } });
+      try {
+        for (const mobile of [SEED.threeShops, SEED.settled, SEED.bigLedger]) await login(ledger, mobile);
+        const count = () => {
+          const db = new Database(file, { readonly: true });
+          try {
+            return rows(db);
+          } finally {
+            db.close();
+          }
+        };
+        assert.equal(count(), 3);
+        await sleep(600);
+        assert.equal(count(), 0);
+      } finally {
+        await ledger.close();
+      }
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
   test('a token left unused past the idle limit answers 401', async () => {
     const ledger = await start({ sessions: { idleMs: 1000 } });
     try {

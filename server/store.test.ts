@@ -89,6 +89,9 @@ describe('a database file', () => {
     await first.close();
     // Back to the first version's shape: no last use on sessions, photos under counting paths.
     const db = new Database(old);
+    db.exec(
+      'DROP INDEX sessions_by_customer; DROP INDEX sessions_by_created; DROP INDEX sessions_by_last_seen',
+    );
     db.exec('ALTER TABLE sessions DROP COLUMN last_seen_at');
     db.exec("UPDATE entry_photos SET url = '/photos/' || id || '.png' WHERE url LIKE '/photos/%'");
     db.pragma('user_version = 1');
@@ -110,6 +113,51 @@ describe('a database file', () => {
     } finally {
       await upgraded.close();
     }
+    const check = new Database(old, { readonly: true });
+    const indexes = check.prepare(
+      "SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'sessions' AND sql IS NOT NULL",
+    );
+    assert.deepEqual(indexes.pluck().all(), [
+      'sessions_by_customer',
+      'sessions_by_created',
+      'sessions_by_last_seen',
+    ]);
+    check.close();
+  });
+
+  test('opened by a second service while the first is creating its tables waits, and finds them', async () => {
+    const fresh = join(folder, 'two-at-once.sqlite');
+    // The first service: takes the file, holds it a moment, then creates the tables.
+    const first = spawn(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        '-e',
+        `const Database = require('better-sqlite3');
+         const { prepareSchema } = require(${JSON.stringify(join(__dirname, 'store.ts'))});
+         const db = new Database(process.argv[1]);
+         db.pragma('journal_mode = WAL');
+         db.exec('BEGIN EXCLUSIVE');
+         console.log('held');
+         Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 400);
+         prepareSchema(db, process.argv[1]);
+         db.exec('COMMIT');
+         db.close();`,
+        fresh,
+      ],
+      { stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    const exited = new Promise<number | null>((resolve) => first.on('close', resolve));
+    await new Promise<void>((resolve) => first.stdout.once('data', () => resolve()));
+    const second = await start({ db: fresh });
+    try {
+      assert.equal(second.seeded.length, Object.keys(SEED).length);
+      await login(second, SEED.threeShops);
+    } finally {
+      await second.close();
+    }
+    assert.equal(await exited, 0);
   });
 
   test('of another schema version is refused rather than read', async () => {

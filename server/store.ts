@@ -6,7 +6,14 @@ import { newPhotoPath } from './links';
 
 export type Db = Database.Database;
 
-const SCHEMA_VERSION = 2;
+const SCHEMA_VERSION = 3;
+
+// A sign-in bounds its customer's sessions, and the purge finds the ended ones, through these.
+const SESSION_INDEXES = `
+CREATE INDEX sessions_by_customer ON sessions (customer_id, created_at);
+CREATE INDEX sessions_by_created ON sessions (created_at);
+CREATE INDEX sessions_by_last_seen ON sessions (last_seen_at);
+`;
 
 // Amounts are whole paise so running balances over thousands of entries add up exactly.
 // Days are offsets from today (see days.ts). A url that begins with "/" names a resource this
@@ -96,6 +103,7 @@ CREATE TABLE sessions (
   created_at INTEGER NOT NULL,
   last_seen_at INTEGER NOT NULL
 );
+${SESSION_INDEXES}
 `;
 
 // Each step takes a database from the version it is keyed by to the next one.
@@ -109,7 +117,34 @@ const MIGRATIONS: Record<number, (db: Db) => void> = {
     const move = db.prepare('UPDATE entry_photos SET url = ? WHERE id = ?');
     for (const { id, url } of photos) if (/^\/photos\/\d+\.png$/.test(url)) move.run(newPhotoPath(), id);
   },
+  // Sessions are found by customer and by age without reading the whole table.
+  2(db) {
+    db.exec(SESSION_INDEXES);
+  },
 };
+
+/**
+ * Creates the tables in a new database, or brings an older one up to this version; call it
+ * inside an exclusive transaction.
+ */
+export function prepareSchema(db: Db, path: string): void {
+  const version = db.pragma('user_version', { simple: true });
+  if (version === SCHEMA_VERSION) return;
+  if (version === 0) {
+    db.exec(SCHEMA);
+  } else if (typeof version === 'number' && version > 0 && version < SCHEMA_VERSION) {
+    for (let from = version; from < SCHEMA_VERSION; from++) {
+      const step = MIGRATIONS[from];
+      if (!step) throw new Error(`no upgrade from schema version ${from}`);
+      step(db);
+    }
+  } else {
+    throw new Error(
+      `ledger database ${path} has schema version ${String(version)}, expected ${SCHEMA_VERSION}`,
+    );
+  }
+  db.pragma(`user_version = ${SCHEMA_VERSION}`);
+}
 
 /** Opens (creating file, folder and tables when missing) the ledger database at `path` or ":memory:". */
 export function openStore(path: string): Db {
@@ -118,26 +153,9 @@ export function openStore(path: string): Db {
   try {
     db.pragma('foreign_keys = ON');
     if (path !== ':memory:') db.pragma('journal_mode = WAL');
-    const version = db.pragma('user_version', { simple: true });
-    if (version === 0) {
-      db.transaction(() => {
-        db.exec(SCHEMA);
-        db.pragma(`user_version = ${SCHEMA_VERSION}`);
-      })();
-    } else if (typeof version === 'number' && version > 0 && version < SCHEMA_VERSION) {
-      db.transaction(() => {
-        for (let from = version; from < SCHEMA_VERSION; from++) {
-          const step = MIGRATIONS[from];
-          if (!step) throw new Error(`no upgrade from schema version ${from}`);
-          step(db);
-        }
-        db.pragma(`user_version = ${SCHEMA_VERSION}`);
-      })();
-    } else if (version !== SCHEMA_VERSION) {
-      throw new Error(
-        `ledger database ${path} has schema version ${String(version)}, expected ${SCHEMA_VERSION}`,
-      );
-    }
+    // The version is read and the schema made or upgraded while no other connection may write,
+    // so that of two services opening a new file at once, the second finds the first one's schema.
+    db.transaction(() => prepareSchema(db, path)).exclusive();
     return db;
   } catch (error) {
     db.close();
