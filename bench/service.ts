@@ -1,4 +1,4 @@
-// `npx tsx bench/service.ts [--sessions N]`: figures of the local ledger service under load.
+// `npm run bench:service [-- --sessions N]`: figures of the local ledger service under load.
 //  1. A login's time with N sessions (default 1,000,000) already in the table.
 //  2. A normal summary read's time, alone and while one address holds every connection it may
 //     (and reopens each one the service closes).
@@ -70,6 +70,8 @@ function spread(values: number[]): string {
 }
 
 const NO_LIMITS = { perClient: 1e6, perNumberClient: 1e6, perNumber: 1e6 };
+// A login then answers its token at once: the time measured is the sign-in's own.
+const CODES_OFF = { loginCode: 'off' } as const;
 
 async function loginWithManySessions(sessions: number) {
   const folder = mkdtempSync(join(tmpdir(), 'tornavi-bench-'));
@@ -96,7 +98,7 @@ async function loginWithManySessions(sessions: number) {
     const count = db.prepare('SELECT count(*) FROM sessions').pluck().get() as number;
     db.close();
 
-    const ledger = await startLedger({ db: file, port: 0, limits: NO_LIMITS });
+    const ledger = await startLedger({ db: file, port: 0, limits: NO_LIMITS, ...CODES_OFF });
     try {
       const times: number[] = [];
       for (let i = 0; i < 40; i++) {
@@ -144,7 +146,7 @@ function holdConnections(ledger: RunningLedger, from: string, count: number) {
 }
 
 async function readsWhileOneAddressHoldsItsCap() {
-  const ledger = await startLedger({ port: 0, limits: NO_LIMITS });
+  const ledger = await startLedger({ port: 0, limits: NO_LIMITS, ...CODES_OFF });
   try {
     const token = (JSON.parse((await login(ledger, SEED.threeShops)).body) as { token: string }).token;
     const reads = async (label: string) => {

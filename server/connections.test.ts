@@ -112,7 +112,7 @@ test('connections past the cap are closed at once; the ones held go on, and a fr
 });
 
 describe('one client cannot shut everyone out', () => {
-  /** A token, from a login whose connection is closed before the test counts any. */
+  /** A token, from a login (with codes off) whose connection is closed before the test counts any. */
   async function tokenOf(ledger: RunningLedger) {
     const answer = await rawLogin(ledger, SEED.threeShops, '127.0.0.9', { Connection: 'close' });
     await sleep(100);
@@ -135,7 +135,7 @@ describe('one client cannot shut everyone out', () => {
   }
 
   test('one address holds at most its own share; the rest is left for everyone else', async () => {
-    const ledger = await start({ connections: { maxConnections: 8, perAddress: 4 } });
+    const ledger = await start({ loginCode: 'off', connections: { maxConnections: 8, perAddress: 4 } });
     const held: Held[] = [];
     try {
       const token = await tokenOf(ledger);
@@ -152,7 +152,7 @@ describe('one client cannot shut everyone out', () => {
   });
 
   test('when every place is held, the busiest address gives one up, and the newcomer is served', async () => {
-    const ledger = await start({ connections: { maxConnections: 6, perAddress: 4 } });
+    const ledger = await start({ loginCode: 'off', connections: { maxConnections: 6, perAddress: 4 } });
     const held: Held[] = [];
     try {
       const token = await tokenOf(ledger);
@@ -173,7 +173,10 @@ describe('one client cannot shut everyone out', () => {
   });
 
   test('a connection that sends nothing is closed soon; one that has begun is given its headers time', async () => {
-    const ledger = await start({ connections: { firstByteMs: 300, headersTimeoutMs: 5000 } });
+    const ledger = await start({
+      loginCode: 'off',
+      connections: { firstByteMs: 300, headersTimeoutMs: 5000 },
+    });
     try {
       const [silent, begun] = [await open(ledger.port), await open(ledger.port)];
       begun?.socket.write('GET / HTTP/1.1\r\n');
@@ -188,6 +191,7 @@ describe('one client cannot shut everyone out', () => {
 
   test('a trusted proxy speaks for many clients: it is held to the total only', async () => {
     const ledger = await start({
+      loginCode: 'off',
       trustedProxies: ['127.0.0.2'],
       connections: { maxConnections: 8, perAddress: 2 },
     });

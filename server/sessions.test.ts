@@ -125,21 +125,31 @@ describe('through the service', () => {
   test('ended sessions are cleared from the file on a timer, with nobody signing in', async () => {
     const folder = mkdtempSync(join(tmpdir(), 'sessions-'));
     const file = join(folder, 'ledger.sqlite');
-    try {
-      const ledger = await start({ db: file, sessions: { idleMs: 200, purgeEveryMs: 50 } });
+    const count = () => {
+      const db = new Database(file, { readonly: true });
       try {
-        for (const mobile of [SEED.threeShops, SEED.settled, SEED.bigLedger]) await login(ledger, mobile);
-        const count = () => {
-          const db = new Database(file, { readonly: true });
-          try {
-            return rows(db);
-          } finally {
-            db.close();
-          }
-        };
-        assert.equal(count(), 3);
-        await sleep(600);
-        assert.equal(count(), 0);
+        return rows(db);
+      } finally {
+        db.close();
+      }
+    };
+    try {
+      await (await start({ db: file })).close();
+      // Ended long ago, more of them than one batch.
+      const db = new Database(file);
+      const add = db.prepare(
+        'INSERT INTO sessions (token_hash, customer_id, created_at, last_seen_at) VALUES (?, 2, 0, 0)',
+      );
+      db.transaction(() => {
+        for (let i = 0; i < PURGE_BATCH + 10; i++) add.run(`ended-${i}`);
+      })();
+      db.close();
+      const ledger = await start({ db: file, loginCode: 'off', sessions: { purgeEveryMs: 50 } });
+      try {
+        const token = await login(ledger, SEED.threeShops);
+        for (let waited = 0; waited < 3000 && count() > 1; waited += 50) await sleep(50);
+        assert.equal(count(), 1);
+        assert.equal((await call(ledger, '/summary.php', { token })).status, 200);
       } finally {
         await ledger.close();
       }
