@@ -7,6 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import { readBody, Refusal } from './http';
 import type { RunningLedger } from './ledger';
 import { DEFAULT_LIMITS, LoginLimiter } from './limiter';
+import { DEFAULT_READ_LIMITS, ReadLimiter } from './readLimit';
 import { makeHandler, API_PATH } from './routes';
 import { SEED } from './seed';
 import { call, login, rawRequest, start } from '../test/ledgerService';
@@ -185,6 +186,7 @@ test('a fault inside the service answers 500 "server" and is reported, not throw
       docs: { render: () => null },
       photoNumber: () => null,
       limiter: new LoginLimiter(DEFAULT_LIMITS),
+      reads: new ReadLimiter(DEFAULT_READ_LIMITS),
       codes: null,
       outbox: null,
       clientOf: () => '127.0.0.1',

@@ -7,6 +7,7 @@ import { DEFAULT_CONNECTION_LIMITS, limitedServer, type ConnectionLimits } from 
 import { checkHostNames, hostCheck } from './hosts';
 import { DEFAULT_LIMITS, LoginLimiter, type LoginLimits } from './limiter';
 import { makePayloads } from './payloads';
+import { DEFAULT_READ_LIMITS, ReadLimiter, type ReadLimits } from './readLimit';
 import { makeHandler } from './routes';
 import { bothSenders, consoleSender, DevOutbox, webhookSender, webhookUrl, type SmsSender } from './senders';
 import { seedIfEmpty, type SeededCustomer } from './seed';
@@ -15,6 +16,7 @@ import { openStore } from './store';
 
 export type { LoginLimits } from './limiter';
 export type { SessionLimits } from './sessions';
+export type { ReadLimits } from './readLimit';
 export type { ConnectionLimits } from './connections';
 export type { CodeLimits } from './codes';
 
@@ -27,6 +29,8 @@ export type LedgerOptions = {
   db?: string;
   limits?: Partial<LoginLimits>;
   sessions?: Partial<SessionLimits>;
+  /** The pace of each session token's reads (summary and shop); default 120 a minute, 30 at once. */
+  reads?: Partial<ReadLimits>;
   /** Peers whose X-Forwarded-For header is believed for the login limits; default none. */
   trustedProxies?: string[];
   connections?: Partial<ConnectionLimits>;
@@ -83,6 +87,7 @@ const report = (error: unknown) =>
 /** Opens the database, seeds it when empty, and listens; resolves once the port is open. */
 export async function startLedger(opts: LedgerOptions = {}): Promise<RunningLedger> {
   const limits = positive('login limit', { ...DEFAULT_LIMITS, ...opts.limits });
+  const readLimits = positive('read limit', { ...DEFAULT_READ_LIMITS, ...opts.reads });
   const sessionLimits = positive('session limit', { ...DEFAULT_SESSION_LIMITS, ...opts.sessions });
   const connectionLimits = positive('connection limit', {
     ...DEFAULT_CONNECTION_LIMITS,
@@ -156,6 +161,7 @@ export async function startLedger(opts: LedgerOptions = {}): Promise<RunningLedg
         docs: makeBillDocs(db),
         photoNumber: (path) => (photoId.get(path) as number | undefined) ?? null,
         limiter: new LoginLimiter(limits),
+        reads: new ReadLimiter(readLimits),
         codes: loginCode === 'on' ? new LoginCodes(codeLimits, sender) : null,
         outbox,
         clientOf: clientAddress(trustedProxies),

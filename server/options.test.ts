@@ -18,6 +18,7 @@ test('flags set the options they name, and leave the rest to the defaults', () =
     allowedHosts: [],
     connections: {},
     sessions: {},
+    reads: {},
     loginCode: 'on',
     codes: {},
     devOutbox: false,
@@ -31,6 +32,7 @@ test('flags set the options they name, and leave the rest to the defaults', () =
     ...['--login-code', 'off', '--code-lifetime-ms', '2000', '--resend-after-ms', '1000'],
     ...['--sms-webhook', 'https://sms.example/send', '--dev-outbox'],
     ...['--per-address', '2', '--first-byte-ms', '400', '--sessions-per-customer', '3'],
+    ...['--reads-per-minute', '60', '--read-burst', '5'],
   ]);
   assert.deepEqual(set, {
     port: 0,
@@ -48,6 +50,7 @@ test('flags set the options they name, and leave the rest to the defaults', () =
       firstByteMs: 400,
     },
     sessions: { idleMs: 2000, lifetimeMs: 5000, perCustomer: 3 },
+    reads: { perMinute: 60, burst: 5 },
     loginCode: 'off',
     codes: { lifetimeMs: 2000, resendAfterMs: 1000 },
     smsWebhook: 'https://sms.example/send',

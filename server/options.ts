@@ -28,6 +28,8 @@ export const USAGE = `usage: tsx server/main.ts [options]
   --session-idle-ms N      a session unused this long ends (default 2592000000, 30 days)
   --session-lifetime-ms N  a session ends this long after sign-in (default 7776000000, 90 days)
   --sessions-per-customer N  sessions one customer holds; a sign-in past it ends the oldest (default 10)
+  --reads-per-minute N     summary and shop reads one session may make a minute (default 120)
+  --read-burst N           of those, how many may come at once (default 30)
   --login-code on|off      "on": login sends a one-time code by SMS and verify.php signs in;
                            "off": login answers a token at once, for installed apps without the
                            code step (default on)
@@ -82,6 +84,8 @@ export function parseCommandLine(args: string[], defaultDb: string): Command {
         'sms-webhook': { type: 'string' },
         'dev-outbox': { type: 'boolean' },
         'sessions-per-customer': { type: 'string' },
+        'reads-per-minute': { type: 'string' },
+        'read-burst': { type: 'string' },
         help: { type: 'boolean' },
       },
       strict: true,
@@ -133,6 +137,10 @@ export function parseCommandLine(args: string[], defaultDb: string): Command {
         idleMs: whole('session-idle-ms', 1, 10 * YEAR_MS),
         lifetimeMs: whole('session-lifetime-ms', 1, 10 * YEAR_MS),
         perCustomer: whole('sessions-per-customer', 1, 1e6),
+      }),
+      reads: given({
+        perMinute: whole('reads-per-minute', 1, 1e6),
+        burst: whole('read-burst', 1, 1e6),
       }),
       loginCode,
       codes: given({

@@ -10,6 +10,7 @@ import type { LoginLimiter, Verdict } from './limiter';
 import { DOC_PATH, linkHolds, PHOTO_PATH, signLink } from './links';
 import type { Payloads } from './payloads';
 import { photoPng } from './png';
+import type { ReadLimiter } from './readLimit';
 import type { DevOutbox } from './senders';
 import type { Sessions } from './sessions';
 
@@ -33,6 +34,8 @@ export type Deps = {
   /** The number of the entry photo stored under this path, or null. */
   photoNumber(path: string): number | null;
   limiter: LoginLimiter;
+  /** The pace of each session's reads. */
+  reads: ReadLimiter;
   /** The sign-in codes; null when login answers a token at once (`--login-code off`). */
   codes: LoginCodes | null;
   /** The development outbox, served at OUTBOX_PATH; null (and no such path) without `--dev-outbox`. */
@@ -108,10 +111,12 @@ function challengeIdOf(body: Record<string, unknown>): string {
 export function makeHandler(deps: Deps): RequestListener {
   const { payloads, sessions } = deps;
 
+  /** The customer of a signed-in read, counted against its session's pace. */
   function sessionCustomer(req: IncomingMessage): number {
     const token = bearerOf(req);
     const customerId = token === null ? null : sessions.customerFor(token);
-    if (customerId === null) throw new Refusal(401, 'auth', 'Sign in again');
+    if (token === null || customerId === null) throw new Refusal(401, 'auth', 'Sign in again');
+    checkLimit(deps.reads.take(token), 'Too many reads; try again shortly');
     return customerId;
   }
 

@@ -9,10 +9,20 @@ export type Answer = { status: number; headers: Headers; body: unknown; text: st
 
 /**
  * A ledger whose codes go to its development outbox only, so tests read them back; its send
- * limits are out of the way unless a test sets its own.
+ * limits and the pace of reads are out of the way unless a test sets its own.
  */
 export const start = (opts: LedgerOptions = {}): Promise<RunningLedger> =>
-  startLedger({ db: ':memory:', port: 0, devOutbox: true, sender: QUIET, codes: ROOMY, ...opts });
+  startLedger({
+    db: ':memory:',
+    port: 0,
+    devOutbox: true,
+    sender: QUIET,
+    codes: ROOMY,
+    reads: ROOMY_READS,
+    ...opts,
+  });
+
+const ROOMY_READS = { perMinute: 1e6, burst: 1e6 };
 
 const ROOMY = { sendsPerNumberClient: 1e6, sendsPerNumber: 1e6, failuresPerNumberClient: 1e6 };
 

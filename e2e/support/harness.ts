@@ -76,8 +76,10 @@ async function startService(world: World): Promise<void> {
     port: 0,
     db: join(world.dbDir, 'ledger.sqlite'),
     publicOrigin: E2E_ORIGIN,
-    // Every browser request reaches the service from this proxy's one address.
+    // Every browser request reaches the service from this proxy's one address, over its
+    // connections.
     limits: { perClient: 100000 },
+    connections: { perAddress: 1024 },
     // Tests read the codes sent back from the outbox. Tries, lifetimes and waits are a real
     // service's; the sends a number gets are not, since every test signs in from this one address.
     devOutbox: true,
