@@ -16,7 +16,8 @@ export type SettingsInput = {
 export const DEFAULT_DEMO_TOKEN = 'demo';
 export const DEFAULT_WHATSAPP_BASE = 'https://wa.me/';
 
-function isLoopback(hostname: string): boolean {
+/** A loopback host name, as a URL's hostname gives it (IPv6 in brackets). */
+export function isLoopbackHost(hostname: string): boolean {
   return hostname === 'localhost' || hostname === '[::1]' || /^127(\.\d{1,3}){3}$/.test(hostname);
 }
 
@@ -43,7 +44,7 @@ function checkOrigin(value: string | undefined): string {
   if (url.origin !== value.replace(/\/$/, '')) {
     fail(name, value, 'give only scheme, host and port, with no path, query or credentials');
   }
-  if (url.protocol === 'http:' && !isLoopback(url.hostname)) {
+  if (url.protocol === 'http:' && !isLoopbackHost(url.hostname)) {
     fail(name, value, 'plain http is allowed only for a loopback host; use https');
   }
   return url.origin;

@@ -6,7 +6,7 @@ import type { Bill, BillItem } from '@/service/records';
 import { useLang } from '@/session/LangProvider';
 import { Btn, colors, KindIcon, Sheet, space, Txt } from '@/ui';
 import { openUrl } from '@/ui/openUrl';
-import { isWebUrl } from '@/ui/safeUrl';
+import { safeUrl } from '@/ui/safeUrl';
 
 import { AskButtons } from './AskButtons';
 import { useAsk } from './askContext';
@@ -27,7 +27,8 @@ export function BillSheet({ bill, onClose }: { bill: Bill | null; onClose: () =>
     setAsking(false);
   }
   const digits10 = ask?.digits10 ?? null;
-  const url = shown?.url;
+  // The document opens at its parsed address, and only when that is a safe web address.
+  const url = safeUrl(shown?.url);
   return (
     <Sheet
       visible={bill !== null}
@@ -65,7 +66,7 @@ export function BillSheet({ bill, onClose }: { bill: Bill | null; onClose: () =>
             </View>
           ) : null}
           <View style={styles.buttons}>
-            {isWebUrl(url) ? (
+            {url !== null ? (
               <Btn label={t('viewBill')} icon="download-outline" onPress={() => openUrl(url)} />
             ) : null}
             {ask && digits10 !== null && !asking ? (

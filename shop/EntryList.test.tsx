@@ -83,20 +83,21 @@ describe('EntryList cards', () => {
     expect(screen.getByText('Paid ahead')).toBeOnTheScreen();
   });
 
-  test('web photos show as thumbnails that open; other addresses show nothing', async () => {
+  test('safe web photos show as thumbnails that open at their parsed address; others show nothing', async () => {
     const onPhoto = jest.fn();
     const photos = [
       'https://img.example/a.jpg',
       'javascript:alert(1)',
       'intent://x#Intent;end',
       'http://img.example/b.png',
+      '\u00a0https://img.example/c.png',
     ];
     await renderInLang(<EntryList list={readEntries([entry({ id: 1, photos })])} onPhoto={onPhoto} />);
 
     const thumbs = screen.getAllByRole('button', { name: 'Photo' });
     expect(thumbs).toHaveLength(2);
     fireEvent.press(thumbs[1]!);
-    expect(onPhoto).toHaveBeenCalledWith('http://img.example/b.png');
+    expect(onPhoto).toHaveBeenCalledWith('https://img.example/c.png');
   });
 
   test('an entry whose photos are all unsafe has no thumbnail row', async () => {

@@ -7,7 +7,7 @@ import { fmtDate, fmtMonth, rupee } from '@/i18n/format';
 import type { Entry } from '@/service/records';
 import { useLang } from '@/session/LangProvider';
 import { colors, Empty, fixed, Icon, KindIcon, radius, space, Txt, ui } from '@/ui';
-import { isWebUrl } from '@/ui/safeUrl';
+import { safeUrl } from '@/ui/safeUrl';
 import { tap } from '@/ui/tap';
 import { kindLooks } from '@/ui/kinds';
 import { NewMark } from '@/ui/NewMark';
@@ -91,8 +91,8 @@ function EntryCard({ entry, fresh, onPhoto }: { entry: Entry; fresh?: boolean; o
   const purchase = entry.type === 'purchase';
   const kind = purchase ? 'purchase' : 'payment';
   const look = kindLooks[kind];
-  // Only web pictures are loaded; any other scheme in a payload is not ours to open.
-  const photos = entry.photos.filter(isWebUrl);
+  // Only safe web pictures are loaded, by their parsed address; anything else is not ours to open.
+  const photos = entry.photos.map(safeUrl).filter((uri) => uri !== null);
   const note = entry.note;
   return (
     <AskCard subject={{ kind: 'entry', entry }} style={[ui.card, styles.card]}>

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBackAction } from './backAction';
 import { Icon } from './Icon';
-import { isWebUrl } from './safeUrl';
+import { safeUrl } from './safeUrl';
 import { fixed, space } from './theme';
 
 type Props = {
@@ -18,11 +18,11 @@ type Props = {
 
 export function PhotoViewer({ uri, onClose, closeLabel, label }: Props) {
   const insets = useSafeAreaInsets();
-  // Photo addresses come from the ledger service: anything but a web URL is never loaded.
-  const shown = typeof uri === 'string' && isWebUrl(uri);
+  // Photo addresses come from the ledger service: only a safe web address is loaded, as parsed.
+  const current = safeUrl(uri);
+  const shown = current !== null;
   // The last picture stays in place while the overlay fades out.
   const [picture, setPicture] = useState<string | null>(null);
-  const current = shown ? uri.trim() : null;
   if (current !== null && current !== picture) setPicture(current);
 
   useBackAction(shown, onClose);

@@ -23,7 +23,7 @@ import { Icon } from './Icon';
 import { IconCircle } from './IconCircle';
 import { PaletteProvider } from './PaletteProvider';
 import { PhotoViewer } from './PhotoViewer';
-import { isWebUrl } from './safeUrl';
+import { safeUrl } from './safeUrl';
 import { Skeleton } from './Skeleton';
 import { tap } from './tap';
 import { brand, colors, fixed } from './theme';
@@ -318,35 +318,51 @@ describe('PhotoViewer', () => {
   });
 });
 
-describe('isWebUrl', () => {
-  test.each<[unknown, boolean]>([
-    ['https://shop.example.in/bill/7.pdf', true],
-    ['http://127.0.0.1:8787/photo.jpg', true],
-    ['  HTTPS://Shop.Example.in/x  ', true],
-    ['javascript:alert(1)', false],
-    [' JavaScript:alert(1)', false],
-    ['java\tscript:alert(1)', false],
-    ['intent://pay#Intent;scheme=upi;end', false],
-    ['data:text/html,<b>x</b>', false],
-    ['file:///etc/passwd', false],
-    ['ftp://files.example.in/a', false],
-    ['tel:+919876500001', false],
-    ['/bill/7.pdf', false],
-    ['shop.example.in/bill', false],
-    ['https://', false],
-    ['https://bank.example@shop.example.in/bill/7.pdf', false],
-    ['https://user:secret@shop.example.in/x', false],
-    ['https://:secret@shop.example.in/x', false],
-    ['http://bank.example%40x.in@127.0.0.1:8787/x', false],
-    ['HTTPS:\\\\bank.example@shop.example.in/x', false],
-    ['https://shop.example.in/bill/7.pdf?by=a@b.in', true],
-    ['', false],
-    ['   ', false],
-    [null, false],
-    [undefined, false],
-    [42, false],
-    [{ href: 'https://x.in' }, false],
-  ])('%j → %s', (url, expected) => {
-    expect(isWebUrl(url)).toBe(expected);
+describe('safeUrl', () => {
+  // What passes is the address as parsed, which is what is then opened.
+  test.each<[unknown, string | null]>([
+    ['https://shop.example.in/bill/7.pdf', 'https://shop.example.in/bill/7.pdf'],
+    ['  HTTPS://Shop.Example.in/x  ', 'https://shop.example.in/x'],
+    ['https://shop.example.in', 'https://shop.example.in/'],
+    ['https://shop.example.in/bill/7.pdf?by=a@b.in', 'https://shop.example.in/bill/7.pdf?by=a@b.in'],
+    // A no-break space before the link passed a trimmed check and was opened as a path here.
+    ['\u00a0https://shop.example.in/bill/7.pdf', 'https://shop.example.in/bill/7.pdf'],
+    ['https://shop.example.in/a\u00a0b', null],
+    ['https://shop.example.in/\u202ex', null],
+    ['https://shop.example.in/a b', null],
+    // Plain http only to the loopback development service.
+    ['http://127.0.0.1:8787/photo.jpg', 'http://127.0.0.1:8787/photo.jpg'],
+    ['http://localhost:8787/docs/a', 'http://localhost:8787/docs/a'],
+    ['http://[::1]:8787/docs/a', 'http://[::1]:8787/docs/a'],
+    ['http://img.example/b.png', null],
+    ['http://10.0.2.2:8787/photo.jpg', null],
+    ['http://127.0.0.1.example.in/x', null],
+    ['javascript:alert(1)', null],
+    [' JavaScript:alert(1)', null],
+    ['java\tscript:alert(1)', null],
+    ['intent://pay#Intent;scheme=upi;end', null],
+    ['data:text/html,<b>x</b>', null],
+    ['file:///etc/passwd', null],
+    ['ftp://files.example.in/a', null],
+    ['tel:+919876500001', null],
+    ['/bill/7.pdf', null],
+    ['//shop.example.in/bill', null],
+    ['shop.example.in/bill', null],
+    ['https://', null],
+    ['https:shop.example.in/x', null],
+    ['https://bank.example@shop.example.in/bill/7.pdf', null],
+    ['https://user:secret@shop.example.in/x', null],
+    ['https://:secret@shop.example.in/x', null],
+    ['http://bank.example%40x.in@127.0.0.1:8787/x', null],
+    ['HTTPS:\\\\bank.example@shop.example.in/x', null],
+    ['https:\\\\shop.example.in/x', null],
+    ['', null],
+    ['   ', null],
+    [null, null],
+    [undefined, null],
+    [42, null],
+    [{ href: 'https://x.in' }, null],
+  ])('%j → %j', (url, expected) => {
+    expect(safeUrl(url)).toBe(expected);
   });
 });
