@@ -14,7 +14,7 @@ const SUMMARY = { customer: { name: 'Asha Roy' }, shops: [] };
 
 function reply(status: number, body?: unknown): Response {
   const text = body === undefined ? '' : JSON.stringify(body);
-  return { status, text: async () => text } as unknown as Response;
+  return { status, headers: new Headers(), text: async () => text } as unknown as Response;
 }
 
 type LoginAnswer = () => Promise<Response>;

@@ -1,3 +1,5 @@
+import { gzipSync } from 'node:zlib';
+
 import type * as Api from './api';
 import {
   deadOrigin,
@@ -112,6 +114,53 @@ describe('call: the answer envelope', () => {
       const err = await failure(pending);
       expect({ code: err.code, message: err.message }).toEqual(outcome);
     }
+  });
+});
+
+describe('call: an answer too large to read fails as "server"', () => {
+  const max = () => api.MAX_ANSWER_CHARS;
+  // A JSON text of exactly `length` characters.
+  const jsonOf = (length: number) => `"${'x'.repeat(length - 2)}"`;
+
+  test.each<[string, () => Handler, Api.ApiCode | 'ok']>([
+    ['at the bound', () => reply(200, jsonOf(max())), 'ok'],
+    ['one past it', () => reply(200, jsonOf(max() + 1)), 'server'],
+    [
+      'in chunks, with no length given',
+      () => (res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json', 'Transfer-Encoding': 'chunked' });
+        const text = jsonOf(max() + 10);
+        for (let at = 0; at < text.length; at += 1 << 20) res.write(text.slice(at, at + (1 << 20)));
+        res.end();
+      },
+      'server',
+    ],
+    [
+      'gzip, whose length says far less than its text',
+      () => (res) => {
+        const packed = gzipSync(jsonOf(max() + 1));
+        res.writeHead(200, {
+          'Content-Type': 'application/json',
+          'Content-Encoding': 'gzip',
+          'Content-Length': packed.length,
+        });
+        res.end(packed);
+      },
+      'server',
+    ],
+    [
+      'announced as too long, and never sent',
+      () => (res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': max() + 1 });
+        res.write('{"customer":');
+      },
+      'server',
+    ],
+  ])('%s', async (_label, handler, outcome) => {
+    server.answer(handler());
+    const pending = api.call('/summary.php', 'tok', null);
+    if (outcome === 'ok') await expect(pending).resolves.toHaveLength(max() - 2);
+    else expect((await failure(pending)).code).toBe(outcome);
   });
 });
 

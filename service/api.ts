@@ -26,6 +26,14 @@ const CODE_BODY_CODES: readonly ApiCode[] = [...BODY_CODES, 'badcode', 'expired'
 
 type Answer = { status: number; text: string };
 
+/**
+ * The longest answer read, in characters of its decoded text (8 MB of text at least). A ledger
+ * past it would freeze the screen while it is parsed and drawn: it fails as the service's fault.
+ */
+export const MAX_ANSWER_CHARS = 8 * 1024 * 1024;
+
+const tooLarge = () => new ApiError('server', 'The answer is too large');
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -78,7 +86,14 @@ async function exchange(path: string, token: string | null, body: object | null)
     };
     if (body !== null) init.body = JSON.stringify(body);
     const res = await Promise.race([fetch(API_BASE + path, init), expired]);
+    // A compressed answer's length says less than its text, never more: past the bound, it is
+    // not read at all.
+    if (Number(res.headers.get('Content-Length')) > MAX_ANSWER_CHARS) {
+      controller.abort();
+      throw tooLarge();
+    }
     const text = await Promise.race([res.text(), expired]);
+    if (text.length > MAX_ANSWER_CHARS) throw tooLarge();
     return { status: res.status, text };
   } finally {
     clearTimeout(timer);
@@ -88,8 +103,8 @@ async function exchange(path: string, token: string | null, body: object | null)
 async function exchangeOrNet(path: string, token: string | null, body: object | null): Promise<Answer> {
   try {
     return await exchange(path, token, body);
-  } catch {
-    throw new ApiError('net');
+  } catch (error) {
+    throw error instanceof ApiError ? error : new ApiError('net');
   }
 }
 

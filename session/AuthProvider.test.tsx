@@ -36,7 +36,11 @@ afterAll(() => {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  fetchMock.mockResolvedValue({ status: 200, text: async () => '{"ok":true}' } as Response);
+  fetchMock.mockResolvedValue({
+    status: 200,
+    headers: new Headers(),
+    text: async () => '{"ok":true}',
+  } as Response);
 });
 
 // What the probe last saw, for calling the holder's operations from a test.

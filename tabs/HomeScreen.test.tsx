@@ -16,7 +16,7 @@ type Answer = () => Promise<Response>;
 
 function reply(status: number, body?: unknown): Response {
   const text = body === undefined ? '' : JSON.stringify(body);
-  return { status, text: async () => text } as unknown as Response;
+  return { status, headers: new Headers(), text: async () => text } as unknown as Response;
 }
 
 const noNetwork: Answer = () => Promise.reject(new TypeError('Network request failed'));
