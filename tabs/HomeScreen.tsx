@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
-import { memo, useEffect } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useEffect } from 'react';
+import { FlatList, Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { digits, rupee } from '@/i18n/format';
@@ -9,7 +9,7 @@ import { shopHasNew } from '@/loading/newSince';
 import { useSeenMarks } from '@/loading/useSeenMarks';
 import { useSummary } from '@/loading/useSummary';
 import { prefetchShop } from '@/service/ledger';
-import type { Summary } from '@/service/records';
+import type { Shop, Summary } from '@/service/records';
 import { useAuth } from '@/session/AuthProvider';
 import { useLang } from '@/session/LangProvider';
 import {
@@ -37,6 +37,8 @@ const logoMark = require('@/assets/images/logo-mark.png');
 
 const WAVE = ' 👋';
 const CARD_PLACEHOLDERS = [0, 1, 2];
+
+const shopKey = (shop: Shop, i: number) => `${i}:${shop.id}`;
 
 // Without every shop's balance the total owed is unknown. Such a summary counts as a failed load:
 // neither a wrong total nor "All clear" shows, and a summary already on show stays.
@@ -73,19 +75,27 @@ function Home() {
     </View>
   );
 
-  return (
-    <ScrollView
-      style={styles.screen}
-      contentContainerStyle={[styles.content, { paddingTop: insets.top + space.lg }]}
-      refreshControl={
-        <PullToRefresh
-          refreshing={refreshing}
-          onRefresh={refresh}
-          tintColor={colors.primary}
-          colors={[colors.primary]}
-        />
-      }
-    >
+  const renderCard = useCallback(
+    ({ item: shop }: { item: Shop }) => (
+      <ShopCard
+        shop={shop}
+        fresh={shop.id !== null && shopHasNew(shop, seen.get(shop.id))}
+        // The shop's request starts at the touch; its screen, pushed on release, joins it.
+        onPressIn={() => {
+          if (token && shop.id !== null) prefetchShop(token, shop.id);
+        }}
+        onPress={() => {
+          tap();
+          // Only an id that may go into a route path is followed.
+          if (shop.id !== null) router.push(`/shop/${shop.id}`);
+        }}
+      />
+    ),
+    [token, seen],
+  );
+
+  const top = (
+    <>
       <View style={styles.brandRow}>
         <Image source={logoMark} style={styles.mark} resizeMode="contain" />
         <BrandName text={t('appName')} size={17} />
@@ -106,63 +116,85 @@ function Home() {
       </View>
 
       {offline ? <OfflineBanner text={t('offline')} retryLabel={t('tryAgain')} onRetry={reload} /> : null}
+    </>
+  );
+  const contentStyle = [styles.content, { paddingTop: insets.top + space.lg }];
 
-      <ScreenBoundary resetKey={summary} fallback={errorBlock}>
-        {loading ? <Skeleton h={150} r={radius.xl} style={styles.totalPlaceholder} /> : null}
-
-        {summary && totalDue > 0 ? (
-          <BalanceCard
-            owes
-            label={t('totalDue')}
-            amount={rupee(totalDue)}
-            note={`${digits(owed.length, lang)} ${t('shopsWord', owed.length)}`}
-            style={styles.total}
+  return (
+    <ScreenBoundary
+      resetKey={summary}
+      fallback={
+        <ScrollView style={styles.screen} contentContainerStyle={contentStyle}>
+          {top}
+          {errorBlock}
+        </ScrollView>
+      }
+    >
+      {/* A list, so that only the cards near the screen are built: thousands of shops show at once. */}
+      <FlatList
+        style={styles.screen}
+        contentContainerStyle={contentStyle}
+        data={shops}
+        keyExtractor={shopKey}
+        renderItem={renderCard}
+        // A phone's first screen holds the total and three or four cards.
+        initialNumToRender={6}
+        maxToRenderPerBatch={10}
+        windowSize={5}
+        refreshControl={
+          <PullToRefresh
+            refreshing={refreshing}
+            onRefresh={refresh}
+            tintColor={colors.primary}
+            colors={[colors.primary]}
           />
-        ) : null}
+        }
+        ListHeaderComponent={
+          <>
+            {top}
+            {loading ? <Skeleton h={150} r={radius.xl} style={styles.totalPlaceholder} /> : null}
 
-        {summary && totalDue <= 0 ? (
-          <BalanceCard owes={false} label={t('allClear')} headline style={styles.total} />
-        ) : null}
+            {summary && totalDue > 0 ? (
+              <BalanceCard
+                owes
+                label={t('totalDue')}
+                amount={rupee(totalDue)}
+                note={`${digits(owed.length, lang)} ${t('shopsWord', owed.length)}`}
+                style={styles.total}
+              />
+            ) : null}
 
-        {summary ? <AdvanceLine shops={shops} style={styles.dueLine} /> : null}
-        {summary ? (
-          <DueLine shops={shops} style={advanceOf(shops).count > 0 ? styles.afterAdvance : styles.dueLine} />
-        ) : null}
+            {summary && totalDue <= 0 ? (
+              <BalanceCard owes={false} label={t('allClear')} headline style={styles.total} />
+            ) : null}
 
-        {failed && !summary ? errorBlock : null}
+            {summary ? <AdvanceLine shops={shops} style={styles.dueLine} /> : null}
+            {summary ? (
+              <DueLine
+                shops={shops}
+                style={advanceOf(shops).count > 0 ? styles.afterAdvance : styles.dueLine}
+              />
+            ) : null}
 
-        {summary ? (
-          <Txt variant="title" style={styles.sectionTitle}>
-            {t('shopsTitle')}
-          </Txt>
-        ) : null}
+            {failed && !summary ? errorBlock : null}
 
-        {loading
-          ? CARD_PLACEHOLDERS.map((key) => (
-              <Skeleton key={key} h={96} r={radius.lg} style={styles.cardPlaceholder} />
-            ))
-          : null}
+            {summary ? (
+              <Txt variant="title" style={styles.sectionTitle}>
+                {t('shopsTitle')}
+              </Txt>
+            ) : null}
 
-        {summary && shops.length === 0 ? <Empty icon="storefront-outline" text={t('noShops')} /> : null}
+            {loading
+              ? CARD_PLACEHOLDERS.map((key) => (
+                  <Skeleton key={key} h={96} r={radius.lg} style={styles.cardPlaceholder} />
+                ))
+              : null}
 
-        {shops.map((shop, i) => (
-          <ShopCard
-            key={`${i}:${shop.id}`}
-            shop={shop}
-            fresh={shop.id !== null && shopHasNew(shop, seen.get(shop.id))}
-            // The shop's request starts at the touch; its screen, pushed on release, joins it.
-            onPressIn={() => {
-              if (token && shop.id !== null) prefetchShop(token, shop.id);
-            }}
-            onPress={() => {
-              tap();
-              // Only an id that may go into a route path is followed.
-              if (shop.id !== null) router.push(`/shop/${shop.id}`);
-            }}
-          />
-        ))}
-      </ScreenBoundary>
-    </ScrollView>
+            {summary && shops.length === 0 ? <Empty icon="storefront-outline" text={t('noShops')} /> : null}
+          </>
+        }
+      />
+    </ScreenBoundary>
   );
 }
 
