@@ -35,6 +35,7 @@ import {
   bareStart,
   bigShop,
   coldStart,
+  manyShops,
   type Network,
   type ShopFigures,
   type StartFigures,
@@ -234,9 +235,14 @@ function keep(samples: Samples, figures: Awaited<ReturnType<typeof journeys>>): 
   samples.bare.push(figures.bare);
 }
 
-async function timedRuns(origins: Origins, { quick, runs }: Options): Promise<ByRate[]> {
+/** Home with many shops, at 1× CPU on the loopback: longest task and cards built, one pair per round. */
+const MANY_SHOPS = 5000;
+type HomeFigures = { longestTask: number[]; cards: number[] };
+
+async function timedRuns(origins: Origins, { quick, runs }: Options): Promise<[ByRate[], HomeFigures]> {
   const browser = await launchChromium();
   const samples: ByRate[] = PROFILES.map(() => ({ 4: empty(), 6: empty() }));
+  const home: HomeFigures = { longestTask: [], cards: [] };
   const warmUp = quick ? 0 : 1;
   try {
     // Rounds interleave every journey in both profiles at both slowdowns, so drift on the
@@ -250,12 +256,25 @@ async function timedRuns(origins: Origins, { quick, runs }: Options): Promise<By
           if (round >= warmUp) keep(samples[p]![rate], figures);
         }
       }
+      const many = await manyShops(browser, origins.app, MANY_SHOPS);
+      if (round >= warmUp) {
+        home.longestTask.push(many.longestTask);
+        home.cards.push(many.cards);
+      }
       log(round < warmUp ? 'warm-up round done' : `round ${round - warmUp + 1}/${runs} done`);
     }
   } finally {
     await browser.close();
   }
-  return samples;
+  return [samples, home];
+}
+
+function homeRows(home: HomeFigures): Row[] {
+  const shops = MANY_SHOPS.toLocaleString('en-US');
+  return [
+    row(`Home with ${shops} shops: longest task`, 'ms', spread(home.longestTask), null, { max: 200 }),
+    row(`Home with ${shops} shops: cards built`, 'nodes', spread(home.cards), null, null),
+  ];
 }
 
 /** The compile hint at the top of the app's bundles, or taken away. */
@@ -512,6 +531,7 @@ export async function main(argv: string[]): Promise<number> {
   const bare = await startBareServer();
   const origins = { app: origin, bare: bare.origin };
   let samples: ByRate[];
+  let home: HomeFigures;
   let lh: Lighthouse;
   try {
     if (opts.ab || opts.against) {
@@ -526,7 +546,7 @@ export async function main(argv: string[]): Promise<number> {
       `Timed runs: ${opts.runs} per journey${opts.quick ? ' (quick)' : ' after one warm-up'}, at 4× and 6× CPU, ` +
         `in ${PROFILES.length} network profiles…`,
     );
-    samples = await timedRuns(origins, opts);
+    [samples, home] = await timedRuns(origins, opts);
     log('Lighthouse…');
     lh = await lighthouseRuns(origin, opts.runs);
   } finally {
@@ -536,7 +556,11 @@ export async function main(argv: string[]): Promise<number> {
   }
   const timed = PROFILES.map((profile, p) => ({ profile, rows: timedRows(samples[p]!, profile) }));
   const still = staticRows(weigh(APP_DIR), weigh(BARE_DIR), lh);
+  const many = homeRows(home);
   for (const { profile, rows } of timed) process.stdout.write(`${profile.title}\n${table(rows)}\n\n`);
+  process.stdout.write(
+    `Many shops (1× CPU, loopback; from the login tap until Home has settled)\n${table(many)}\n\n`,
+  );
   process.stdout.write(`Bundle and Lighthouse\n${table(still)}\n`);
   process.stdout.write(
     'Times run from navigation start (cold starts; the bundle already in the HTTP cache, as an installed ' +
@@ -546,8 +570,8 @@ export async function main(argv: string[]): Promise<number> {
       'same way at the same slowdown in the same rounds, and the median of the round-by-round ratios ' +
       "app ÷ bare page, which shows what the app adds whatever the machine's speed at the time.\n",
   );
-  const all = [...timed.flatMap((t) => t.rows), ...still];
-  for (const note of new Set(all.map((r) => r.note).filter(Boolean)))
+  const all = [...timed.flatMap((t) => t.rows), ...many, ...still];
+  for (const note of new Set(still.map((r) => r.note).filter(Boolean)))
     process.stdout.write(`Lighthouse: ${note}\n`);
   writeFileSync(
     join(OUT, 'results.json'),
@@ -556,7 +580,7 @@ export async function main(argv: string[]): Promise<number> {
         mode: opts.quick ? 'quick' : 'full',
         runs: opts.runs,
         profiles: timed.map((t) => ({ title: t.profile.title, delayMs: t.profile.delayMs, rows: t.rows })),
-        rows: still,
+        rows: [...many, ...still],
       },
       null,
       2,

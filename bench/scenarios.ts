@@ -226,3 +226,60 @@ export function bigShop(
     return { open, tile, search, lang, statement, statementTask, heapMB, nodes };
   });
 }
+
+/** How long Home gets after its first card shows to build the rest of what it builds. */
+const HOME_SETTLE_MS = 1500;
+
+/**
+ * Home with `count` shops, at full speed (1× CPU): the summary's shops are swapped for `count` of
+ * them on the way to the page. The longest main-thread task from the login tap until Home has
+ * settled, and the cards built.
+ */
+export function manyShops(
+  browser: Browser,
+  origin: string,
+  count: number,
+): Promise<{ longestTask: number; cards: number }> {
+  return withContext(browser, origin, async (context) => {
+    const page = await context.newPage();
+    await page.addInitScript(() => {
+      const seen = { longest: 0 };
+      (window as unknown as { __tasks: typeof seen }).__tasks = seen;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) seen.longest = Math.max(seen.longest, entry.duration);
+      }).observe({ type: 'longtask', buffered: true });
+    });
+    const shops = Array.from({ length: count }, (_, i) => ({
+      id: i + 1,
+      name: `Shop ${i + 1}`,
+      city: 'Nashik',
+      phone: '9000000000',
+      balance: 100 + i,
+      promise: i % 3 === 0 ? { date: '2030-01-01', amount: 50 } : null,
+      emiCount: i % 4 === 0 ? 1 : 0,
+    }));
+    await page.route('**/summary.php*', async (route) => {
+      const answer = (await (await route.fetch()).json()) as Record<string, unknown>;
+      await route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ ...answer, shops }),
+      });
+    });
+    await page.goto('/');
+    await page.getByRole('radio', { name: 'English' }).click();
+    await page.getByRole('button', { name: en.continue }).click();
+    await page.getByLabel(en.loginTitle).fill(SEED.threeShops);
+    await page.evaluate(() => {
+      (window as unknown as { __tasks: { longest: number } }).__tasks.longest = 0;
+    });
+    await page.getByRole('button', { name: en.login }).click();
+    await page.getByRole('button', { name: /^Shop 1,/ }).waitFor();
+    await page.waitForTimeout(HOME_SETTLE_MS);
+    const longestTask = await page.evaluate(
+      () => (window as unknown as { __tasks: { longest: number } }).__tasks.longest,
+    );
+    const cards = await page.getByRole('button', { name: /^Shop \d+,/ }).count();
+    return { longestTask, cards };
+  });
+}

@@ -48,6 +48,19 @@ export function pagePolicy(html: string, ledgerOrigin: string): string {
   ].join('; ');
 }
 
+/**
+ * The headers the web host must send with the page (see the README's deployment notes): the
+ * policy again, now with what a <meta> policy cannot carry, that no other page may frame this
+ * one; no guessing of types; and no address of the app's own in the requests it makes.
+ */
+export function pageHeaders(html: string, ledgerOrigin: string): Record<string, string> {
+  return {
+    'Content-Security-Policy': `${pagePolicy(html, ledgerOrigin)}; frame-ancestors 'none'`,
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+  };
+}
+
 const CHARSET = /<meta\s+charset=[^>]*>/i;
 
 /** The page with its policy as the first thing after the character set, before any part it covers. */

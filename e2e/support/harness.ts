@@ -21,13 +21,15 @@ import { join, resolve } from 'node:path';
 
 import type { Duplex } from 'node:stream';
 
+import { pageHeaders } from '../../scripts/pagePolicy';
 import { startLedger, type LedgerOptions, type RunningLedger } from '../../server/ledger';
 import { addEntry } from './addEntry';
 import { E2E_ORIGIN, E2E_PORT } from './origin';
 import { staticFiles } from './static';
 
 const root = resolve(process.env.E2E_DIST ?? 'dist');
-const files = staticFiles(root);
+// The page goes out with the headers a deployment must send, so the tests run under them.
+const files = staticFiles(root, (html) => pageHeaders(html, E2E_ORIGIN));
 
 const API_PREFIX = '/cvms/';
 

@@ -65,6 +65,8 @@ type Prepared = {
   type: string;
   cache: string;
   compressible: boolean;
+  /** Sent with the file besides the usual ones: the page's security headers. */
+  headers: http.OutgoingHttpHeaders;
   variants: Promise<Partial<Record<Encoding, Variant>>>;
 };
 
@@ -128,7 +130,14 @@ export type StaticFiles = {
   ready: Promise<void>;
 };
 
-export function staticFiles(root: string): StaticFiles {
+/**
+ * `pageHeaders` gives the headers an HTML page is sent with, from its text, as the deployment
+ * notes ask of a host.
+ */
+export function staticFiles(
+  root: string,
+  pageHeaders: (html: string) => http.OutgoingHttpHeaders = () => ({}),
+): StaticFiles {
   const index = join(root, 'index.html');
   const prepared = new Map<string, Prepared>();
 
@@ -138,14 +147,17 @@ export function staticFiles(root: string): StaticFiles {
     if (known && known.mtimeMs === mtimeMs && known.size === size) return known;
     const kind = extname(file).toLowerCase();
     const name = '/' + relative(root, file).split(sep).join('/');
+    const body = readFileSync(file);
     const entry: Prepared = {
       mtimeMs,
       size,
       type: TYPES[kind] ?? 'application/octet-stream',
       cache: HASHED_NAME.test(name) ? IMMUTABLE : REVALIDATE,
       compressible: COMPRESSIBLE.has(kind),
-      variants: variantsOf(readFileSync(file), COMPRESSIBLE.has(kind)),
+      headers: {},
+      variants: variantsOf(body, COMPRESSIBLE.has(kind)),
     };
+    if (kind === '.html') entry.headers = pageHeaders(body.toString('utf8'));
     prepared.set(file, entry);
     return entry;
   }
@@ -214,6 +226,7 @@ export function staticFiles(root: string): StaticFiles {
         const variant = variants[encoding] ?? variants.identity;
         if (!variant) throw new Error(`no body for ${file}`);
         const headers: http.OutgoingHttpHeaders = {
+          ...entry.headers,
           'Content-Type': entry.type,
           'Cache-Control': entry.cache,
           ETag: variant.etag,
