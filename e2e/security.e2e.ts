@@ -272,9 +272,12 @@ test('the page carries its Content-Security-Policy, and the app works under it o
     return (window as unknown as { __injected?: boolean }).__injected === true;
   });
   expect(ran).toBe(false);
-  await expect.poll(() => policyViolations.length).toBe(1);
-  expect(policyViolations.splice(0)).toEqual([expect.stringMatching(/^script-src-elem blocked inline/)]);
-  expect(consoleErrors.splice(0)).toEqual([expect.stringContaining('Content Security Policy')]);
+  // Refused once by each copy of the policy: the page's own and the one the host sends with it.
+  await expect.poll(() => policyViolations.length).toBe(2);
+  expect(policyViolations.splice(0)).toEqual(
+    Array(2).fill(expect.stringMatching(/^script-src-elem blocked inline/)),
+  );
+  expect(consoleErrors.splice(0)).toEqual(Array(2).fill(expect.stringContaining('Content Security Policy')));
 });
 
 type Hand = { how: string; url: string };
