@@ -3,7 +3,7 @@
 import type { APIRequestContext, Browser, BrowserContext } from 'playwright-core';
 
 import { dict } from '../i18n/dict';
-import { apiToken, signIn, signInDemo } from '../e2e/support/app';
+import { apiToken, enterCode, signIn, signInDemo } from '../e2e/support/app';
 import { SEED } from '../server/seed';
 import { fmtDate } from '../i18n/format';
 import type { PhraseKey } from '../i18n/dict';
@@ -274,6 +274,7 @@ export function manyShops(
       (window as unknown as { __tasks: { longest: number } }).__tasks.longest = 0;
     });
     await page.getByRole('button', { name: en.login }).click();
+    await enterCode(page, SEED.threeShops);
     await page.getByRole('button', { name: /^Shop 1,/ }).waitFor();
     await page.waitForTimeout(HOME_SETTLE_MS);
     const longestTask = await page.evaluate(

@@ -4,7 +4,7 @@ import type { Page, Route } from '@playwright/test';
 
 import { isolate } from '../i18n/isolate';
 import type { ShopDetail, Summary } from '../service/wire';
-import { chooseLanguage, mobileField, signIn, takeResourceFailures, words } from './support/app';
+import { chooseLanguage, enterCode, mobileField, signIn, takeResourceFailures, words } from './support/app';
 import { expect, SEED, shot, test } from './support/fixtures';
 import { E2E_ORIGIN } from './support/origin';
 
@@ -112,6 +112,7 @@ test.describe('a very large summary', () => {
     await chooseLanguage(page, 'en');
     await mobileField(page, 'en').fill(SEED.threeShops);
     await page.getByRole('button', { name: en.login }).click();
+    await enterCode(page, SEED.threeShops, 'en');
     await page.waitForURL(/\/home$/);
     await expect(page.getByText(en.errNet)).toBeVisible();
     await expect(page.getByRole('button', { name: en.tryAgain })).toBeVisible();
