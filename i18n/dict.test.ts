@@ -1,4 +1,5 @@
 import { dict, singular, type PhraseKey } from '@/i18n/dict';
+import { toAsciiDigits } from '@/i18n/digits';
 import { languages, type LangCode } from '@/i18n/languages';
 
 const langs: LangCode[] = languages.map((language) => language.code);
@@ -66,42 +67,18 @@ describe('dict', () => {
     expect(dict[lang][key]).toBe(text);
   });
 
-  test('Bengali texts use Bengali digits and the danda, English texts ASCII digits', () => {
-    const bn = Object.values(dict.bn);
-    const en = Object.values(dict.en);
-    expect(bn.filter((text) => /[0-9]/.test(text))).toEqual([]);
-    expect(bn.filter((text) => text.includes('.'))).toEqual([]);
-    expect(en.filter((text) => /[০-৯।]/.test(text))).toEqual([]);
-  });
-
-  test('Hindi texts use ASCII digits and end sentences with the danda', () => {
-    const hi = Object.values(dict.hi);
-    expect(hi.filter((text) => /[०-९০-৯]/.test(text))).toEqual([]);
-    expect(hi.filter((text) => text.includes('.'))).toEqual([]);
-    expect(hi.filter((text) => /[।]/.test(text))).not.toEqual([]);
-  });
-
   test.each(langs.filter((lang) => lang !== 'en'))(
     'no %s text is the English one, except the fixed names',
     (lang) => {
       const copied = enKeys.filter((key) => dict[lang][key as PhraseKey] === dict.en[key as PhraseKey]);
       expect(copied).toEqual(FIXED);
-      // Nor does any carry a whole English word (brand names and PDF aside).
-      const latin = enKeys.filter((key) => {
-        const text = dict[lang][key as PhraseKey].replace(/WhatsApp|Tornavi|PDF|\{[a-zA-Z]+\}/g, '');
-        return /[A-Za-z]/.test(text);
-      });
-      expect(latin).toEqual([]);
     },
   );
 
-  // A value set into a text (a number, a {placeholder}) must say the same in every language,
-  // whatever digits write it; placeholders may stand in any order.
+  // A value set into a text (a number, or a {placeholder} in the phrases named below) must say the
+  // same in every language, whatever digits write it; placeholders may stand in any order.
   test('every text carries the numbers and placeholders of its English one', () => {
-    const values = (text: string) =>
-      (text.match(/\{[^}]*\}|[0-9০-৯]+/g) ?? [])
-        .map((v) => v.replace(/[০-৯]/g, (d) => String(d.charCodeAt(0) - 0x09e6)))
-        .sort();
+    const values = (text: string) => (toAsciiDigits(text).match(/\{[^}]*\}|[0-9]+/g) ?? []).sort();
     const differing = langs.flatMap((lang) =>
       enKeys
         .filter(
@@ -109,6 +86,72 @@ describe('dict', () => {
         )
         .map((key) => `${lang}.${key}`),
     );
+    expect(differing).toEqual([]);
+  });
+
+  // A count stands before its phrase and an amount after ": "; only a phrase that cannot be worded
+  // so carries a placeholder, and it is named here.
+  const PLACEHOLDERS: PhraseKey[] = ['nextPromise', 'nextEmi', 'latePromised'];
+  test('placeholders stand only in the named phrases', () => {
+    const holding = langs.flatMap((lang) =>
+      enKeys.filter((key) => /[{}]/.test(dict[lang][key as PhraseKey])).map((key) => `${lang}.${key}`),
+    );
+    expect(holding.filter((entry) => !PLACEHOLDERS.some((key) => entry.endsWith(`.${key}`)))).toEqual([]);
+  });
+
+  // Each language's script, the digits its texts write numbers in, and how a sentence ends.
+  const WRITING: Record<Exclude<LangCode, 'en'>, { script: [number, number]; own: boolean; stop: string }> = {
+    bn: { script: [0x0980, 0x09ff], own: true, stop: '।' },
+    hi: { script: [0x0900, 0x097f], own: false, stop: '।' },
+    mr: { script: [0x0900, 0x097f], own: true, stop: '.' },
+    te: { script: [0x0c00, 0x0c7f], own: false, stop: '.' },
+    ta: { script: [0x0b80, 0x0bff], own: false, stop: '.' },
+    gu: { script: [0x0a80, 0x0aff], own: true, stop: '.' },
+    kn: { script: [0x0c80, 0x0cff], own: false, stop: '.' },
+    ml: { script: [0x0d00, 0x0d7f], own: false, stop: '.' },
+    or: { script: [0x0b00, 0x0b7f], own: true, stop: '।' },
+    pa: { script: [0x0a00, 0x0a7f], own: false, stop: '।' },
+    as: { script: [0x0980, 0x09ff], own: true, stop: '।' },
+  };
+  const KEPT = /WhatsApp|Tornavi|PDF|\{[a-zA-Z]+\}/g;
+  // Spaces, the joiners some conjuncts need, and the punctuation the books use.
+  const SHARED = new Set([...' \u200c\u200d.,;:?!/-—…’।']);
+
+  test('every language but English has its writing described', () => {
+    expect(Object.keys(WRITING).sort()).toEqual(langs.filter((lang) => lang !== 'en').sort());
+  });
+
+  test.each(Object.entries(WRITING))(
+    '%s texts are in their own script and digits, with the kept names the only Latin letters',
+    (lang, { script: [from, to], own }) => {
+      const strays = enKeys.flatMap((key) => {
+        const text = dict[lang as LangCode][key as PhraseKey].replace(KEPT, '');
+        const bad = [...text].filter((char) => {
+          const code = char.codePointAt(0) ?? 0;
+          const digit = /[0-9]/.test(char);
+          if (digit) return own;
+          // A digit of the script's own block (its zero is at the block's 0x66).
+          if (code >= from + 0x66 && code <= from + 0x6f) return !own;
+          return !(code >= from && code <= to) && !SHARED.has(char);
+        });
+        return bad.length > 0 ? [`${key}: ${bad.join('')}`] : [];
+      });
+      expect(strays).toEqual([]);
+    },
+  );
+
+  // A text ends as its English one does: with the language's full stop, a question mark, or neither.
+  test.each(Object.entries(WRITING))('%s ends sentences with %j where English ends one', (lang, { stop }) => {
+    const other = stop === '.' ? '।' : '.';
+    const ending = (text: string, full: string) =>
+      text.endsWith(full) ? 'stop' : text.endsWith('?') ? 'question' : 'none';
+    const differing = enKeys.filter((key) => {
+      const text = dict[lang as LangCode][key as PhraseKey];
+      return (
+        ending(text, stop) !== ending(dict.en[key as PhraseKey], '.') ||
+        text.replace(KEPT, '').includes(other)
+      );
+    });
     expect(differing).toEqual([]);
   });
 

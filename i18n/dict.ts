@@ -1,6 +1,15 @@
 // The phrase book: every text the interface shows in words. Screens reach it only through the
 // language holder's lookup. Each text is shown whole; a number that belongs to one is set beside it.
 import type { LangCode } from '@/i18n/languages';
+import { as } from '@/i18n/phrases/as';
+import { gu } from '@/i18n/phrases/gu';
+import { kn } from '@/i18n/phrases/kn';
+import { ml } from '@/i18n/phrases/ml';
+import { mr } from '@/i18n/phrases/mr';
+import { or } from '@/i18n/phrases/or';
+import { pa } from '@/i18n/phrases/pa';
+import { ta } from '@/i18n/phrases/ta';
+import { te } from '@/i18n/phrases/te';
 
 const en = {
   appName: 'Tornavi',
@@ -472,8 +481,9 @@ const hi: Record<PhraseKey, string> = {
 export type CountKey = 'shopsWord' | 'lateDays' | 'daysLeft' | 'emiPaid' | 'emiLeft' | 'lateEmiShops';
 
 /**
- * The form after a count of exactly one, only where it differs from the form for every other
- * count ("1 shop", "2 shops"). Bengali's counted words do not change.
+ * The form after the counts that take a language's singular (its table entry's `singularCounts`:
+ * 1 in English, 0 and 1 in Hindi), only where it differs from the form for every other count
+ * ("1 shop", "2 shops"). The counted words of Bengali, Odia and Assamese do not change.
  */
 export const singular: Record<LangCode, Partial<Record<CountKey, string>>> = {
   en: {
@@ -484,6 +494,29 @@ export const singular: Record<LangCode, Partial<Record<CountKey, string>>> = {
   },
   bn: {},
   hi: { shopsWord: 'दुकान', lateEmiShops: 'दुकान पर किस्त में देरी' },
+  mr: { shopsWord: 'दुकान', lateEmiShops: 'दुकानात हप्ता उशिरा' },
+  te: {
+    shopsWord: 'దుకాణం',
+    lateDays: 'రోజు ఆలస్యం',
+    daysLeft: 'రోజు ఉంది',
+    emiLeft: 'మిగిలింది',
+    lateEmiShops: 'దుకాణంలో వాయిదా ఆలస్యం',
+  },
+  ta: {
+    shopsWord: 'கடை',
+    lateDays: 'நாள் தாமதம்',
+    daysLeft: 'நாள் உள்ளது',
+    lateEmiShops: 'கடையில் தவணை தாமதம்',
+  },
+  gu: { shopsWord: 'દુકાન', lateEmiShops: 'દુકાનમાં હપ્તો મોડો' },
+  kn: { shopsWord: 'ಅಂಗಡಿ', lateEmiShops: 'ಅಂಗಡಿಯಲ್ಲಿ ಕಂತು ತಡ' },
+  ml: { shopsWord: 'കട', lateEmiShops: 'കടയിൽ തവണ വൈകി' },
+  or: {},
+  pa: { shopsWord: 'ਦੁਕਾਨ', lateEmiShops: 'ਦੁਕਾਨ ਤੇ ਕਿਸ਼ਤ ਵਿੱਚ ਦੇਰੀ' },
+  as: {},
 };
 
-export const dict = { en, bn, hi } as const satisfies Record<LangCode, Record<PhraseKey, string>>;
+export const dict = { en, bn, hi, mr, te, ta, gu, kn, ml, or, pa, as } as const satisfies Record<
+  LangCode,
+  Record<PhraseKey, string>
+>;

@@ -1,6 +1,13 @@
 // The interface languages, in the order the language choices show them. Adding one is an entry
 // here plus its phrase book in dict.ts; the screens, the formatting and the stored-value check
-// all read this table.
+// all read this table. Plural counts and the added languages' month names come from CLDR through
+// the generated cldr.ts.
+import { cldrMonths, singularCounts } from '@/i18n/cldr';
+
+/** The ten digits of a script whose zero is at `zero`; each script keeps them in a row. */
+function digitsFrom(zero: number): readonly string[] {
+  return Array.from({ length: 10 }, (_, i) => String.fromCodePoint(zero + i));
+}
 
 export const bengaliDigits = ['০', '১', '২', '৩', '৪', '৫', '৬', '৭', '৮', '৯'] as const;
 
@@ -14,6 +21,8 @@ export type Language = {
   digits: readonly string[] | null;
   /** Short month names, January first, for dates and month headings. */
   monthNames: readonly string[];
+  /** The whole counts after which the language uses its singular form ("1 shop"). */
+  singularCounts: readonly number[];
 };
 
 const english = {
@@ -22,6 +31,7 @@ const english = {
   glyph: 'Aa',
   digits: null,
   monthNames: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
+  singularCounts: singularCounts.en,
 } as const satisfies Language;
 
 export const languages = [
@@ -31,6 +41,7 @@ export const languages = [
     glyph: 'অ',
     digits: bengaliDigits,
     monthNames: ['জানু', 'ফেব্রু', 'মার্চ', 'এপ্রিল', 'মে', 'জুন', 'জুলাই', 'আগস্ট', 'সেপ্টে', 'অক্টো', 'নভে', 'ডিসে'],
+    singularCounts: singularCounts.bn,
   },
   {
     code: 'hi',
@@ -39,8 +50,85 @@ export const languages = [
     // Hindi apps write money, dates, counts and phone numbers in ASCII digits.
     digits: null,
     monthNames: ['जन॰', 'फ़र॰', 'मार्च', 'अप्रैल', 'मई', 'जून', 'जुल॰', 'अग॰', 'सित॰', 'अक्टू॰', 'नव॰', 'दिस॰'],
+    singularCounts: singularCounts.hi,
   },
   english,
+  // Own digits where the language's everyday print (papers, school books, shop boards) still
+  // writes counts in them: Marathi, Gujarati, Odia and Assamese. Tamil, Telugu, Kannada, Malayalam
+  // and Punjabi print use ASCII digits. Where two languages share a script, the sample letter is one
+  // the other lacks (ळ, ৰ), so their tiles differ.
+  {
+    code: 'mr',
+    name: 'मराठी',
+    glyph: 'ळ',
+    digits: digitsFrom(0x0966),
+    monthNames: cldrMonths.mr,
+    singularCounts: singularCounts.mr,
+  },
+  {
+    code: 'te',
+    name: 'తెలుగు',
+    glyph: 'అ',
+    digits: null,
+    monthNames: cldrMonths.te,
+    singularCounts: singularCounts.te,
+  },
+  {
+    code: 'ta',
+    name: 'தமிழ்',
+    glyph: 'அ',
+    digits: null,
+    monthNames: cldrMonths.ta,
+    singularCounts: singularCounts.ta,
+  },
+  {
+    code: 'gu',
+    name: 'ગુજરાતી',
+    glyph: 'અ',
+    digits: digitsFrom(0x0ae6),
+    monthNames: cldrMonths.gu,
+    singularCounts: singularCounts.gu,
+  },
+  {
+    code: 'kn',
+    name: 'ಕನ್ನಡ',
+    glyph: 'ಅ',
+    digits: null,
+    monthNames: cldrMonths.kn,
+    singularCounts: singularCounts.kn,
+  },
+  {
+    code: 'ml',
+    name: 'മലയാളം',
+    glyph: 'അ',
+    digits: null,
+    monthNames: cldrMonths.ml,
+    singularCounts: singularCounts.ml,
+  },
+  {
+    code: 'or',
+    name: 'ଓଡ଼ିଆ',
+    glyph: 'ଅ',
+    digits: digitsFrom(0x0b66),
+    monthNames: cldrMonths.or,
+    singularCounts: singularCounts.or,
+  },
+  {
+    code: 'pa',
+    name: 'ਪੰਜਾਬੀ',
+    glyph: 'ਅ',
+    digits: null,
+    monthNames: cldrMonths.pa,
+    singularCounts: singularCounts.pa,
+  },
+  {
+    code: 'as',
+    name: 'অসমীয়া',
+    glyph: 'ৰ',
+    digits: bengaliDigits,
+    monthNames: cldrMonths.as,
+    singularCounts: singularCounts.as,
+  },
 ] as const satisfies readonly Language[];
 
 // Inferred rather than indexed by name: the icon-glyph scan reads every string literal, type

@@ -1,14 +1,16 @@
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { languages, type LangCode } from '@/i18n/languages';
+import type { LangCode } from '@/i18n/languages';
+import { useChoiceOrder } from '@/i18n/phoneLanguage';
 import { useLang } from '@/session/LangProvider';
-import { ChoiceRow, Dialog, fixed, radius, space, Txt } from '@/ui';
+import { ChoiceRow, colors, Dialog, fixed, radius, space, Txt } from '@/ui';
 
 type Props = { open: boolean; onClose: () => void };
 
 /** The login screen's overlay of every language by its own name; a choice applies and closes it. */
 export function LanguageChooser({ open, onClose }: Props) {
   const { lang, setLang, t } = useLang();
+  const choices = useChoiceOrder();
 
   const choose = (code: LangCode) => {
     setLang(code);
@@ -20,31 +22,40 @@ export function LanguageChooser({ open, onClose }: Props) {
       <Txt variant="title" style={styles.title}>
         {t('language')}
       </Txt>
-      <View accessibilityRole="radiogroup" aria-label={t('language')}>
-        {languages.map((language) => {
-          const on = language.code === lang;
-          return (
-            <ChoiceRow
-              key={language.code}
-              label={language.name}
-              checked={on}
-              onChoose={() => choose(language.code)}
-              style={[styles.option, on && styles.optionOn]}
-              mark={24}
-            >
-              <Txt variant="action" tone={on ? 'primary' : 'ink'} style={styles.name}>
-                {language.name}
-              </Txt>
-            </ChoiceRow>
-          );
-        })}
-      </View>
+      {/* Twelve rows outgrow a small phone: the list scrolls inside the dialog. */}
+      <ScrollView style={styles.list}>
+        <View accessibilityRole="radiogroup" aria-label={t('language')}>
+          {choices.map((language) => {
+            const on = language.code === lang;
+            return (
+              <ChoiceRow
+                key={language.code}
+                label={language.name}
+                checked={on}
+                onChoose={() => choose(language.code)}
+                style={[styles.option, on && styles.optionOn]}
+                mark={24}
+              >
+                <View style={[styles.glyph, on ? styles.glyphOn : styles.glyphOff]}>
+                  <Txt variant="action" tone={on ? 'white' : 'primary'}>
+                    {language.glyph}
+                  </Txt>
+                </View>
+                <Txt variant="action" tone={on ? 'primary' : 'ink'} style={styles.name}>
+                  {language.name}
+                </Txt>
+              </ChoiceRow>
+            );
+          })}
+        </View>
+      </ScrollView>
     </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { maxWidth: 320, padding: space.lg, gap: space.sm },
+  box: { maxWidth: 320, maxHeight: '100%', padding: space.lg, gap: space.sm },
+  list: { flexGrow: 0 },
   title: { marginBottom: space.xs },
   option: {
     flexDirection: 'row',
@@ -55,5 +66,8 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
   },
   optionOn: { backgroundColor: fixed.selectedLangCard },
+  glyph: { width: 36, height: 36, borderRadius: radius.sm, alignItems: 'center', justifyContent: 'center' },
+  glyphOn: { backgroundColor: colors.primary },
+  glyphOff: { backgroundColor: colors.primarySoft },
   name: { flex: 1 },
 });

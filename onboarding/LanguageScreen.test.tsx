@@ -1,9 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
+import { getLocales } from 'expo-localization';
 import { renderRouter } from 'expo-router/testing-library';
 
 import { advance } from '@/test/ledger';
+import { CHOICE_GLYPHS, CHOICE_NAMES } from '@/test/languages';
 
 async function openLanguageScreen() {
   renderRouter('./routes', { initialUrl: '/language' });
@@ -17,16 +19,28 @@ function selectedCard() {
 beforeEach(() => jest.clearAllMocks());
 
 describe('language screen', () => {
-  test('a first start is in English with English selected, Bengali then Hindi listed above it', async () => {
+  test("a first start is in English with English selected, the phone's English listed first", async () => {
     await openLanguageScreen();
 
     expect(screen.getByText('Choose language')).toBeOnTheScreen();
     expect(screen.getByText('You can change it later')).toBeOnTheScreen();
     const cards = screen.getAllByRole('radio');
-    expect(cards.map((card) => card.props.accessibilityLabel)).toEqual(['বাংলা', 'हिन्दी', 'English']);
+    expect(cards.map((card) => card.props.accessibilityLabel)).toEqual(CHOICE_NAMES);
     // Each tile shows a letter of the language's own script.
-    expect(cards.map((card) => within(card).getAllByText(/./)[0]?.props.children)).toEqual(['অ', 'अ', 'Aa']);
+    expect(cards.map((card) => within(card).getAllByText(/./)[0]?.props.children)).toEqual(CHOICE_GLYPHS);
     expect(selectedCard()).toHaveAccessibleName('English');
+  });
+
+  test('a phone set to Tamil lists Tamil first, yet the first start stays in English', async () => {
+    (getLocales as jest.Mock).mockReturnValueOnce([{ languageTag: 'ta-IN', languageCode: 'ta' }]);
+    await openLanguageScreen();
+
+    const names = screen.getAllByRole('radio').map((card) => card.props.accessibilityLabel);
+    // Tamil first, then the table's order, in which English comes third.
+    expect(names.slice(0, 4)).toEqual(['தமிழ்', 'বাংলা', 'हिन्दी', 'English']);
+    expect([...names].sort()).toEqual([...CHOICE_NAMES].sort());
+    expect(selectedCard()).toHaveAccessibleName('English');
+    expect(screen.getByText('Choose language')).toBeOnTheScreen();
   });
 
   test.each([

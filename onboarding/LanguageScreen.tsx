@@ -3,7 +3,8 @@ import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { languages, type LangCode } from '@/i18n/languages';
+import type { LangCode } from '@/i18n/languages';
+import { useChoiceOrder } from '@/i18n/phoneLanguage';
 import { useLang } from '@/session/LangProvider';
 import { Btn, ChoiceRow, colors, fixed, space, Txt, ui } from '@/ui';
 
@@ -23,6 +24,7 @@ export default function LanguageScreen() {
 function LanguageChoice() {
   const { lang, setLang, t } = useLang();
   const [selected, setSelected] = useState<LangCode>(lang);
+  const choices = useChoiceOrder();
 
   const choose = (code: LangCode) => {
     setSelected(code);
@@ -37,7 +39,7 @@ function LanguageChoice() {
 
   return (
     <SafeAreaView style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.content}>
+      <View style={styles.head}>
         <Image source={logoFull} style={styles.logo} resizeMode="contain" />
         <Txt variant="heading" style={styles.title}>
           {t('chooseLang')}
@@ -45,10 +47,13 @@ function LanguageChoice() {
         <Txt variant="plain" style={styles.subtitle}>
           {t('chooseLangSub')}
         </Txt>
+      </View>
 
-        <View style={styles.choices}>
+      {/* Only the list scrolls, so Continue stays in sight on the smallest phone. */}
+      <ScrollView style={styles.list} contentContainerStyle={styles.listBody}>
+        <View accessibilityRole="radiogroup" aria-label={t('chooseLang')} style={styles.choices}>
           {/* Each language names itself, the same whatever the interface language. */}
-          {languages.map((choice) => {
+          {choices.map((choice) => {
             const on = choice.code === selected;
             return (
               <ChoiceRow
@@ -57,7 +62,7 @@ function LanguageChoice() {
                 checked={on}
                 onChoose={() => choose(choice.code)}
                 style={[ui.card, styles.card, on ? styles.cardOn : styles.cardOff]}
-                mark={28}
+                mark={24}
               >
                 <View style={[styles.tile, on ? styles.tileOn : styles.tileOff]}>
                   <Txt variant="heading" tone={on ? 'white' : 'primary'}>
@@ -71,35 +76,37 @@ function LanguageChoice() {
             );
           })}
         </View>
-
-        <View style={styles.spacer} />
-
-        <Btn big label={t('continue')} icon="arrow-forward" onPress={proceed} />
       </ScrollView>
+
+      <View style={styles.foot}>
+        <Btn big label={t('continue')} icon="arrow-forward" onPress={proceed} />
+      </View>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
-  content: { flexGrow: 1, padding: space.xl },
-  // Spacing is kept tight enough for three cards and Continue on a 360×640 screen without scrolling.
-  logo: { width: 220, height: 130, alignSelf: 'center' },
-  title: { marginTop: space.lg, textAlign: 'center' },
-  subtitle: { marginTop: space.sm, textAlign: 'center' },
-  choices: { marginTop: space.xl, gap: space.md },
+  // Head and foot are kept small enough that a 360×640 screen shows four cards between them.
+  head: { paddingHorizontal: space.xl, paddingTop: space.lg },
+  logo: { width: 180, height: 84, alignSelf: 'center' },
+  title: { marginTop: space.sm, textAlign: 'center' },
+  subtitle: { marginTop: space.xs, textAlign: 'center' },
+  list: { flex: 1, marginTop: space.md },
+  listBody: { paddingHorizontal: space.xl, paddingBottom: space.sm },
+  choices: { gap: space.sm },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: space.lg,
     borderWidth: 3,
-    paddingVertical: space.md,
+    paddingVertical: space.sm,
   },
   cardOn: { borderColor: colors.primary, backgroundColor: fixed.selectedLangCard },
   cardOff: { borderColor: fixed.transparent, backgroundColor: colors.card },
-  tile: { width: 52, height: 52, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  tile: { width: 44, height: 44, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   tileOn: { backgroundColor: colors.primary },
   tileOff: { backgroundColor: colors.primarySoft },
   name: { flex: 1 },
-  spacer: { flex: 1, minHeight: space.lg },
+  foot: { paddingHorizontal: space.xl, paddingVertical: space.md },
 });

@@ -7,6 +7,7 @@ import { DeviceEventEmitter, Modal } from 'react-native';
 
 import { dict } from '@/i18n/dict';
 import { advance } from '@/test/ledger';
+import { CHOICE_NAMES } from '@/test/languages';
 
 const secureItems = (SecureStore as unknown as { __items: Map<string, string> }).__items;
 
@@ -258,13 +259,13 @@ describe('login screen: the language chooser', () => {
     expect(screen.queryAllByRole('radio')).toHaveLength(0);
   });
 
-  test('the chip opens the three languages with the current one checked; a choice applies and closes', async () => {
+  test('the chip opens the twelve languages with the current one checked; a choice applies and closes', async () => {
     await openLogin();
     fireEvent.press(chip());
     await advance(0);
 
     const options = screen.getAllByRole('radio');
-    expect(options.map((o) => o.props.accessibilityLabel)).toEqual(['বাংলা', 'हिन्दी', 'English']);
+    expect(options.map((o) => o.props.accessibilityLabel)).toEqual(CHOICE_NAMES);
     expect(screen.getByRole('radio', { checked: true })).toHaveAccessibleName('English');
     expect(Haptics.selectionAsync).toHaveBeenCalledTimes(1);
 
@@ -287,7 +288,7 @@ describe('login screen: the language chooser', () => {
     await openLogin('bn');
     fireEvent.press(chip());
     await advance(0);
-    expect(screen.getAllByRole('radio')).toHaveLength(3);
+    expect(screen.getAllByRole('radio')).toHaveLength(12);
 
     await act(async () => close());
 

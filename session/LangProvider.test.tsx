@@ -15,9 +15,9 @@ jest.mock('@/i18n/dict', () => {
   return {
     ...actual,
     dict: {
+      ...actual.dict,
       en: { ...actual.dict.en, onlyEnglish: 'English only', blankInBengali: 'Not blank' },
       bn: { ...actual.dict.bn, blankInBengali: '' },
-      hi: actual.dict.hi,
     },
   };
 });
@@ -157,13 +157,21 @@ describe('t', () => {
     expect(lang().t(key as PhraseKey)).toBe(expected);
   });
 
-  // English words one apart ("1 shop", "2 shops"), Hindi only shops, Bengali none of them.
+  // The counts that take the singular come from CLDR: 1 in English, Marathi and Tamil, 0 and 1 in
+  // Hindi, Gujarati and Punjabi. Bengali and Odia word no count apart.
   test.each<[LangCode, CountKey, number[], string, number[], string]>([
     ['en', 'shopsWord', [1], 'shop', [0, 2, 11, 1.5], 'shops'],
     ['en', 'daysLeft', [1], 'day left', [0, 2, 21], 'days left'],
     ['en', 'lateDays', [1], 'day late', [2, 101], 'days late'],
     ['en', 'emiPaid', [1], 'paid', [3], 'paid'],
-    ['hi', 'shopsWord', [1], 'दुकान', [0, 2, 5], 'दुकानें'],
+    ['hi', 'shopsWord', [0, 1], 'दुकान', [2, 5, 1.5], 'दुकानें'],
+    ['mr', 'shopsWord', [1], 'दुकान', [0, 2], 'दुकाने'],
+    ['gu', 'shopsWord', [0, 1], 'દુકાન', [2], 'દુકાનો'],
+    ['pa', 'shopsWord', [0, 1], 'ਦੁਕਾਨ', [2, 11], 'ਦੁਕਾਨਾਂ'],
+    ['ta', 'shopsWord', [1], 'கடை', [0, 2], 'கடைகள்'],
+    ['ta', 'lateDays', [1], 'நாள் தாமதம்', [0, 3], 'நாட்கள் தாமதம்'],
+    ['te', 'emiLeft', [1], 'మిగిలింది', [0, 4], 'మిగిలాయి'],
+    ['or', 'shopsWord', [1], 'ଦୋକାନ', [0, 2], 'ଦୋକାନ'],
     ['hi', 'daysLeft', [1], 'दिन बाकी', [3], 'दिन बाकी'],
     ['hi', 'lateDays', [1], 'दिन की देरी', [3], 'दिन की देरी'],
     ['bn', 'shopsWord', [1], 'টি দোকান', [2], 'টি দোকান'],

@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { dict, singular, type CountKey, type PhraseKey } from '@/i18n/dict';
-import type { LangCode } from '@/i18n/languages';
+import { languageOf, type LangCode } from '@/i18n/languages';
 
 import { setDocumentLang } from './documentLang';
 import { langRead } from './firstReads';
@@ -12,7 +12,7 @@ export type LangValue = {
   ready: boolean;
   chosen: boolean;
   setLang(code: LangCode): void;
-  /** The key's text; with the count it follows, the language's singular form when that is 1. */
+  /** The key's text; with the count it follows, the language's singular form for the counts that take it. */
   t(key: PhraseKey): string;
   t(key: CountKey, count: number): string;
 };
@@ -64,7 +64,9 @@ export function LangProvider({ children }: { children: ReactNode }) {
 
   const t = useCallback(
     (key: PhraseKey, count?: number): string =>
-      (count === 1 ? phrase(singular[lang], key) : undefined) ??
+      (count !== undefined && languageOf(lang).singularCounts.includes(count)
+        ? phrase(singular[lang], key)
+        : undefined) ??
       phrase(dict[lang], key) ??
       phrase(dict.en, key) ??
       key,

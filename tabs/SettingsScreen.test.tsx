@@ -16,6 +16,7 @@ import {
   storeSession,
   summary,
 } from '@/test/ledger';
+import { CHOICE_NAMES } from '@/test/languages';
 
 const VERSION = Constants.expoConfig?.version ?? '1.0.0';
 
@@ -108,11 +109,7 @@ describe('Settings language', () => {
     spy = scriptLedger(() => ok(summary()));
     await openSettings();
     expect(await screen.findByText('Asha Roy')).toBeOnTheScreen();
-    expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual([
-      'বাংলা',
-      'हिन्दी',
-      'English',
-    ]);
+    expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual(CHOICE_NAMES);
     expect(screen.getByRole('radio', { name: 'English' })).toBeChecked();
     expect(screen.getByText(`Tornavi · Version ${VERSION}`)).toBeOnTheScreen();
 

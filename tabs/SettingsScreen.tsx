@@ -3,10 +3,10 @@ import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isolate } from '@/i18n/isolate';
-import { languages } from '@/i18n/languages';
 import { useSummary } from '@/loading/useSummary';
 import type { Customer } from '@/service/records';
 import { useAuth } from '@/session/AuthProvider';
+import { useChoiceOrder } from '@/i18n/phoneLanguage';
 import { useLang } from '@/session/LangProvider';
 import {
   Avatar,
@@ -30,6 +30,7 @@ const VERSION = Constants.expoConfig?.version ?? '1.0.0';
 export default function Settings() {
   const { isDemo, signOut } = useAuth();
   const { lang, setLang, t } = useLang();
+  const choices = useChoiceOrder();
   const insets = useSafeAreaInsets();
   // The profile is only shown: any failure keeps what the card already holds.
   const customer = useSummary({ signOutOnAuth: false }).data?.customer ?? null;
@@ -55,8 +56,8 @@ export default function Settings() {
         <Txt variant="label" style={styles.section}>
           {t('language')}
         </Txt>
-        <View accessibilityRole="radiogroup" style={styles.langs}>
-          {languages.map((option) => {
+        <View accessibilityRole="radiogroup" aria-label={t('language')} style={styles.langs}>
+          {choices.map((option) => {
             const on = option.code === lang;
             return (
               <ChoiceRow
@@ -152,8 +153,9 @@ const styles = StyleSheet.create({
   profileText: { flex: 1, gap: space.xs },
   mobileRow: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
   section: { marginTop: space.sm, marginLeft: space.xs },
-  langs: { flexDirection: 'row', gap: space.md },
-  lang: { flex: 1, alignItems: 'center', gap: space.sm, borderWidth: 2 },
+  // Three to a row, so twelve languages take four rows.
+  langs: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  lang: { flexBasis: '30%', flexGrow: 1, alignItems: 'center', gap: space.sm, borderWidth: 2 },
   langOn: { borderColor: colors.primary, backgroundColor: fixed.selectedLangCard },
   langOff: { borderColor: fixed.transparent },
   glyphBox: {

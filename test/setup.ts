@@ -26,6 +26,11 @@ jest.mock('expo-haptics', () => ({
   NotificationFeedbackType: { Success: 'success', Warning: 'warning', Error: 'error' },
 }));
 
+// A phone set to English (India), as most are; a test sets another to see the choices reorder.
+jest.mock('expo-localization', () => ({
+  getLocales: jest.fn(() => [{ languageTag: 'en-IN', languageCode: 'en', regionCode: 'IN' }]),
+}));
+
 // Icon fonts count as loaded so icon renders stay inside act().
 jest.mock('expo-font', () => {
   const actual = jest.requireActual('expo-font');
