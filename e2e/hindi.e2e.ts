@@ -2,140 +2,33 @@ import type { Page } from '@playwright/test';
 
 import { chooseLanguage, enterCode, mobileField, words } from './support/app';
 import { expect, SEED, shot, test } from './support/fixtures';
+import { look as lookAt } from './support/scripts';
 
 const hi = words('hi');
 
-const DEVANAGARI = /[\u0900-\u097F]/;
-
-type Drawn = { text: string; faces: string[] };
-
-/**
- * The font faces Chromium drew each Devanagari text with, as its renderer reports them: a text
- * drawn without a Devanagari face shows boxes. Bold is measured by its ink in the onboarding
- * tests: Chromium may draw a fallback script's bold by emboldening the face it reports.
- */
-async function devanagariFaces(page: Page): Promise<Drawn[]> {
-  const marked = await page.evaluate((pattern) => {
-    const script = new RegExp(pattern);
-    document.querySelectorAll('[data-deva]').forEach((el) => el.removeAttribute('data-deva'));
-    let n = 0;
-    for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
-      const own = Array.from(el.childNodes)
-        .filter((node) => node.nodeType === Node.TEXT_NODE)
-        .map((node) => node.textContent ?? '')
-        .join('');
-      if (!script.test(own) || el.getClientRects().length === 0) continue;
-      el.setAttribute('data-deva', String(n++));
-    }
-    return n;
-  }, DEVANAGARI.source);
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    await cdp.send('DOM.enable');
-    await cdp.send('CSS.enable');
-    const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
-    const { nodeIds } = await cdp.send('DOM.querySelectorAll', {
-      nodeId: root.nodeId,
-      selector: '[data-deva]',
-    });
-    expect(nodeIds).toHaveLength(marked);
-    const drawn: Drawn[] = [];
-    for (const nodeId of nodeIds) {
-      const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
-      const { outerHTML } = await cdp.send('DOM.getOuterHTML', { nodeId });
-      const text = outerHTML.replace(/<[^>]*>/g, '').slice(0, 60);
-      drawn.push({ text, faces: fonts.map((f) => f.postScriptName || f.familyName) });
-    }
-    return drawn;
-  } finally {
-    await cdp.detach();
-  }
-}
-
-/** Devanagari texts laid out beyond a box that hides its overflow (a scrolling box aside). */
-function clippedTexts(page: Page): Promise<string[]> {
-  return page.evaluate((pattern) => {
-    const script = new RegExp(pattern);
-    const clipped: string[] = [];
-    for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
-      const own = Array.from(el.childNodes)
-        .filter((node) => node.nodeType === Node.TEXT_NODE)
-        .map((node) => node.textContent ?? '')
-        .join('');
-      if (!script.test(own) || el.getClientRects().length === 0) continue;
-      const box = el.getBoundingClientRect();
-      if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) {
-        clipped.push(`${own} (cut inside itself)`);
-        continue;
-      }
-      for (let up = el.parentElement; up; up = up.parentElement) {
-        const style = getComputedStyle(up);
-        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
-        if (/auto|scroll/.test(style.overflowX + style.overflowY)) break;
-        const edge = up.getBoundingClientRect();
-        if (
-          box.left < edge.left - 1 ||
-          box.right > edge.right + 1 ||
-          box.top < edge.top - 1 ||
-          box.bottom > edge.bottom + 1
-        ) {
-          clipped.push(`${own} (cut by its container)`);
-          break;
-        }
-      }
-    }
-    return clipped;
-  }, DEVANAGARI.source);
-}
-
-/** A picture to look at, and the checks that hold it to Devanagari drawn whole and uncut. */
-async function look(page: Page, name: string): Promise<void> {
-  // An overlay becomes a dialog once its opening animation has ended.
-  await expect(page.locator('[aria-modal="true"]:not([role="dialog"])')).toHaveCount(0);
-  await shot(page, name);
-  const drawn = await devanagariFaces(page);
-  expect(drawn.length, `Devanagari texts on ${name}`).toBeGreaterThan(0);
-  const boxes = drawn.filter((d) => !d.faces.some((face) => face.startsWith('NotoSansDevanagari')));
-  expect(boxes, `texts on ${name} drawn without a Devanagari face`).toEqual([]);
-  expect(await clippedTexts(page), `clipped texts on ${name}`).toEqual([]);
-}
+const look = (page: Page, name: string) => lookAt(page, 'hi', name);
 
 test.beforeEach(async ({ ledger }) => {
   await ledger.reset();
 });
 
-test('the language screen fits a 360×640 phone with three cards and Continue in view', async ({ page }) => {
+test('the language screen in Hindi at 360×640', async ({ page }) => {
   await page.setViewportSize({ width: 360, height: 640 });
   await page.goto('/');
   await page.waitForURL(/\/language$/);
-  const names = ['বাংলা', 'हिन्दी', 'English'];
-  await expect(page.getByRole('radio')).toHaveText(names.map((name) => new RegExp(name)));
-
-  for (const name of names) {
-    await page.getByRole('radio', { name }).click();
-    await expect(page.getByRole('radio', { name, checked: true })).toBeVisible();
-    await shot(page, `language-640-${name}`);
-    const go = page.getByRole('button', { name: /.+/ }).last();
-    await expect(go).toBeInViewport({ ratio: 1 });
-    const scrolls = await page.evaluate(() =>
-      Array.from(document.querySelectorAll<HTMLElement>('*')).some(
-        (el) => /auto|scroll/.test(getComputedStyle(el).overflowY) && el.scrollHeight > el.clientHeight + 1,
-      ),
-    );
-    expect(scrolls, `the language screen scrolls with ${name} chosen`).toBe(false);
-  }
   await page.getByRole('radio', { name: 'हिन्दी' }).click();
+  await expect(page.getByRole('radio', { name: 'हिन्दी', checked: true })).toBeVisible();
   await look(page, 'language-hi-640');
 });
 
-test('the login chip chooses among the three languages and closes on the browser back', async ({ page }) => {
+test('the login chip chooses among the twelve languages and closes on the browser back', async ({ page }) => {
   await chooseLanguage(page, 'en');
   const chip = page.getByRole('button', { name: 'Language' });
   await expect(chip).toHaveText(/English/);
 
   await chip.click();
   const chooser = page.getByRole('radiogroup', { name: words('en').language });
-  await expect(chooser.getByRole('radio')).toHaveCount(3);
+  await expect(chooser.getByRole('radio')).toHaveCount(12);
   await expect(chooser.getByRole('radio', { name: 'English', checked: true })).toBeVisible();
   await page.goBack();
   await expect(chooser).toBeHidden();

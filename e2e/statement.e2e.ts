@@ -66,7 +66,9 @@ test.beforeEach(async ({ ledger }) => {
   await ledger.reset();
 });
 
-for (const lang of ['en', 'bn', 'hi'] as LangCode[]) {
+// Two of the added scripts besides: Tamil, whose vowel signs stand before their consonant, and Gujarati
+// with its own digits.
+for (const lang of ['en', 'bn', 'hi', 'ta', 'gu'] as LangCode[]) {
   test(`the 2,000-entry shop's statement for chosen dates, on screen and printed (${lang})`, async ({
     page,
     request,

@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Makes sure this machine has what the browser tests draw and read with: Chromium, the fonts that
-# phones draw Bengali, Devanagari and emoji with (Noto, regular and bold), and pdftotext. Whatever
+# phones draw the interface languages' scripts and emoji with (Noto, regular and bold), and pdftotext. Whatever
 # is missing is installed with Debian's apt-get when that can run as root, directly or through
 # sudo without a password; otherwise the script fails and names what to install.
 set -euo pipefail
@@ -11,12 +11,13 @@ readonly PKG_NOTO=fonts-noto-core
 readonly PKG_EMOJI=fonts-noto-color-emoji
 readonly PKG_PDFTOTEXT=poppler-utils
 readonly PKG_FONTCONFIG=fontconfig
-readonly NOTO_FACES=(
-  'Noto Sans Bengali:style=Regular'
-  'Noto Sans Bengali:style=Bold'
-  'Noto Sans Devanagari:style=Regular'
-  'Noto Sans Devanagari:style=Bold'
-)
+# Every script of the twelve interface languages; Debian's fonts-noto-core holds them all.
+readonly NOTO_SCRIPTS=(Bengali Devanagari Gujarati Gurmukhi Kannada Malayalam Oriya Tamil Telugu)
+NOTO_FACES=()
+for script in "${NOTO_SCRIPTS[@]}"; do
+  NOTO_FACES+=("Noto Sans $script:style=Regular" "Noto Sans $script:style=Bold")
+done
+readonly NOTO_FACES
 
 fail() {
   printf 'setup-system: %s\n' "$@" >&2
@@ -53,7 +54,7 @@ find_missing() {
 what_to_install() {
   echo "Browser tests need: $*."
   echo "On Debian or Ubuntu, as root: apt-get install --no-install-recommends $*"
-  echo "Elsewhere: Chromium (or CHROMIUM_PATH set to one), the Noto Sans Bengali and Noto Sans Devanagari fonts" \
+  echo "Elsewhere: Chromium (or CHROMIUM_PATH set to one), the Noto Sans fonts of ${NOTO_SCRIPTS[*]}" \
     "with their bold faces, Noto Color Emoji, and pdftotext (poppler)."
 }
 

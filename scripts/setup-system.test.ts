@@ -18,10 +18,16 @@ import { afterEach, describe, test } from 'node:test';
 
 const SCRIPT = resolve(__dirname, 'setup-system.sh');
 
-const BENGALI = ['Noto Sans Bengali:style=Regular', 'Noto Sans Bengali:style=Bold'];
-const DEVANAGARI = ['Noto Sans Devanagari:style=Regular', 'Noto Sans Devanagari:style=Bold'];
+const faces = (family: string) => [`${family}:style=Regular`, `${family}:style=Bold`];
+const BENGALI = faces('Noto Sans Bengali');
+const DEVANAGARI = faces('Noto Sans Devanagari');
+// The other scripts of the interface languages, all in the same package.
+const OTHER_SCRIPTS = ['Gujarati', 'Gurmukhi', 'Kannada', 'Malayalam', 'Oriya', 'Tamil', 'Telugu'].flatMap(
+  (script) => faces(`Noto Sans ${script}`),
+);
+const NOTO_CORE = [...BENGALI, ...DEVANAGARI, ...OTHER_SCRIPTS];
 const EMOJI = ['Noto Color Emoji'];
-const ALL_FONTS = [...BENGALI, ...DEVANAGARI, ...EMOJI];
+const ALL_FONTS = [...NOTO_CORE, ...EMOJI];
 const ALL_TOOLS = ['chromium', 'fc-list', 'pdftotext'];
 
 type Machine = {
@@ -37,7 +43,7 @@ type Machine = {
 const PROVIDES: Record<string, { tools?: string[]; fonts?: string[] }> = {
   chromium: { tools: ['chromium'] },
   fontconfig: { tools: ['fc-list'] },
-  'fonts-noto-core': { fonts: [...BENGALI, ...DEVANAGARI] },
+  'fonts-noto-core': { fonts: NOTO_CORE },
   'fonts-noto-color-emoji': { fonts: EMOJI },
   'poppler-utils': { tools: ['pdftotext'] },
 };
@@ -136,7 +142,7 @@ describe('set-up of the browser tests', () => {
       name: 'only a missing bold face brings the Noto fonts, through sudo without a password',
       machine: {
         tools: ALL_TOOLS,
-        fonts: ['Noto Sans Bengali:style=Regular', ...DEVANAGARI, ...EMOJI],
+        fonts: ['Noto Sans Bengali:style=Regular', ...DEVANAGARI, ...OTHER_SCRIPTS, ...EMOJI],
         uid: 1000,
         sudo: 'nopasswd',
       },
@@ -145,6 +151,14 @@ describe('set-up of the browser tests', () => {
         'sudo -n env DEBIAN_FRONTEND=noninteractive apt-get update -qq',
         'apt-get update -qq [DEBIAN_FRONTEND=noninteractive]',
         `sudo -n env DEBIAN_FRONTEND=noninteractive apt-get ${INSTALL} fonts-noto-core`,
+        `apt-get ${INSTALL} fonts-noto-core [DEBIAN_FRONTEND=noninteractive]`,
+      ],
+    },
+    {
+      name: 'a machine with the Bengali and Devanagari faces alone still lacks the other scripts',
+      machine: { tools: ALL_TOOLS, fonts: [...BENGALI, ...DEVANAGARI, ...EMOJI] },
+      calls: [
+        'apt-get update -qq [DEBIAN_FRONTEND=noninteractive]',
         `apt-get ${INSTALL} fonts-noto-core [DEBIAN_FRONTEND=noninteractive]`,
       ],
     },

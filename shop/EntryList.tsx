@@ -98,7 +98,8 @@ function EntryCard({ entry, fresh, onPhoto }: { entry: Entry; fresh?: boolean; o
     <AskCard subject={{ kind: 'entry', entry }} style={[ui.card, styles.card]}>
       <KindIcon kind={kind} />
       <View style={styles.middle}>
-        <Txt variant="strong" numberOfLines={1}>
+        {/* The shop's own title keeps to one line; the book's word for the kind wraps if long. */}
+        <Txt variant="strong" numberOfLines={purchase && entry.title ? 1 : undefined}>
           {purchase ? entry.title || t('item') : t('paid')}
         </Txt>
         <Txt variant="meta">{fmtDate(entry.date, lang)}</Txt>

@@ -37,7 +37,7 @@ export const PromiseCard = memo(function PromiseCard({ promise }: { promise: Pay
     <AskCard subject={{ kind: 'promise', promise }} style={[ui.card, styles.card]}>
       <View style={[styles.stripe, { backgroundColor: palette[accent] }]} />
       <View style={[styles.calendar, { backgroundColor: palette[tint] }]}>
-        <Txt variant="heading" tone={accent} style={styles.day}>
+        <Txt variant="heading" tone={accent}>
           {/^[0-9]{2}$/.test(dayText) ? digits(Number(dayText), lang) : UNKNOWN}
         </Txt>
         <Txt variant="badge" tone={accent}>
@@ -72,6 +72,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  day: { lineHeight: 28 },
   middle: { flex: 1, gap: space.xs },
 });

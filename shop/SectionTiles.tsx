@@ -44,7 +44,8 @@ export const SectionTiles = memo(function SectionTiles({ sections, counts, selec
               <View style={[styles.badge, { backgroundColor: on ? fg : bg }]}>
                 <Icon name={look.icon} size={18} color={on ? fixed.white : fg} />
               </View>
-              <Txt variant="badge" tone={on ? look.fg : 'ink'} numberOfLines={1}>
+              {/* A long section name wraps rather than being cut (Tamil, Malayalam, Telugu). */}
+              <Txt variant="badge" tone={on ? look.fg : 'ink'} style={styles.label}>
                 {t(look.label)}
               </Txt>
               <Txt variant="title" tone={look.fg}>
@@ -67,7 +68,9 @@ const styles = StyleSheet.create({
     marginBottom: space.sm,
   },
   cell: { width: '33.333%', padding: space.xs },
+  // Tiles of a row keep one height when a label wraps.
   tile: {
+    flexGrow: 1,
     alignItems: 'center',
     gap: space.xs,
     paddingVertical: space.md,
@@ -77,6 +80,7 @@ const styles = StyleSheet.create({
     ...shadow,
   },
   tileOff: { borderColor: fixed.transparent, backgroundColor: colors.card },
+  label: { textAlign: 'center' },
   badge: {
     width: 36,
     height: 36,

@@ -24,7 +24,9 @@ const MARK = '*';
 /** The look of the statement, A4 when printed. Every rule is scoped to the statement. */
 export const STATEMENT_CSS = `
 @page { size: A4; margin: 14mm 12mm; }
-.stmt { font-family: "Noto Sans", "Noto Sans Bengali", "Noto Sans Devanagari", Roboto, Arial, sans-serif;
+.stmt { font-family: "Noto Sans", "Noto Sans Bengali", "Noto Sans Devanagari", "Noto Sans Gujarati",
+  "Noto Sans Gurmukhi", "Noto Sans Kannada", "Noto Sans Malayalam", "Noto Sans Oriya", "Noto Sans Tamil",
+  "Noto Sans Telugu", Roboto, Arial, sans-serif;
   color: ${colors.ink}; font-size: 10pt; line-height: 1.4; background: ${colors.card};
   -webkit-print-color-adjust: exact; print-color-adjust: exact; }
 .stmt h1 { font-size: 16pt; margin: 0; }

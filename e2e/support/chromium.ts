@@ -28,3 +28,10 @@ export const CHROMIUM_ARGS = [
   '--disable-component-update',
   '--disable-sync',
 ];
+
+// Its fontconfig reads xdg/fontconfig/fonts.conf too, which draws every Indian script in Noto Sans
+// as phones do; left alone, the machine's fallback picks Noto Serif for some (Gujarati, Kannada).
+export const CHROMIUM_ENV: Record<string, string> = {
+  ...Object.fromEntries(Object.entries(process.env).filter((entry): entry is [string, string] => !!entry[1])),
+  XDG_CONFIG_HOME: join(__dirname, 'xdg'),
+};

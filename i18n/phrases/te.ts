@@ -104,7 +104,7 @@ export const te: Record<PhraseKey, string> = {
   stmtBalance: 'తర్వాతి బాకీ',
   stmtTotalTaken: 'మొత్తం తీసుకున్న సరుకులు',
   stmtTotalGiven: 'మొత్తం కట్టిన డబ్బు',
-  stmtNoEntries: 'ఈ కాలంలో లెక్కలేమీ లేవు',
+  stmtNoEntries: 'ఈ తేదీల మధ్య లెక్కలేమీ లేవు',
   stmtMismatch: 'రాసిన బాకీ పై వరుసకూ మొత్తానికీ సరిపోవడం లేదు; దుకాణం పంపినట్లే ముద్రించాం',
   stmtShopNow: 'దుకాణం ప్రకారం ఇప్పటి బాకీ',
   stmtPromises: 'డబ్బు ఇస్తామన్న మాటలు',
