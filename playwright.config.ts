@@ -2,7 +2,7 @@ import { availableParallelism } from 'node:os';
 
 import { defineConfig } from '@playwright/test';
 
-import { CHROMIUM_ARGS, CHROMIUM_ENV, CHROMIUM_MISSING, findChromium } from './e2e/support/chromium';
+import { CHROMIUM_ARGS, CHROMIUM_MISSING, chromiumEnv, findChromium } from './e2e/support/chromium';
 import { E2E_ORIGIN } from './e2e/support/origin';
 
 // Without it Playwright would look for a browser of its own download and suggest fetching one.
@@ -36,7 +36,7 @@ export default defineConfig({
     deviceScaleFactor: 1,
     locale: 'en-IN',
     timezoneId: 'Asia/Kolkata',
-    launchOptions: { executablePath, args: CHROMIUM_ARGS, env: CHROMIUM_ENV },
+    launchOptions: { executablePath, args: CHROMIUM_ARGS, env: chromiumEnv() },
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },

@@ -1,4 +1,5 @@
-import { existsSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 
 // The system's Chromium (Debian's package), never a browser build downloaded by a test tool.
@@ -29,9 +30,13 @@ export const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
-// Its fontconfig reads xdg/fontconfig/fonts.conf too, which draws every Indian script in Noto Sans
-// as phones do; left alone, the machine's fallback picks Noto Serif for some (Gujarati, Kannada).
-export const CHROMIUM_ENV: Record<string, string> = {
-  ...Object.fromEntries(Object.entries(process.env).filter((entry): entry is [string, string] => !!entry[1])),
-  XDG_CONFIG_HOME: join(__dirname, 'xdg'),
-};
+// Its fontconfig also reads fonts.conf beside this file, which draws every Indian script in Noto Sans
+// as phones do; left alone, the machine's fallback picks Noto Serif for some (Gujarati, Kannada). The
+// file goes into a config folder of its own, as Chromium writes into that folder too.
+export function chromiumEnv(): Record<string, string> {
+  const home = mkdtempSync(join(tmpdir(), 'tornavi-chromium-config-'));
+  mkdirSync(join(home, 'fontconfig'));
+  copyFileSync(join(__dirname, 'fonts.conf'), join(home, 'fontconfig', 'fonts.conf'));
+  const env = Object.entries(process.env).filter((entry): entry is [string, string] => !!entry[1]);
+  return { ...Object.fromEntries(env), XDG_CONFIG_HOME: home };
+}

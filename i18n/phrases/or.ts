@@ -27,7 +27,7 @@ export const or: Record<PhraseKey, string> = {
   totalAdvance: 'ଆପଣଙ୍କ ଆଗୁଆ ଟଙ୍କା',
   allClear: 'ସବୁ ହିସାବ ସଫା',
   shopsWord: 'ଦୋକାନ',
-  shopsTitle: 'ଆପଣଙ୍କ ଦୋକାନ',
+  shopsTitle: 'ଆପଣଙ୍କ ଦୋକାନଗୁଡ଼ିକ',
   due: 'ଉଧାର',
   advance: 'ଆଗୁଆ',
   settled: 'ସଫା',
