@@ -52,7 +52,7 @@ export const ListTools = memo(function ListTools({ together, onTogether, months,
         ]}
       >
         <Icon name="list" size={18} color={together ? palette.primary : palette.ink} />
-        <Txt variant="chip" tone={together ? 'primary' : 'ink'} numberOfLines={1} style={styles.text}>
+        <Txt variant="chip" tone={together ? 'primary' : 'ink'} style={styles.text}>
           {t('allEntries')}
         </Txt>
       </Pressable>
@@ -67,7 +67,7 @@ export const ListTools = memo(function ListTools({ together, onTogether, months,
           style={[styles.control, styles.off]}
         >
           <Icon name="calendar-outline" size={18} color={palette.ink} />
-          <Txt variant="chip" numberOfLines={1} style={styles.text}>
+          <Txt variant="chip" style={styles.text}>
             {t('jumpMonth')}
           </Txt>
           <Icon name="chevron-down" size={16} color={palette.sub} />
@@ -116,7 +116,8 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
   },
   off: { borderColor: colors.line, backgroundColor: colors.card },
-  text: { flexShrink: 1 },
+  // A long label (Tamil, Malayalam) wraps to a second line rather than being cut.
+  text: { flexShrink: 1, textAlign: 'center' },
   sheet: { paddingHorizontal: space.lg, paddingTop: space.md, maxHeight: '75%' },
   months: { flexGrow: 0 },
   monthsInner: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
