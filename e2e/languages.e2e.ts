@@ -1,5 +1,5 @@
 import { languages, type LangCode } from '../i18n/languages';
-import { chooseLanguage, mobileField, words } from './support/app';
+import { chooseLanguage, enterCode, mobileField, words } from './support/app';
 import { expect, SEED, shot, test } from './support/fixtures';
 import { look } from './support/scripts';
 
@@ -64,6 +64,9 @@ for (const lang of ADDED) {
     await look(page, lang, `login-${lang}`);
     await mobileField(page, lang).fill(SEED.threeShops);
     await page.getByRole('button', { name: t.login }).click();
+    await expect(page.getByText(t.codeTitle)).toBeVisible();
+    await look(page, lang, `code-${lang}`);
+    await enterCode(page, SEED.threeShops, lang);
     await page.waitForURL(/\/home$/);
     await expect(page.getByText(t.shopsTitle)).toBeVisible();
     await look(page, lang, `home-${lang}`);

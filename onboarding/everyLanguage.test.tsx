@@ -5,6 +5,7 @@ import { router } from 'expo-router';
 import { Share } from 'react-native';
 
 import { dict } from '@/i18n/dict';
+import { digits } from '@/i18n/format';
 import { isolate } from '@/i18n/isolate';
 import { languages, type LangCode } from '@/i18n/languages';
 import { advance, bill, emi, entry, ok, scriptLedger, shopDetail, summary } from '@/test/ledger';
@@ -92,7 +93,9 @@ test.each(others.map((language) => [language.code, language.name] as [LangCode, 
   async (code, name) => {
     const t = dict[code];
     spy = scriptLedger((path) => {
-      if (path.startsWith('/login.php')) return ok({ token: `tok-${code}` });
+      if (path.startsWith('/login.php'))
+        return ok({ otp: { id: 'c1', length: 6, expiresIn: 300, resendIn: 30 } });
+      if (path.startsWith('/verify.php')) return ok({ token: `tok-${code}` });
       if (path.startsWith('/summary.php')) return ok(SUMMARY);
       return ok(SHOP);
     });
@@ -109,8 +112,13 @@ test.each(others.map((language) => [language.code, language.name] as [LangCode, 
     expect(await AsyncStorage.getItem('trn_lang')).toBe(code);
     expect(englishOnScreen()).toEqual([]);
 
-    fireEvent.changeText(screen.getByLabelText(t.loginTitle), '9876500001');
+    // Number and code typed on the language's own keypad, where it has its own digits.
+    fireEvent.changeText(screen.getByLabelText(t.loginTitle), digits('9876500001', code));
     fireEvent.press(screen.getByRole('button', { name: t.login }));
+    await advance(0);
+    expect(screen.getByText(t.codeTitle)).toBeOnTheScreen();
+    expect(englishOnScreen()).toEqual([]);
+    fireEvent.changeText(screen.getByLabelText(t.codeLabel), digits('048213', code));
     await advance(0);
     await advance(0);
     expect(screen).toHavePathname('/home');
