@@ -117,6 +117,7 @@ export const as: Record<PhraseKey, string> = {
   notFound: 'এই পৃষ্ঠাটো এপত নাই',
   goHome: 'হোমলৈ যাওক',
   newsBill: 'বিল',
+  stmtComingUp: 'আগলৈ দিবলগীয়া',
   nextPromise: 'পিছৰটো: {date} তাৰিখে {shop}-ক {amount}',
   nextEmi: 'পিছৰটো: {date} তাৰিখে {shop}-ত কিস্তি',
   latePromised: '{amount} দিয়াৰ কথা আছিল',

@@ -117,6 +117,7 @@ export const gu: Record<PhraseKey, string> = {
   notFound: 'આ પાનું એપમાં નથી',
   goHome: 'હોમ પર જાઓ',
   newsBill: 'બિલ',
+  stmtComingUp: 'આગળ આપવાના',
   nextPromise: 'આગળ: {date} એ {shop} ને {amount}',
   nextEmi: 'આગળ: {date} એ {shop} પર હપ્તો',
   latePromised: '{amount} આપવાનો વાયદો હતો',

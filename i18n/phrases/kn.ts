@@ -117,6 +117,7 @@ export const kn: Record<PhraseKey, string> = {
   notFound: 'ಈ ಪುಟ ಆ್ಯಪ್‌ನಲ್ಲಿ ಇಲ್ಲ',
   goHome: 'ಹೋಮ್‌ಗೆ ಹೋಗಿ',
   newsBill: 'ಬಿಲ್',
+  stmtComingUp: 'ಮುಂದೆ ಕೊಡಬೇಕಾದವು',
   nextPromise: 'ಮುಂದೆ: {date} ರಂದು {shop} ಗೆ {amount}',
   nextEmi: 'ಮುಂದೆ: {date} ರಂದು {shop} ನಲ್ಲಿ ಕಂತು',
   latePromised: '{amount} ಕೊಡುವುದಾಗಿ ಹೇಳಿದ್ದು',

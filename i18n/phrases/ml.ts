@@ -117,6 +117,7 @@ export const ml: Record<PhraseKey, string> = {
   notFound: 'ഈ പേജ് ആപ്പിൽ ഇല്ല',
   goHome: 'ഹോമിലേക്ക് പോകൂ',
   newsBill: 'ബിൽ',
+  stmtComingUp: 'ഇനി കൊടുക്കാനുള്ളവ',
   nextPromise: 'അടുത്തത്: {date}ന് {shop}-ൽ {amount}',
   nextEmi: 'അടുത്തത്: {date}ന് {shop}-ൽ തവണ',
   latePromised: '{amount} തരാമെന്ന് പറഞ്ഞിരുന്നു',

@@ -117,6 +117,7 @@ export const mr: Record<PhraseKey, string> = {
   notFound: 'हे पान ॲपमध्ये नाही',
   goHome: 'होमवर जा',
   newsBill: 'बिल',
+  stmtComingUp: 'पुढे द्यायचे',
   nextPromise: 'पुढचे: {date} रोजी {shop} ला {amount}',
   nextEmi: 'पुढचा: {date} रोजी {shop} येथे हप्ता',
   latePromised: '{amount} देण्याचा वायदा होता',

@@ -117,6 +117,7 @@ export const or: Record<PhraseKey, string> = {
   notFound: 'ଏହି ପୃଷ୍ଠା ଆପ୍‌ରେ ନାହିଁ',
   goHome: 'ହୋମ୍‌କୁ ଯାଆନ୍ତୁ',
   newsBill: 'ବିଲ୍',
+  stmtComingUp: 'ଆଗକୁ ଦେବାକୁ ଥିବା',
   nextPromise: 'ପରେ: {date} ରେ {shop} କୁ {amount}',
   nextEmi: 'ପରେ: {date} ରେ {shop} ରେ କିସ୍ତି',
   latePromised: '{amount} ଦେବା କଥା ଥିଲା',

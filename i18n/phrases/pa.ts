@@ -117,6 +117,7 @@ export const pa: Record<PhraseKey, string> = {
   notFound: 'ਇਹ ਪੰਨਾ ਐਪ ਵਿੱਚ ਨਹੀਂ ਹੈ',
   goHome: 'ਹੋਮ ਤੇ ਜਾਓ',
   newsBill: 'ਬਿੱਲ',
+  stmtComingUp: 'ਅੱਗੇ ਦੇਣੇ ਹਨ',
   nextPromise: 'ਅਗਲਾ: {date} ਨੂੰ {shop} ਨੂੰ {amount}',
   nextEmi: 'ਅਗਲੀ: {date} ਨੂੰ {shop} ਤੇ ਕਿਸ਼ਤ',
   latePromised: '{amount} ਦੇਣ ਦਾ ਵਾਅਦਾ ਸੀ',

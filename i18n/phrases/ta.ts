@@ -117,6 +117,7 @@ export const ta: Record<PhraseKey, string> = {
   notFound: 'இந்தப் பக்கம் ஆப்பில் இல்லை',
   goHome: 'முகப்புக்குச் செல்',
   newsBill: 'பில்',
+  stmtComingUp: 'இனி தர வேண்டியவை',
   nextPromise: 'அடுத்து: {date} அன்று {shop} கடைக்கு {amount}',
   nextEmi: 'அடுத்து: {date} அன்று {shop} கடையில் தவணை',
   latePromised: '{amount} தருவதாகச் சொன்னது',

@@ -117,6 +117,7 @@ export const te: Record<PhraseKey, string> = {
   notFound: 'ఈ పేజీ యాప్‌లో లేదు',
   goHome: 'హోమ్‌కు వెళ్ళండి',
   newsBill: 'బిల్లు',
+  stmtComingUp: 'ఇక ముందు ఇవ్వాల్సినవి',
   nextPromise: 'తర్వాత: {date}న {shop}-కు {amount}',
   nextEmi: 'తర్వాత: {date}న {shop}-లో వాయిదా',
   latePromised: '{amount} ఇస్తామన్నారు',
