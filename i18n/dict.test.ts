@@ -91,7 +91,23 @@ describe('dict', () => {
 
   // A count stands before its phrase and an amount after ": "; only a phrase that cannot be worded
   // so carries a placeholder, and it is named here.
-  const PLACEHOLDERS: PhraseKey[] = ['nextPromise', 'nextEmi', 'latePromised', 'codeSent', 'codeResendIn'];
+  const PLACEHOLDERS: PhraseKey[] = [
+    'nextPromise',
+    'nextEmi',
+    'latePromised',
+    'codeSent',
+    'codeResendIn',
+    'askEntry',
+    'askBill',
+    'askPromise',
+    'askEmi',
+    'newSince',
+    'remindTomorrow',
+    'remindToday',
+    'remindLate',
+    'remindPromise',
+    'remindEmi',
+  ];
   test('placeholders stand only in the named phrases', () => {
     const holding = langs.flatMap((lang) =>
       enKeys.filter((key) => /[{}]/.test(dict[lang][key as PhraseKey])).map((key) => `${lang}.${key}`),
@@ -115,7 +131,7 @@ describe('dict', () => {
   };
   const KEPT = /WhatsApp|Tornavi|PDF|\{[a-zA-Z]+\}/g;
   // Spaces, the joiners some conjuncts need, and the punctuation the books use.
-  const SHARED = new Set([...' \u200c\u200d.,;:?!/-—…’।"“”']);
+  const SHARED = new Set([...' \u200c\u200d.,;:?!/-—…’।"“”#']);
 
   test('every language but English has its writing described', () => {
     expect(Object.keys(WRITING).sort()).toEqual(langs.filter((lang) => lang !== 'en').sort());
