@@ -272,7 +272,9 @@ async function timedRuns(origins: Origins, { quick, runs }: Options): Promise<[B
 function homeRows(home: HomeFigures): Row[] {
   const shops = MANY_SHOPS.toLocaleString('en-US');
   return [
-    row(`Home with ${shops} shops: longest task`, 'ms', spread(home.longestTask), null, { max: 200 }),
+    row(`Home with ${shops} shops: longest task (0: none over 50 ms)`, 'ms', spread(home.longestTask), null, {
+      max: 200,
+    }),
     row(`Home with ${shops} shops: cards built`, 'nodes', spread(home.cards), null, null),
   ];
 }
