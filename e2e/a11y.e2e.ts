@@ -15,6 +15,7 @@ import {
   takeResourceFailures,
   words,
 } from './support/app';
+import { cachedKeys } from './support/cache';
 import { expect, SEED, shot, test } from './support/fixtures';
 
 const LANGS: LangCode[] = languages.map((language) => language.code);
@@ -249,9 +250,7 @@ for (const contrast of ['no-preference', 'more'] as const) {
         await network.normal();
         await page.getByRole('button', { name: t.tryAgain }).click();
         await expect(page.getByText('₹7,556.25', { exact: true })).toBeVisible();
-        await expect
-          .poll(() => page.evaluate(() => localStorage.getItem('trn_cache_summary') !== null))
-          .toBe(true);
+        await expect.poll(async () => (await cachedKeys(page)).includes('trn_cache_summary')).toBe(true);
         await network.drop(undefined, '/summary.php');
         await page.reload();
         await expect(page.getByText(t.offline)).toBeVisible();

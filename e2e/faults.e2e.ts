@@ -1,6 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 
 import { chooseLanguage, enterCode, mobileField, signIn, takeResourceFailures, words } from './support/app';
+import { cachedKeys, cachedPayloads } from './support/cache';
 import { expect, localItems, SEED, shot, test } from './support/fixtures';
 
 const en = words('en');
@@ -30,7 +31,7 @@ async function trnKeys(page: Page): Promise<string[]> {
     .sort();
 }
 
-const cacheKeys = async (page: Page) => (await trnKeys(page)).filter((k) => k.startsWith('trn_cache_'));
+const cacheKeys = cachedKeys;
 
 /** Every line Chromium logged for a request that never got an answer, and nothing else. */
 function expectOnlyNetworkFailures(consoleErrors: string[]): void {
@@ -93,8 +94,9 @@ test('the service stopped and started mid-session: cached pages under the banner
   const after = await localItems(page);
   expect(after.trn_token).toBe(before.trn_token);
   expect(after.trn_lang).toBe('en');
-  expect(Object.keys(after).filter(isShopKey)).toHaveLength(2);
-  expect(JSON.parse(after[SUMMARY_KEY] ?? 'null')).toMatchObject({ customer: { name: 'Aarav Kulkarni' } });
+  expect((await cacheKeys(page)).filter(isShopKey)).toHaveLength(2);
+  const summary = (await cachedPayloads(page))[SUMMARY_KEY];
+  expect(JSON.parse(summary?.text ?? 'null')).toMatchObject({ customer: { name: 'Aarav Kulkarni' } });
 
   expectOnlyNetworkFailures(consoleErrors);
 });
@@ -181,9 +183,10 @@ for (const { fault, cached } of NET_FAULTS) {
     }
 
     // The failure cost nothing: the session stands and the summary is cached.
+    await expect.poll(() => cacheKeys(page)).toEqual([SUMMARY_KEY]);
     await expect
       .poll(() => trnKeys(page))
-      .toEqual([SUMMARY_KEY, 'trn_lang', 'trn_seen_1', 'trn_seen_2', 'trn_seen_3', 'trn_token']);
+      .toEqual(['trn_lang', 'trn_seen_1', 'trn_seen_2', 'trn_seen_3', 'trn_token']);
     if (fault === 'reset') expectOnlyNetworkFailures(consoleErrors);
     else expect(failed.map((r) => r.failure()?.errorText)).toEqual(['net::ERR_ABORTED']);
   });
@@ -272,18 +275,18 @@ for (const { name, dieAt, after } of SIGN_OUT_BREAKS) {
       await page.waitForURL(/\/login$/);
       await expect(mobileField(page)).toBeVisible();
       expect(await trnKeys(page)).toEqual(['trn_lang']);
+      expect(await cacheKeys(page)).toEqual([]);
       await shot(page, `login-after-broken-signout-${dieAt ?? 'reload'}-en`);
       return;
     }
 
     // The sign-out never got as far as the token: still signed in, with the pages cached...
     await expect(page.getByTestId('settings-screen').getByText('Aarav Kulkarni')).toBeVisible();
-    const kept = await trnKeys(page);
-    expect(kept.filter((k) => !k.startsWith('trn_cache_') && !k.startsWith('trn_seen_'))).toEqual([
+    expect((await trnKeys(page)).filter((k) => !k.startsWith('trn_seen_'))).toEqual([
       'trn_lang',
       'trn_token',
     ]);
-    expect(kept.filter((k) => k.startsWith('trn_cache_')).length).toBeGreaterThan(0);
+    expect((await cacheKeys(page)).length).toBeGreaterThan(0);
 
     // ...and a second sign-out goes through, at the service too.
     await network.normal();
@@ -291,6 +294,7 @@ for (const { name, dieAt, after } of SIGN_OUT_BREAKS) {
     await page.getByRole('alertdialog').getByRole('button', { name: en.yes }).click();
     await page.waitForURL(/\/login$/);
     expect(await trnKeys(page)).toEqual(['trn_lang']);
+    expect(await cacheKeys(page)).toEqual([]);
     await expect
       .poll(async () => {
         const answer = await request.get('/cvms/api/customer/summary.php', {

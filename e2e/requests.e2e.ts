@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { enterCode, signIn, takeResourceFailures, words } from './support/app';
+import { cachedKeys, cachedPayloads } from './support/cache';
 import { expect, SEED, test } from './support/fixtures';
 
 const en = words('en');
@@ -143,15 +144,14 @@ test("a card touched before a sign-out never leaves its shop's ledger for the ne
   await network.normal();
   expect((await oldAnswer).status()).toBe(200);
   await page.waitForTimeout(500);
-  const cached = () =>
-    page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('trn_cache_shop_')));
+  const cached = async () => (await cachedKeys(page)).filter((key) => key.startsWith('trn_cache_shop_'));
   expect(await cached()).toEqual([]);
 
   await page.getByRole('button', { name: new RegExp(`^${SHARED},`) }).click();
   await expect(page.getByTestId('shop-screen').getByText('Plumbing')).toBeVisible();
   await expect(page.getByTestId('shop-screen').getByText('Paint')).toHaveCount(0);
   await expect.poll(cached).toHaveLength(1);
-  const stored = await page.evaluate((key) => localStorage.getItem(key), (await cached())[0]!);
+  const stored = (await cachedPayloads(page))[(await cached())[0]!]?.text;
   expect(stored).toContain('Plumbing');
   expect(stored).not.toContain('Primer');
   const failed = takeResourceFailures(consoleErrors);

@@ -93,8 +93,11 @@ async function expectTokenNowhere(page: Page, token: string, where: string): Pro
   for (const text of [JSON.stringify(dump), ...decoded, cookies]) {
     expect(text, `token readable in storage (${where})`).not.toContain(token);
   }
-  // The one thing IndexedDB holds is the sealing key, and the page cannot read it out.
-  for (const record of dump.idb) expect(record.key_extractable, `${record.db}/${record.store}`).toBe(false);
+  // IndexedDB holds sealing keys the page cannot read out, and payloads sealed with one of them.
+  for (const record of dump.idb) {
+    if (record.db === 'trn_keys') expect(record.key_extractable, `${record.key}`).toBe(false);
+    else expect(record.store, record.db).toBe('payloads');
+  }
   return dump;
 }
 
@@ -132,14 +135,18 @@ test('the session token never shows in web storage, in a URL or on the console',
   const signedIn = await expectTokenNowhere(page, token, 'home');
   // The seen marks hold a shop id, a day and entry ids: nothing of the session's own.
   expect(Object.keys(signedIn.local).sort()).toEqual([
-    'trn_cache_summary',
     'trn_lang',
     'trn_seen_1',
     'trn_seen_2',
     'trn_seen_3',
     'trn_token',
   ]);
-  expect(signedIn.idb).toHaveLength(1);
+  // The two sealing keys, and the summary sealed in its own store.
+  expect(signedIn.idb.map((r) => `${r.db}/${r.store}/${r.key}`).sort()).toEqual([
+    'trn_cache/payloads/"trn_cache_summary"',
+    'trn_keys/keys/"secure"',
+    'trn_keys/keys/"trn_cache_seal"',
+  ]);
 
   // Every section of a shop, its photo and its bill.
   await openShop(page, 'Nandini Mobile Zone');
@@ -178,6 +185,7 @@ test('the session token never shows in web storage, in a URL or on the console',
   await page.waitForURL(/\/login$/);
   const signedOut = await expectTokenNowhere(page, token, 'signed out');
   expect(Object.keys(signedOut.local)).toEqual(['trn_lang']);
+  expect(signedOut.idb.filter((r) => r.db === 'trn_cache' || r.key.includes('trn_cache_seal'))).toEqual([]);
 
   expect(urls.length).toBeGreaterThan(10);
   for (const url of urls) {

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { isolate } from '../i18n/isolate';
 import type { LangCode } from '../i18n/languages';
 import { signIn, signInDemo, takeResourceFailures, words } from './support/app';
+import { cachedKeys } from './support/cache';
 import { expect, SEED, shot, test } from './support/fixtures';
 import { E2E_ORIGIN } from './support/origin';
 
@@ -89,10 +90,7 @@ test('log out asks first; Escape, back and Cancel keep the session, Yes ends it'
   await page.getByRole('tab', { name: en.tabSettings }).click();
   await page.waitForURL(/\/settings$/);
   await expect(settingsScreen(page).getByText('Aarav Kulkarni')).toBeVisible();
-  const cached = await page.evaluate(() =>
-    Object.keys(localStorage).filter((k) => k.startsWith('trn_cache_')),
-  );
-  expect(cached.length).toBeGreaterThan(0);
+  await expect.poll(async () => (await cachedKeys(page)).length).toBeGreaterThan(0);
 
   const logout = page.getByRole('button', { name: en.logout });
   const dialog = page.getByRole('alertdialog');
@@ -123,6 +121,7 @@ test('log out asks first; Escape, back and Cancel keep the session, Yes ends it'
   await expect(page.getByText(en.loginTitle)).toBeVisible();
   const left = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('trn_cache_')));
   expect(left).toEqual([]);
+  expect(await cachedKeys(page)).toEqual([]);
 
   // A reload does not bring the session back.
   await page.reload();

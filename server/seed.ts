@@ -148,6 +148,44 @@ export type SeededCustomer = { name: string; mobile: string };
  */
 export function seedIfEmpty(db: Db): SeededCustomer[] {
   const count = db.prepare('SELECT COUNT(*) AS n FROM customers');
+  const insert = inserter(db);
+  // Counted and filled while no other connection may write: two services starting on one new
+  // file seed it once.
+  return db
+    .transaction((): SeededCustomer[] => {
+      if ((count.get() as { n: number }).n > 0) return [];
+      const seeded = customers();
+      insert(seeded);
+      return seeded.map(({ name, mobile }) => ({ name, mobile }));
+    })
+    .exclusive();
+}
+
+/**
+ * A customer with `count` shops that each keep a ledger as long as the big one (about 300 KB a
+ * payload), for trying how much the phone can keep; never seeded, added only where asked for.
+ */
+export function manyShopsCustomer(count: number): SeedCustomer {
+  const docUrl = newDocPath();
+  return {
+    name: 'Kavya Raghunathan',
+    mobile: '9876500006',
+    ledgers: Array.from({ length: count }, (_, i) => {
+      const ledger = bigLedger(newPhotoPath, docUrl);
+      return { ...ledger, shop: { ...ledger.shop, name: `Raghunathan Stores ${i + 1}`, phone: '' } };
+    }),
+  };
+}
+
+/** Adds the customers with their shops and ledgers, in one transaction. */
+export function addCustomers(db: Db, list: SeedCustomer[]): SeededCustomer[] {
+  const insert = inserter(db);
+  db.transaction(() => insert(list))();
+  return list.map(({ name, mobile }) => ({ name, mobile }));
+}
+
+/** Writes customers with their shops and ledgers, inside the caller's transaction. */
+function inserter(db: Db): (seeded: SeedCustomer[]) => void {
   const addCustomer = db.prepare('INSERT INTO customers (name, mobile) VALUES (?, ?)');
   const addShop = db.prepare('INSERT INTO shops (name, city, phone) VALUES (?, ?, ?)');
   const addLedger = db.prepare('INSERT INTO ledgers (shop_id, customer_id) VALUES (?, ?)');
@@ -167,58 +205,52 @@ export function seedIfEmpty(db: Db): SeededCustomer[] {
     'INSERT INTO bill_items (bill_id, name, qty, rate_paise, total_paise) VALUES (?, ?, ?, ?, ?)',
   );
 
-  // Counted and filled while no other connection may write: two services starting on one new
-  // file seed it once.
-  return db
-    .transaction((): SeededCustomer[] => {
-      if ((count.get() as { n: number }).n > 0) return [];
-      const seeded = customers();
-      const shopIds = new Map<SeedShop, number | bigint>();
-      for (const customer of seeded) {
-        const customerId = addCustomer.run(customer.name, customer.mobile).lastInsertRowid;
-        for (const ledger of customer.ledgers) {
-          let shopId = shopIds.get(ledger.shop);
-          if (shopId === undefined) {
-            shopId = addShop.run(ledger.shop.name, ledger.shop.city, ledger.shop.phone).lastInsertRowid;
-            shopIds.set(ledger.shop, shopId);
-          }
-          const ledgerId = addLedger.run(shopId, customerId).lastInsertRowid;
-          // Oldest first, so that row ids grow with time and break ties within a day.
-          for (const e of ledger.entries) {
-            const entryId = addEntry.run(
-              ledgerId,
-              e.day,
-              e.type,
-              paise(e.rupees),
-              e.title ?? '',
-              e.note ?? '',
-            ).lastInsertRowid;
-            for (const url of e.photos ?? []) addPhoto.run(entryId, url);
-          }
-          for (const p of ledger.promises ?? [])
-            addPromise.run(ledgerId, p.day, paise(p.rupees), p.kept ? 1 : 0);
-          for (const emi of ledger.emis ?? []) {
-            const emiId = addEmi.run(ledgerId, emi.item, paise(emi.emiRupees)).lastInsertRowid;
-            emi.instalments.forEach((inst, i) =>
-              addInstalment.run(emiId, i + 1, inst.day, paise(emi.emiRupees), inst.paid ? 1 : 0),
-            );
-          }
-          for (const bill of ledger.bills ?? []) {
-            const billId = addBill.run(
-              ledgerId,
-              bill.no,
-              bill.day,
-              paise(bill.rupees),
-              paise(bill.dueRupees),
-              bill.kind,
-              bill.url,
-            ).lastInsertRowid;
-            for (const [name, qty, rate, total] of bill.items)
-              addItem.run(billId, name, qty, paise(rate), paise(total));
-          }
+  const insert = (seeded: SeedCustomer[]) => {
+    const shopIds = new Map<SeedShop, number | bigint>();
+    for (const customer of seeded) {
+      const customerId = addCustomer.run(customer.name, customer.mobile).lastInsertRowid;
+      for (const ledger of customer.ledgers) {
+        let shopId = shopIds.get(ledger.shop);
+        if (shopId === undefined) {
+          shopId = addShop.run(ledger.shop.name, ledger.shop.city, ledger.shop.phone).lastInsertRowid;
+          shopIds.set(ledger.shop, shopId);
+        }
+        const ledgerId = addLedger.run(shopId, customerId).lastInsertRowid;
+        // Oldest first, so that row ids grow with time and break ties within a day.
+        for (const e of ledger.entries) {
+          const entryId = addEntry.run(
+            ledgerId,
+            e.day,
+            e.type,
+            paise(e.rupees),
+            e.title ?? '',
+            e.note ?? '',
+          ).lastInsertRowid;
+          for (const url of e.photos ?? []) addPhoto.run(entryId, url);
+        }
+        for (const p of ledger.promises ?? [])
+          addPromise.run(ledgerId, p.day, paise(p.rupees), p.kept ? 1 : 0);
+        for (const emi of ledger.emis ?? []) {
+          const emiId = addEmi.run(ledgerId, emi.item, paise(emi.emiRupees)).lastInsertRowid;
+          emi.instalments.forEach((inst, i) =>
+            addInstalment.run(emiId, i + 1, inst.day, paise(emi.emiRupees), inst.paid ? 1 : 0),
+          );
+        }
+        for (const bill of ledger.bills ?? []) {
+          const billId = addBill.run(
+            ledgerId,
+            bill.no,
+            bill.day,
+            paise(bill.rupees),
+            paise(bill.dueRupees),
+            bill.kind,
+            bill.url,
+          ).lastInsertRowid;
+          for (const [name, qty, rate, total] of bill.items)
+            addItem.run(billId, name, qty, paise(rate), paise(total));
         }
       }
-      return seeded.map(({ name, mobile }) => ({ name, mobile }));
-    })
-    .exclusive();
+    }
+  };
+  return insert;
 }

@@ -24,7 +24,10 @@ const BODY_CODES: readonly ApiCode[] = ['notfound', 'limit', 'mobile', 'auth'];
 const CODE_PATHS = ['/verify.php', '/resend.php'];
 const CODE_BODY_CODES: readonly ApiCode[] = [...BODY_CODES, 'badcode', 'expired'];
 
-type Answer = { status: number; text: string };
+type Answer = { status: number; text: string; headers: Headers };
+
+// An entity tag as the service may send one: quoted visible ASCII, at most a short line.
+const ETAG = /^(W\/)?"[\x21\x23-\x7e]{0,200}"$/;
 
 /**
  * The longest answer read, in characters of its decoded text (8 MB of text at least). A ledger
@@ -62,7 +65,12 @@ function settle({ status, text }: Answer, path: string): unknown {
   throw new ApiError(code, typeof error === 'string' && error !== '' ? error : code);
 }
 
-async function exchange(path: string, token: string | null, body: object | null): Promise<Answer> {
+async function exchange(
+  path: string,
+  token: string | null,
+  body: object | null,
+  ifNoneMatch: string | null = null,
+): Promise<Answer> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   // Racing the timer as well as aborting keeps the limit even where a client ignores the
@@ -77,6 +85,7 @@ async function exchange(path: string, token: string | null, body: object | null)
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (body !== null) headers['Content-Type'] = 'application/json';
     if (token !== null) headers.Authorization = `Bearer ${token}`;
+    if (ifNoneMatch !== null) headers['If-None-Match'] = ifNoneMatch;
     const init: RequestInit = {
       method: body !== null ? 'POST' : 'GET',
       headers,
@@ -94,15 +103,20 @@ async function exchange(path: string, token: string | null, body: object | null)
     }
     const text = await Promise.race([res.text(), expired]);
     if (text.length > MAX_ANSWER_CHARS) throw tooLarge();
-    return { status: res.status, text };
+    return { status: res.status, text, headers: res.headers };
   } finally {
     clearTimeout(timer);
   }
 }
 
-async function exchangeOrNet(path: string, token: string | null, body: object | null): Promise<Answer> {
+async function exchangeOrNet(
+  path: string,
+  token: string | null,
+  body: object | null,
+  ifNoneMatch: string | null = null,
+): Promise<Answer> {
   try {
-    return await exchange(path, token, body);
+    return await exchange(path, token, body, ifNoneMatch);
   } catch (error) {
     throw error instanceof ApiError ? error : new ApiError('net');
   }
@@ -116,8 +130,24 @@ export async function call(path: string, token: string | null, body: object | nu
   return settle(await exchangeOrNet(path, token, body), path);
 }
 
-/** A GET like `call`, that also gives the answer's text as the service sent it, for keeping. */
-export async function callKeepingText(path: string, token: string): Promise<{ body: unknown; text: string }> {
-  const answer = await exchangeOrNet(path, token, null);
-  return { body: settle(answer, path), text: answer.text };
+/** A fresh answer with what the cache keeps of it, or word that the kept one is still current. */
+export type Conditional =
+  { fresh: { body: unknown; text: string; tag: string | null } } | { unchanged: true };
+
+/**
+ * A GET like `call`, that also gives the answer's text as the service sent it and its ETag, for
+ * keeping. Given the tag of a kept answer it asks with If-None-Match, and a 304 then means that
+ * answer is still current; without a tag a 304 is a failure like any other status.
+ */
+export async function callKeepingText(
+  path: string,
+  token: string,
+  tag: string | null = null,
+): Promise<Conditional> {
+  const asked = tag !== null && ETAG.test(tag) ? tag : null;
+  const answer = await exchangeOrNet(path, token, null, asked);
+  if (asked !== null && answer.status === 304) return { unchanged: true };
+  const body = settle(answer, path);
+  const sent = answer.headers.get('ETag');
+  return { fresh: { body, text: answer.text, tag: sent !== null && ETAG.test(sent) ? sent : null } };
 }

@@ -1,10 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { File } from 'expo-file-system';
 
 import type * as Api from './api';
 import type * as Cache from './cache';
 import { DEMO_TOKEN } from './config';
 import { demoShop, demoSummary } from './demo';
 import type * as Ledger from './ledger';
+import { readPayload, writePayload } from './payloadStore';
 import { readShopDetail, readSummary } from './readPayload';
 import type * as Shared from './shared';
 import type { ShopDetail, Summary } from './wire';
@@ -15,6 +17,7 @@ import {
   startTestServer,
   type TestServer,
 } from '@/test/scriptedServer';
+import { files } from '@/test/fileSystem';
 
 let server: TestServer;
 let ledger: typeof Ledger;
@@ -54,6 +57,16 @@ const OLD = JSON.stringify({ ...SUMMARY, customer: { name: 'Yesterday' } });
 
 const dropConnection: Handler = (res) => res.socket?.destroy();
 const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+/** Puts a payload in the cache as an earlier fetch would have. */
+const keep = (key: string, text: string, tag: string | null = null) => writePayload(key, { tag, text });
+const kept = (key: string) => readPayload(key);
+const keptText = async (key: string) => (await kept(key))?.text ?? null;
+
+const move = jest.spyOn(File.prototype, 'move');
+/** The payload writes that reached the rename of `key`'s file. */
+const writesOf = (key: string) => move.mock.calls.filter(([to]) => to.uri.endsWith(`/${key}`));
+const payloadFiles = () => [...files.keys()].filter((uri) => uri.includes('/trn_cache/'));
 
 type Op = {
   name: string;
@@ -97,7 +110,7 @@ async function rejection(pending: Promise<unknown>): Promise<unknown> {
 
 describe.each(ops)('$name', (op) => {
   test('fresh: sends a GET with the token, gives the payload and overwrites the cache', async () => {
-    await AsyncStorage.setItem(op.key(), OLD);
+    await keep(op.key(), OLD);
     server.answer(replyJson(200, op.payload));
     await expect(op.run('tok')).resolves.toEqual({ data: op.read, offline: false });
     const sent = server.seen.at(-1)!;
@@ -107,22 +120,21 @@ describe.each(ops)('$name', (op) => {
       'Bearer tok',
     ]);
     await settle();
-    expect(JSON.parse((await AsyncStorage.getItem(op.key()))!)).toEqual(op.payload);
+    expect(JSON.parse((await keptText(op.key()))!)).toEqual(op.payload);
   });
 
   test('fresh: does not wait for the cache write', async () => {
     let release = () => undefined as void;
-    jest
-      .mocked(AsyncStorage.setItem)
-      .mockImplementationOnce(() => new Promise<void>((resolve) => (release = resolve)));
+    move.mockImplementationOnce(() => new Promise<void>((resolve) => (release = resolve)));
     server.answer(replyJson(200, op.payload));
     await expect(op.run('tok')).resolves.toEqual({ data: op.read, offline: false });
-    expect(AsyncStorage.setItem).toHaveBeenCalledWith(op.key(), JSON.stringify(op.payload));
+    // The answer came while the write is still held at its rename.
+    while (writesOf(op.key()).length === 0) await settle();
     release();
   });
 
   test('no network with a stored payload: that payload, offline', async () => {
-    await AsyncStorage.setItem(op.key(), JSON.stringify(op.payload));
+    await keep(op.key(), JSON.stringify(op.payload), '"t1"');
     server.answer(dropConnection);
     await expect(op.run('tok')).resolves.toEqual({ data: op.read, offline: true });
   });
@@ -131,7 +143,7 @@ describe.each(ops)('$name', (op) => {
     ['nothing stored', null],
     ['an empty text stored', ''],
   ])('no network with %s: fails with "net"', async (_label, stored) => {
-    jest.mocked(AsyncStorage.getItem).mockResolvedValueOnce(stored);
+    if (stored !== null) await keep(op.key(), stored);
     server.answer(dropConnection);
     const err = await rejection(op.run('tok'));
     expect(err).toBeInstanceOf(ApiError);
@@ -145,24 +157,22 @@ describe.each(ops)('$name', (op) => {
     ['limit', replyJson(429, { ok: false, code: 'limit' })],
     ['mobile', replyJson(400, { ok: false, code: 'mobile' })],
   ])('a refusal "%s" fails with it and leaves the cache alone', async (code, handler) => {
-    await AsyncStorage.setItem(op.key(), OLD);
-    jest.mocked(AsyncStorage.getItem).mockClear();
-    jest.mocked(AsyncStorage.setItem).mockClear();
+    await keep(op.key(), OLD, '"t1"');
+    move.mockClear();
     server.answer(handler);
     const err = await rejection(op.run('tok'));
     expect(err).toBeInstanceOf(ApiError);
     expect(err).toMatchObject({ code });
     await settle();
-    expect(AsyncStorage.getItem).not.toHaveBeenCalled();
-    expect(AsyncStorage.setItem).not.toHaveBeenCalled();
-    expect(await AsyncStorage.getItem(op.key())).toBe(OLD);
+    expect(move).not.toHaveBeenCalled();
+    await expect(kept(op.key())).resolves.toEqual({ tag: '"t1"', text: OLD });
   });
 
   test.each([
     ['not JSON', '{"customer":'],
     ['JSON of the wrong shape', '[1,2]'],
   ])('a stored payload that is %s fails with an error that is not an ApiError', async (_label, stored) => {
-    await AsyncStorage.setItem(op.key(), stored);
+    await keep(op.key(), stored);
     server.answer(dropConnection);
     const err = await rejection(op.run('tok'));
     expect(err).toBeInstanceOf(Error);
@@ -171,7 +181,10 @@ describe.each(ops)('$name', (op) => {
 
   test('the demo token: demo payload, no request, no store access', async () => {
     const store = jest.mocked(AsyncStorage);
-    [store.getItem, store.setItem, store.multiGet, store.multiSet].forEach((fn) => fn.mockClear());
+    const text = jest.spyOn(File.prototype, 'text');
+    [store.getItem, store.setItem, store.multiGet, store.multiSet, move, text].forEach((fn) =>
+      fn.mockClear(),
+    );
     const before = server.seen.length;
     const result = await op.run(DEMO_TOKEN);
     expect(result.offline).toBe(false);
@@ -180,9 +193,95 @@ describe.each(ops)('$name', (op) => {
     );
     await settle();
     expect(server.seen).toHaveLength(before);
-    [store.getItem, store.setItem, store.multiGet, store.multiSet].forEach((fn) =>
+    [store.getItem, store.setItem, store.multiGet, store.multiSet, move, text].forEach((fn) =>
       expect(fn).not.toHaveBeenCalled(),
     );
+  });
+});
+
+/** Answers with a status and, when given, a body and an ETag. */
+const tagged =
+  (status: number, body: unknown, tag: string | null): Handler =>
+  (res) => {
+    res.writeHead(status, {
+      ...(tag === null ? {} : { ETag: tag }),
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+    });
+    res.end(body === undefined ? undefined : JSON.stringify(body));
+  };
+
+describe.each(ops)('$name: asking again with the tag', (op) => {
+  const askedWith = () => server.seen.slice(-2).map((seen) => seen.headers['if-none-match'] ?? null);
+
+  test("a fresh answer's tag is kept in the payload's own entry, and the next ask carries it", async () => {
+    server.answer(tagged(200, op.payload, '"v1"'));
+    await op.run('tok');
+    await settle();
+    await expect(kept(op.key())).resolves.toEqual({ tag: '"v1"', text: JSON.stringify(op.payload) });
+    expect(writesOf(op.key())).toHaveLength(1);
+    await op.run('tok');
+    expect(askedWith()).toEqual([null, '"v1"']);
+  });
+
+  test('a 304 gives the kept payload as fresh, and writes nothing', async () => {
+    await keep(op.key(), JSON.stringify(op.payload), 'W/"v1"');
+    move.mockClear();
+    server.answer(tagged(304, undefined, 'W/"v1"'));
+    await expect(op.run('tok')).resolves.toEqual({ data: op.read, offline: false });
+    expect(server.seen.at(-1)!.headers['if-none-match']).toBe('W/"v1"');
+    await settle();
+    expect(move).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['not JSON', '{"customer":'],
+    ['not a ledger record', '[1,2]'],
+  ])('a 304 whose kept payload is %s: asked again without the tag, and the answer kept', async (_l, text) => {
+    await keep(op.key(), text, '"v1"');
+    let asked = 0;
+    server.answer((res, req) => {
+      asked += 1;
+      if (req.headers['if-none-match']) tagged(304, undefined, '"v1"')(res, req);
+      else tagged(200, op.payload, '"v2"')(res, req);
+    });
+    await expect(op.run('tok')).resolves.toEqual({ data: op.read, offline: false });
+    expect(asked).toBe(2);
+    expect(askedWith()).toEqual(['"v1"', null]);
+    await settle();
+    await expect(kept(op.key())).resolves.toEqual({ tag: '"v2"', text: JSON.stringify(op.payload) });
+  });
+
+  test('a 200 to a tagged ask replaces payload and tag together', async () => {
+    await keep(op.key(), OLD, '"v1"');
+    server.answer(tagged(200, op.payload, '"v2"'));
+    await expect(op.run('tok')).resolves.toEqual({ data: op.read, offline: false });
+    await settle();
+    await expect(kept(op.key())).resolves.toEqual({ tag: '"v2"', text: JSON.stringify(op.payload) });
+  });
+
+  test.each([
+    ['none', null],
+    ['one that is not a quoted tag', 'v1'],
+    ['one over the length any tag needs', `"${'a'.repeat(300)}"`],
+  ])('a service that sends %s as its tag: kept without one, and asked as before', async (_l, tag) => {
+    server.answer(tagged(200, op.payload, tag));
+    await op.run('tok');
+    await settle();
+    await expect(kept(op.key())).resolves.toEqual({ tag: null, text: JSON.stringify(op.payload) });
+    await op.run('tok');
+    expect(askedWith()).toEqual([null, null]);
+  });
+
+  test('a 304 to an ask without a tag is a failure, "server"', async () => {
+    await keep(op.key(), JSON.stringify(op.payload));
+    server.answer(tagged(304, undefined, '"v1"'));
+    await expect(op.run('tok')).rejects.toMatchObject({ code: 'server' });
+  });
+
+  test('no network after a tagged entry: the kept payload, offline', async () => {
+    await keep(op.key(), JSON.stringify(op.payload), '"v1"');
+    server.answer(dropConnection);
+    await expect(op.run('tok')).resolves.toEqual({ data: op.read, offline: true });
   });
 });
 
@@ -198,7 +297,7 @@ describe('payload shape', () => {
     server.answer(replyJson(200, answer));
     await expect(ledger.getSummary('tok')).rejects.toMatchObject({ code: 'server' });
     await settle();
-    expect(await AsyncStorage.getItem(cache.SUMMARY_KEY)).toBeNull();
+    expect(await kept(cache.SUMMARY_KEY)).toBeNull();
   });
 
   test.each<[string, unknown]>([
@@ -215,7 +314,7 @@ describe('payload shape', () => {
     server.answer(replyJson(200, answer));
     await expect(ledger.getShop('tok', 2)).rejects.toMatchObject({ code: 'server' });
     await settle();
-    expect(await AsyncStorage.getItem(cache.shopKey(2))).toBeNull();
+    expect(await kept(cache.shopKey(2))).toBeNull();
   });
 
   const ONLY_A = { customer: { name: 'A', mobile: '' }, shops: [], updates: [] };
@@ -245,21 +344,21 @@ describe('payload shape', () => {
     server.answer(replyJson(200, answer));
     await expect(run()).resolves.toEqual({ data: read, offline: false });
     await settle();
-    expect(await AsyncStorage.getItem(key())).toBe(JSON.stringify(answer));
+    expect(await keptText(key())).toBe(JSON.stringify(answer));
   });
 
   test('a shop answer whose balance cannot be read fails with "server" and is not cached', async () => {
-    await AsyncStorage.setItem(cache.shopKey(2), OLD);
+    await keep(cache.shopKey(2), OLD);
     server.answer(replyJson(200, { ...SHOP, shop: { ...SHOP.shop, balance: '300' } }));
     await expect(ledger.getShop('tok', 2)).rejects.toMatchObject({ code: 'server' });
     await settle();
-    expect(await AsyncStorage.getItem(cache.shopKey(2))).toBe(OLD);
+    expect(await keptText(cache.shopKey(2))).toBe(OLD);
   });
 });
 
 describe('getShop', () => {
   test('a stored payload that is about another shop is not shown offline', async () => {
-    await AsyncStorage.setItem(cache.shopKey(3), JSON.stringify(SHOP));
+    await keep(cache.shopKey(3), JSON.stringify(SHOP));
     server.answer(dropConnection);
     const err = await rejection(ledger.getShop('tok', 3));
     expect(err).toBeInstanceOf(Error);
@@ -267,7 +366,7 @@ describe('getShop', () => {
   });
 
   test('the stored payload of shop 2 never answers for shop 3', async () => {
-    await AsyncStorage.setItem(cache.shopKey(2), JSON.stringify(SHOP));
+    await keep(cache.shopKey(2), JSON.stringify(SHOP));
     server.answer(dropConnection);
     await expect(ledger.getShop('tok', 3)).rejects.toMatchObject({ code: 'net' });
   });
@@ -291,6 +390,7 @@ test('a fetch under way when the session is cleared leaves nothing in the cache'
   answer!();
   await expect(fetching).resolves.toEqual({ data: readSummary(SUMMARY), offline: false });
   await settle();
+  expect(payloadFiles()).toEqual([]);
   expect(await AsyncStorage.getAllKeys()).toEqual([]);
 });
 
@@ -313,7 +413,7 @@ describe.each(ops)('$name: one request in flight', (op) => {
   ])(
     'overlapping calls for one token share one request and its outcome: %s',
     async (_label, handler, ends) => {
-      await AsyncStorage.setItem(op.key(), JSON.stringify(op.payload));
+      await keep(op.key(), JSON.stringify(op.payload));
       const before = server.seen.length;
       const held = holdAnswers();
       const arrived = server.arrived();
@@ -358,7 +458,7 @@ describe.each(ops)('$name: one request in flight', (op) => {
 
   test('a request begun before a sign-out answers no call after it, and writes nothing', async () => {
     const before = server.seen.length;
-    const writes = () => jest.mocked(AsyncStorage.setItem).mock.calls.filter(([key]) => key === op.key());
+    const writes = () => writesOf(op.key());
     const writesBefore = writes().length;
     const held = holdAnswers();
     const arrived = server.arrived();
@@ -375,7 +475,7 @@ describe.each(ops)('$name: one request in flight', (op) => {
     held.release(replyJson(200, op.payload));
     await Promise.all([old, fresh]);
     await settle();
-    expect(await AsyncStorage.getItem(op.key())).toBe(JSON.stringify(op.payload));
+    expect(await keptText(op.key())).toBe(JSON.stringify(op.payload));
     // Only the second request's write went through.
     expect(writes()).toHaveLength(writesBefore + 1);
   });
@@ -404,7 +504,7 @@ describe.each(ops)('$name fetched ahead', (op) => {
   /** Fetches ahead and waits until the answer is in (its cache write has started). */
   async function fetchedAhead(token = 'tok') {
     const before = server.seen.length;
-    const written = () => jest.mocked(AsyncStorage.setItem).mock.calls.filter(([key]) => key === op.key());
+    const written = () => writesOf(op.key());
     const writesBefore = written().length;
     op.prefetch(token);
     while (written().length === writesBefore) await settle();

@@ -1,5 +1,5 @@
-import { ApiError, callKeepingText, DEMO_TOKEN } from './api';
-import { cacheEpoch, readCache, shopKey, SUMMARY_KEY, writeCache } from './cache';
+import { ApiError, callKeepingText, type Conditional, DEMO_TOKEN } from './api';
+import { cacheEpoch, cachedTag, readCache, shopKey, SUMMARY_KEY, writeCache } from './cache';
 import { demoShop, demoSummary } from './demo';
 import { readShopDetail, readSummary } from './readPayload';
 import type { ShopDetail, Summary } from './records';
@@ -17,23 +17,44 @@ async function fetchCached<T>(
 ): Promise<FetchResult<T>> {
   // Taken before the call, so a sign-out that happens while it runs drops its cache write.
   const epoch = cacheEpoch();
-  let answer: { body: unknown; text: string };
+  // With the kept entry's tag the service may answer 304 instead of the payload again.
+  const peeked = cachedTag(key);
+  const tag = typeof peeked === 'object' && peeked !== null ? await peeked : peeked;
+  let answer: Conditional;
   try {
-    answer = await callKeepingText(path, token);
+    answer = await callKeepingText(path, token, tag);
+    if ('unchanged' in answer) {
+      const data = await keptPayload(key, tag, read);
+      if (data !== null) return { data, offline: false };
+      // The kept payload no longer reads (or was replaced meanwhile): ask for the payload itself.
+      answer = await callKeepingText(path, token);
+    }
   } catch (err) {
     if (!(err instanceof ApiError) || err.code !== 'net') throw err;
     const stored = await readCache(key);
-    if (!stored) throw err;
+    if (!stored?.text) throw err;
     // Invalid JSON throws its own SyntaxError here, which screens treat as no network.
-    const data = read(JSON.parse(stored));
+    const data = read(JSON.parse(stored.text));
     if (data === null) throw new TypeError(`stored payload under ${key} is not a ledger record`);
     return { data, offline: true };
   }
-  const data = read(answer.body);
+  if (!('fresh' in answer)) throw new ApiError('server');
+  const { body, text, tag: sentTag } = answer.fresh;
+  const data = read(body);
   if (data === null) throw new ApiError('server');
-  // The cache keeps the answer as the service sent it; it is read again on the way out.
-  writeCache(key, answer.text, epoch);
+  // The cache keeps the answer as the service sent it, with its tag; it is read again on the way out.
+  writeCache(key, { tag: sentTag, text }, epoch);
   return { data, offline: false };
+}
+
+/** The kept payload a 304 confirmed, read; null when it is gone, another version, or unreadable. */
+async function keptPayload<T>(key: string, tag: string | null, read: Reader<T>): Promise<T | null> {
+  try {
+    const stored = await readCache(key);
+    return stored !== null && stored.tag === tag ? read(JSON.parse(stored.text)) : null;
+  } catch {
+    return null;
+  }
 }
 
 /** The demo ledger is built to fit, and is read like any answer so screens get one shape. */

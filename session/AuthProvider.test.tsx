@@ -4,8 +4,10 @@ import * as SecureStore from 'expo-secure-store';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { cacheEpoch, shopKey, SUMMARY_KEY, writeCache } from '@/service/cache';
+import { cacheEpoch, readCache, shopKey, SUMMARY_KEY, writeCache } from '@/service/cache';
 import { API_BASE, DEMO_TOKEN } from '@/service/config';
+
+import { files } from '@/test/fileSystem';
 
 import { AuthProvider, useAuth, type AuthValue } from './AuthProvider';
 
@@ -173,10 +175,10 @@ test('a fetch begun under the earlier token writes nothing once another session 
   await act(async () => {
     await auth().signIn('tok-b');
   });
-  writeCache(SUMMARY_KEY, 'the first customer', begunUnderA);
-  writeCache(shopKey(1), 'the second customer', cacheEpoch());
-  await waitFor(async () => expect(await AsyncStorage.getItem(shopKey(1))).toBe('the second customer'));
-  expect(await AsyncStorage.getItem(SUMMARY_KEY)).toBeNull();
+  writeCache(SUMMARY_KEY, { tag: null, text: 'the first customer' }, begunUnderA);
+  writeCache(shopKey(1), { tag: null, text: 'the second customer' }, cacheEpoch());
+  await waitFor(async () => expect((await readCache(shopKey(1)))?.text).toBe('the second customer'));
+  expect(await readCache(SUMMARY_KEY)).toBeNull();
 });
 
 describe('signOut', () => {
@@ -188,18 +190,22 @@ describe('signOut', () => {
 
   test('tells the service, wipes the token and every cached payload, keeps the language', async () => {
     await AsyncStorage.multiSet([
-      ['trn_cache_summary', '{"shops":[]}'],
       ['trn_cache_shop_2', '{}'],
-      ['trn_cache_shop_17', '{}'],
       ['trn_lang', 'bn'],
     ]);
     await start('tok-1');
+    writeCache(SUMMARY_KEY, { tag: '"s"', text: '{"shops":[]}' }, cacheEpoch());
+    writeCache(shopKey(17), { tag: null, text: '{}' }, cacheEpoch());
+    await waitFor(async () => expect(await readCache(shopKey(17))).not.toBeNull());
+    expect([...files.keys()].some((uri) => uri.endsWith('/trn_cache_summary'))).toBe(true);
 
     await signOut();
 
     expect(shown()).toBe('ready none live');
     expect(secureItems.has('trn_token')).toBe(false);
     await expect(AsyncStorage.getAllKeys()).resolves.toEqual(['trn_lang']);
+    // No payload file is left on the phone.
+    expect([...files.keys()].filter((uri) => uri.includes('trn_cache'))).toEqual([]);
     expect(fetchMock).toHaveBeenCalledTimes(1);
     const [url, init] = fetchMock.mock.calls[0]!;
     expect(url).toBe(`${API_BASE}/logout.php`);

@@ -22,6 +22,7 @@ import {
   storeSession,
   summary,
 } from '@/test/ledger';
+import { cacheFiles, resetFileSystem } from '@/test/fileSystem';
 
 const NET_TEXT = 'No internet. Please check and try again.';
 
@@ -148,7 +149,7 @@ describe('ShopScreen states', () => {
     expect(await screen.findByText('Maa Tara Stores')).toBeOnTheScreen();
 
     // Without a stored copy, so that no network is a failure rather than an offline answer.
-    await AsyncStorage.removeItem('trn_cache_shop_1');
+    resetFileSystem();
     next = reply;
     await pullToRefresh();
 
@@ -219,6 +220,7 @@ describe('ShopScreen route id', () => {
     expect(screen.queryByText('Maa Tara Stores')).toBeNull();
     expect(screen.getByText(NET_TEXT)).toBeOnTheScreen();
     expect(await AsyncStorage.getItem('trn_cache_shop_1')).toBeNull();
+    expect(cacheFiles()).toEqual([]);
   });
 });
 

@@ -16,6 +16,7 @@ import {
   storeSession,
   summary,
 } from '@/test/ledger';
+import { cacheFiles } from '@/test/fileSystem';
 import { CHOICE_NAMES } from '@/test/languages';
 
 const VERSION = Constants.expoConfig?.version ?? '1.0.0';
@@ -186,6 +187,7 @@ describe('Settings logout', () => {
     expect(secureItems.has('trn_token')).toBe(false);
     const keys = await AsyncStorage.getAllKeys();
     expect(keys.filter((k) => k.startsWith('trn_cache_'))).toEqual([]);
+    expect(cacheFiles()).toEqual([]);
     expect(keys).toContain('trn_lang');
   });
 

@@ -39,7 +39,13 @@ jest.mock('expo-font', () => {
 
 // The PDF printer writes a file named at random into the cache; the share sheet takes a file.
 jest.mock('expo-print', () => ({
-  printToFileAsync: jest.fn(async () => ({ uri: 'file:///cache/Print/5F3A.pdf', numberOfPages: 1 })),
+  printToFileAsync: jest.fn(async () => {
+    const { Directory, File, Paths } = jest.requireMock<typeof import('./fileSystem')>('expo-file-system');
+    new Directory(Paths.cache, 'Print').create({ intermediates: true, idempotent: true });
+    const file = new File(Paths.cache, 'Print', '5F3A.pdf');
+    file.write('%PDF');
+    return { uri: file.uri, numberOfPages: 1 };
+  }),
 }));
 
 jest.mock('expo-sharing', () => ({
@@ -47,18 +53,12 @@ jest.mock('expo-sharing', () => ({
   shareAsync: jest.fn(async () => undefined),
 }));
 
-// Files that only know their address; a move gives the new one.
+// Files kept in memory, with the native module's rules (see fileSystem.ts). One copy for every
+// module registry, so a test that loads the app afresh (a restart) sees the same files and spies.
 jest.mock('expo-file-system', () => {
-  class File {
-    uri: string;
-    constructor(...parts: (string | { uri: string })[]) {
-      this.uri = parts.map((p) => (typeof p === 'string' ? p : p.uri.replace(/\/$/, ''))).join('/');
-    }
-    move = jest.fn(async (to: File) => {
-      this.uri = to.uri;
-    });
-  }
-  return { File, Paths: { cache: { uri: 'file:///cache/' } } };
+  const shared = globalThis as { __fakeFileSystem?: unknown };
+  shared.__fakeFileSystem ??= jest.requireActual('./fileSystem');
+  return shared.__fakeFileSystem;
 });
 
 // The network's state as the phone reports it; a test says when it comes back with `__emit`.

@@ -23,6 +23,8 @@ import type { Duplex } from 'node:stream';
 
 import { pageHeaders } from '../../scripts/pagePolicy';
 import { startLedger, type LedgerOptions, type RunningLedger } from '../../server/ledger';
+import { addCustomers, manyShopsCustomer } from '../../server/seed';
+import { openStore } from '../../server/store';
 import { addEntry } from './addEntry';
 import { E2E_ORIGIN, E2E_PORT } from './origin';
 import { staticFiles } from './static';
@@ -193,6 +195,16 @@ const controls: Record<string, Control> = {
     if (!world.ledger) throw new Error('the ledger service is stopped');
     const to = encodeURIComponent(params.get('to') ?? '');
     return (await fetch(`${world.ledger.origin}/__dev/outbox?to=${to}`)).json();
+  },
+  // ?count=N: adds a customer with N shops of about 300 KB each, and answers { name, mobile }.
+  'ledger/many-shops': (world, params) => {
+    const db = openStore(join(world.dbDir, 'ledger.sqlite'));
+    try {
+      const [added] = addCustomers(db, [manyShopsCustomer(intParam(params, 'count') ?? 40)]);
+      return added;
+    } finally {
+      db.close();
+    }
   },
   // ?ms=N[&match=TEXT]: hold each matching API request N ms before passing it on.
   'proxy/delay': (world, params) => {
