@@ -39,8 +39,11 @@ test('forty shops of about 300 KB each are kept, and read back offline after a r
   expect(shops).toHaveLength(40);
 
   for (const shop of shops) {
+    const began = Date.now();
     await page.goto(`/shop/${shop.id}`);
     await expect(shopScreen(page).getByText(shop.name, { exact: true })).toBeVisible();
+    // A person's pace, under the service's limit on reads per session (a load asks twice).
+    await page.waitForTimeout(Math.max(0, 1300 - (Date.now() - began)));
   }
   await expect.poll(async () => (await cachedKeys(page)).length, { timeout: 30_000 }).toBe(41);
 
