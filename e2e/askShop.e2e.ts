@@ -77,15 +77,14 @@ test('the context menu on a bill row and the menu key on a promise card; SMS get
   const billText = (await message(page).textContent()) ?? '';
   await page.getByRole('button', { name: en.askSms }).click();
   await expect.poll(() => handOffs(page)).toEqual([`sms:9000010001?body=${encodeURIComponent(billText)}`]);
+  // A closing menu gives the focus back to where it was; it must be gone before the card takes it.
+  await expect(message(page)).toBeHidden();
 
   await shopScreen(page).getByRole('tab', { name: en.secPromise, exact: false }).click();
-  const promise = shopScreen(page).getByText(en.promiseText);
   // The card itself takes the focus; Shift+F10 is the keyboard's context menu.
-  await promise.evaluate((el) => {
-    let node: HTMLElement | null = el as HTMLElement;
-    while (node && node.tabIndex < 0) node = node.parentElement;
-    node?.focus();
-  });
+  const promise = shopScreen(page).getByRole('article').filter({ hasText: en.promiseText });
+  await promise.focus();
+  await expect(promise).toBeFocused();
   await page.keyboard.press('Shift+F10');
   await expect(message(page)).toContainText('about my promise to pay ₹2,500 by ');
   await shot(page, 'ask-menu-promise-en');
