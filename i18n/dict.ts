@@ -163,6 +163,7 @@ const en = {
   remindEmi: 'instalment of {amount} at {shop}',
   reminders: 'Reminders',
   remindersWeb: 'Reminders before a promise or EMI date work in the Android app.',
+  balUnknown: 'Balance not known',
 } as const;
 
 /** A phrase-book key; taken from the English table so that an unknown key fails to compile. */
@@ -320,6 +321,7 @@ const bn: Record<PhraseKey, string> = {
   remindEmi: '{shop}-এ {amount} কিস্তি',
   reminders: 'মনে করানো',
   remindersWeb: 'কথা দেওয়া বা কিস্তির তারিখের আগে মনে করানো অ্যান্ড্রয়েড অ্যাপে কাজ করে।',
+  balUnknown: 'ব্যালান্স জানা নেই',
 };
 
 // Plain spoken Hindi as a shop's customer uses it (khata, udhaar, jama, hisaab, kisht), spelt as
@@ -475,6 +477,7 @@ const hi: Record<PhraseKey, string> = {
   remindEmi: '{shop} पर {amount} की किस्त',
   reminders: 'याद दिलाना',
   remindersWeb: 'वादे या किस्त की तारीख से पहले याद दिलाना एंड्रॉयड ऐप में काम करता है।',
+  balUnknown: 'बैलेंस पता नहीं है',
 };
 
 /** The texts set after a count, which a language may word apart for a count of one. */

@@ -347,12 +347,14 @@ describe('payload shape', () => {
     expect(await keptText(key())).toBe(JSON.stringify(answer));
   });
 
-  test('a shop answer whose balance cannot be read fails with "server" and is not cached', async () => {
-    await keep(cache.shopKey(2), OLD);
-    server.answer(replyJson(200, { ...SHOP, shop: { ...SHOP.shop, balance: '300' } }));
-    await expect(ledger.getShop('tok', 2)).rejects.toMatchObject({ code: 'server' });
+  test('a shop answer whose balance cannot be read is shown and cached, its balance unknown', async () => {
+    const answer = { ...SHOP, shop: { ...SHOP.shop, balance: 'abc' } };
+    server.answer(replyJson(200, answer));
+    const got = await ledger.getShop('tok', 2);
+    expect(got.data.shop.balance).toBeNaN();
+    expect(got.offline).toBe(false);
     await settle();
-    expect(await keptText(cache.shopKey(2))).toBe(OLD);
+    expect(await keptText(cache.shopKey(2))).toBe(JSON.stringify(answer));
   });
 });
 

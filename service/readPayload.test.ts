@@ -92,18 +92,35 @@ describe('readSummary', () => {
     });
   });
 
-  test.each([undefined, null, '300', NaN])(
-    'a shop balance %p refuses the shop list as a whole',
-    (balance) => {
-      const read = readSummary(
-        overTheWire({ customer: { name: 'A' }, shops: [SHOP, { ...SHOP, balance }], updates: [{ id: 1 }] }),
-      );
-      expect(read?.shops).toBeNull();
-      // The rest of the summary stays readable for the screens that do not total the shops.
-      expect(read?.customer.name).toBe('A');
-      expect(read?.updates).toHaveLength(1);
-    },
-  );
+  // A balance that cannot be read leaves that shop unknown, never the whole list refused; a
+  // missing one is settled.
+  test.each<[string, unknown, number]>([
+    ['the text "abc"', 'abc', NaN],
+    ['a number written as text', '300', NaN],
+    ['an empty text', '', NaN],
+    ['true', true, NaN],
+    ['an object', { amount: 300 }, NaN],
+    ['a list', [300], NaN],
+    ['Infinity', Infinity, NaN],
+    ['NaN', NaN, NaN],
+    ['null', null, 0],
+    ['absent', undefined, 0],
+    ['-0.5', -0.5, -0.5],
+  ])('a shop balance of %s reads as %p and the rest stays', (_label, balance, expected) => {
+    const read = readSummary({
+      customer: { name: 'A' },
+      shops: [SHOP, { ...SHOP, id: 3, name: 'Odd', balance }],
+      updates: [{ id: 1 }],
+    });
+    expect(read?.shops.map((s) => [s.name, s.balance])).toEqual([
+      ['Corner Store', 300],
+      ['Odd', expected],
+    ]);
+    expect(read?.customer.name).toBe('A');
+    expect(read?.updates).toHaveLength(1);
+    const detail = readShopDetail({ ...DETAIL, shop: { ...SHOP, balance } });
+    expect(detail?.shop.balance).toBe(expected);
+  });
 });
 
 describe('readShopDetail', () => {
@@ -114,8 +131,6 @@ describe('readShopDetail', () => {
     ['emis that are null', { ...DETAIL, emis: null }],
     ['bills that are an object', { ...DETAIL, bills: {} }],
     ['entries that are a text', { ...DETAIL, entries: 'x' }],
-    ['a balance that is a text', { ...DETAIL, shop: { ...SHOP, balance: '300' } }],
-    ['no balance', { ...DETAIL, shop: { id: 2, name: 'Corner Store' } }],
   ])('refuses an answer with %s', (_label, answer) => {
     expect(readShopDetail(answer)).toBeNull();
   });
@@ -247,7 +262,8 @@ const isIdentity = (v: unknown) => isText(v) || (isNum(v) && Number.isFinite(v))
 function expectShop(shop: Shop) {
   expect(shop.id === null || isShopId(shop.id)).toBe(true);
   expect([shop.name, shop.city, shop.phone, shop.emiNext].every(isText)).toBe(true);
-  expect(Number.isFinite(shop.balance) && isNum(shop.emiCount)).toBe(true);
+  // A balance is a finite amount or, when it could not be read, NaN: never a text or Infinity.
+  expect((Number.isFinite(shop.balance) || Number.isNaN(shop.balance)) && isNum(shop.emiCount)).toBe(true);
   if (shop.promise !== null)
     expect([isText(shop.promise.date), isNum(shop.promise.amount)]).toEqual([true, true]);
 }

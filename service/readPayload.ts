@@ -1,7 +1,7 @@
 // An answer of the ledger service, fresh or from the cache, is read here once, into records the
 // screens can draw without checking anything (./records). A member of the wrong kind reads as
-// empty or unknown, never as a guessed value; an answer whose outline is wrong, or a shop whose
-// balance cannot be read, is refused (null), because a wrong balance or total would mislead.
+// empty or unknown, never as a guessed value; an answer whose outline is wrong is refused (null).
+// A shop whose balance cannot be read stays, with its balance unknown, so the rest still shows.
 import { stripDirectionControls } from '@/i18n/isolate';
 
 import {
@@ -78,15 +78,18 @@ function shopId(value: unknown): number | null {
   return isShopId(value) ? value : null;
 }
 
-/** Null when the balance is not a number. */
-function shop(f: Fields): Shop | null {
-  if (typeof f.balance !== 'number' || !Number.isFinite(f.balance)) return null;
+/** A missing balance is a settled one; one sent as anything but a number is unknown (NaN). */
+function balance(value: unknown): number {
+  return value === undefined || value === null ? 0 : num(value);
+}
+
+function shop(f: Fields): Shop {
   return {
     id: shopId(f.id),
     name: text(f.name),
     city: text(f.city),
     phone: text(f.phone),
-    balance: f.balance,
+    balance: balance(f.balance),
     promise: datedAmount(f.promise),
     emiCount: typeof f.emiCount === 'number' && Number.isFinite(f.emiCount) ? f.emiCount : 0,
     emiNext: day(f.emiNext),
@@ -115,10 +118,9 @@ function customer(f: Fields): Customer {
 export function readSummary(answer: unknown): Summary | null {
   if (!isFields(answer) || !isFields(answer.customer)) return null;
   if (!isOptionalList(answer.shops) || !isOptionalList(answer.updates)) return null;
-  const shops = records(answer.shops, shop);
   return {
     customer: customer(answer.customer),
-    shops: shops.every((s) => s !== null) ? (shops as Shop[]) : null,
+    shops: records(answer.shops, shop),
     updates: records(answer.updates, update),
   };
 }
@@ -188,10 +190,8 @@ export function readShopDetail(answer: unknown): ShopDetail | null {
   const { promises, emis, bills, entries } = answer;
   if (!Array.isArray(promises) || !Array.isArray(emis) || !Array.isArray(bills)) return null;
   if (!isOptionalList(entries)) return null;
-  const head = shop(answer.shop);
-  if (head === null) return null;
   return {
-    shop: head,
+    shop: shop(answer.shop),
     promises: records(promises, promise),
     emis: records(emis, emi),
     entries: records(entries, entry).filter((e) => e !== null),

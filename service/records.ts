@@ -27,7 +27,10 @@ export type Shop = {
   name: string;
   city: string;
   phone: string;
-  /** Always finite. Above 0 the customer owes this much; below 0 the shop holds an advance. */
+  /**
+   * Above 0 the customer owes this much; below 0 the shop holds an advance. NaN when the service
+   * sent something that is no number: unknown, so it counts in no total.
+   */
   balance: number;
   promise: DatedAmount | null;
   /** 0 when the payload gave no number. */
@@ -54,11 +57,7 @@ export type Update = {
 
 export type Summary = {
   customer: Customer;
-  /**
-   * Null when a shop's balance could not be read: the total owed would then be wrong, so the
-   * list is refused as a whole rather than shown without that shop.
-   */
-  shops: Shop[] | null;
+  shops: Shop[];
   updates: Update[];
 };
 

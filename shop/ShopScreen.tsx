@@ -141,12 +141,16 @@ export default function ShopScreen() {
     const { balance } = detail.shop;
     top = (
       <>
-        <BalanceCard
-          owes={balance > 0}
-          label={balance > 0 ? t('youOwe') : balance < 0 ? t('shopOwes') : t('allClear')}
-          amount={balance !== 0 ? rupee(Math.abs(balance)) : undefined}
-          style={styles.balance}
-        />
+        {Number.isNaN(balance) ? (
+          <BalanceCard owes={false} unknown label={t('balUnknown')} amount="—" style={styles.balance} />
+        ) : (
+          <BalanceCard
+            owes={balance > 0}
+            label={balance > 0 ? t('youOwe') : balance < 0 ? t('shopOwes') : t('allClear')}
+            amount={balance !== 0 ? rupee(Math.abs(balance)) : undefined}
+            style={styles.balance}
+          />
+        )}
         {search.result !== null ? (
           // While searching, what was found follows the balance at once.
           <Txt variant="label" style={styles.count} accessibilityLiveRegion="polite">

@@ -1,6 +1,6 @@
 // The shop screen under generated payloads that break the record rules: with every tile
 // chosen in turn, every bill sheet and some photos opened, it may neither crash nor go blank,
-// and a shop whose balance cannot be read shows the error block, never "All clear".
+// and a shop whose balance cannot be read shows it as not known, never "All clear".
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { RefreshControl } from 'react-native';
 
@@ -9,8 +9,8 @@ import { isolate } from '@/i18n/isolate';
 import * as BillSheetModule from './BillSheet';
 
 import {
+  balanceAsRead,
   brokenShopDetail,
-  isFiniteNumber,
   isRecord,
   overTheWire,
   recordsIn,
@@ -77,10 +77,7 @@ async function visitShop(generated: unknown) {
   const payload = overTheWire(generated);
   const answer = (path: string) => (path.startsWith('/shop.php') ? ok(payload) : ok(summary()));
   await showScreen(`/shop/${SURVEYED_SHOP_ID}`, answer, async () => {
-    const readable =
-      shopDetailPasses(payload, SURVEYED_SHOP_ID) &&
-      isRecord(payload.shop) &&
-      isFiniteNumber(payload.shop.balance);
+    const readable = shopDetailPasses(payload, SURVEYED_SHOP_ID) && isRecord(payload.shop);
     if (!readable) {
       expectPage();
       expect(screen.getByText('No internet. Please check and try again.')).toBeOnTheScreen();
@@ -91,6 +88,9 @@ async function visitShop(generated: unknown) {
     }
     expectPage();
     expectContent();
+    const unknown = Number.isNaN(balanceAsRead(isRecord(payload.shop) ? payload.shop.balance : undefined));
+    expect(screen.queryByText('Balance not known') !== null).toBe(unknown);
+    if (unknown) expect(screen.queryByText('All clear')).toBeNull();
     // The optional tiles show for lists that hold records; other elements are skipped.
     const expected = ['Items taken', 'Money given'];
     if (recordsIn(payload.promises).length > 0) expected.push('Promise');
@@ -125,21 +125,27 @@ describe('shop screen with a payload it cannot draw', () => {
   });
   afterEach(() => spy.mockRestore());
 
-  test('a refresh whose balance cannot be read keeps the payload on show, and shows no error', async () => {
-    reply = ok(shopDetail());
+  test.each(['abc', true, { amount: 300 }])(
+    'a balance sent as %p shows as not known, in neither colour, with the rest as usual',
+    async (balance) => {
+      reply = ok(shopDetail({}, { balance: balance as unknown as number }));
+      renderRouter('./routes', { initialUrl: '/shop/1' });
+      await advance(0);
+      expect(screen.getByText('Balance not known')).toBeOnTheScreen();
+      expect(screen.getByText('—')).toBeOnTheScreen();
+      expect(screen.getByText('Maa Tara Stores')).toBeOnTheScreen();
+      expect(screen.getByText(NOTICE)).toBeOnTheScreen();
+      for (const text of ['All clear', 'You have to give', 'No internet. Please check and try again.'])
+        expect(screen.queryByText(text)).toBeNull();
+    },
+  );
+
+  test('a missing balance still reads as settled', async () => {
+    reply = ok(shopDetail({}, { balance: null as unknown as number }));
     renderRouter('./routes', { initialUrl: '/shop/1' });
     await advance(0);
-    expect(screen.getByText('₹1,200')).toBeOnTheScreen();
-
-    reply = ok(shopDetail({}, { name: 'Other name', balance: null as unknown as number }));
-    await act(async () => {
-      await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
-    });
-
-    expect(screen.getByText('₹1,200')).toBeOnTheScreen();
-    expect(screen.getByText('Maa Tara Stores')).toBeOnTheScreen();
-    expect(screen.queryByText('All clear')).toBeNull();
-    expect(screen.queryByText('No internet. Please check and try again.')).toBeNull();
+    expect(screen.getByText('All clear')).toBeOnTheScreen();
+    expect(screen.queryByText('Balance not known')).toBeNull();
   });
 
   test('a bill sheet that throws gives way to the error block, and Try again recovers', async () => {

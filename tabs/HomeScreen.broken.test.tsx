@@ -1,6 +1,5 @@
 // Home under generated summaries that break the record rules: it may neither crash nor go
-// blank, and a summary with a balance that cannot be read shows the error state, never a
-// total or "All clear".
+// blank, and a shop whose balance cannot be read shows a dash and counts in no total.
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { RefreshControl } from 'react-native';
 
@@ -8,8 +7,8 @@ import type { Shop } from '@/service/wire';
 
 import {
   answerWith,
+  balanceAsRead,
   brokenSummary,
-  isFiniteNumber,
   overTheWire,
   recordsIn,
   showScreen,
@@ -29,15 +28,16 @@ async function visitHome(generated: unknown) {
     expect(screen.queryByTestId('screen-fallback')).toBeNull();
     expect(screen.getByText('Tornavi')).toBeOnTheScreen();
     const shops = summaryPasses(payload) ? recordsIn(payload.shops) : null;
-    if (shops !== null && shops.every((s) => isFiniteNumber(s.balance))) {
+    if (shops !== null) {
       expect(screen.getByText('Your shops')).toBeOnTheScreen();
       // Every shop that is a record gets its card; anything else in the list is skipped.
-      expect(screen.queryAllByRole('button', { name: /, (To give|Advance|Clear) ₹/ })).toHaveLength(
-        shops.length,
-      );
-      const owed = shops.some((s) => (s.balance as number) > 0);
+      const balances = shops.map((s) => balanceAsRead(s.balance));
+      const known = balances.filter((b) => !Number.isNaN(b)).length;
+      expect(screen.queryAllByRole('button', { name: /, (To give|Advance|Clear) ₹/ })).toHaveLength(known);
+      expect(screen.queryAllByRole('button', { name: /, —/ })).toHaveLength(shops.length - known);
+      const owed = balances.some((b) => b > 0);
       expect(screen.queryByText('You have to give') !== null).toBe(owed);
-      expect(screen.queryByText('All clear') !== null).toBe(!owed);
+      expect(screen.queryByText('All clear') !== null).toBe(!owed && known === shops.length);
     } else {
       expect(screen.getByText(NET_TEXT)).toBeOnTheScreen();
       expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
@@ -63,19 +63,35 @@ describe('Home with a summary it cannot draw', () => {
   const shops = (...list: Partial<Shop>[]) =>
     summary({ shops: list.map((s, i) => ({ id: i + 1, name: 'Maa Tara Stores', balance: 500, ...s })) });
 
-  test('a refresh whose balances cannot be read keeps the summary on show, and shows no error', async () => {
-    reply = ok(shops({}));
+  test.each(['abc', '300', true, [800]])(
+    'a shop whose balance is sent as %p shows a dash and counts in no total',
+    async (balance) => {
+      reply = ok(
+        shops(
+          { balance: 800 },
+          { name: 'Gupta Kirana', balance: balance as unknown as number },
+          { name: 'Sen Traders', balance: -200 },
+        ),
+      );
+      renderRouter('./routes', { initialUrl: '/home' });
+      await advance(0);
+      expect(screen.getByRole('button', { name: 'Gupta Kirana, —' })).toHaveTextContent(/—/);
+      // The total holds the one readable due, the advance line the one readable advance.
+      expect(screen.getAllByText('₹800')).toHaveLength(2);
+      expect(screen.getByText('1 shop')).toBeOnTheScreen();
+      expect(screen.getByText('Your advance: ₹200 · 1 shop')).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Sen Traders, Advance ₹200' })).toBeOnTheScreen();
+      expect(screen.queryByText(NET_TEXT)).toBeNull();
+    },
+  );
+
+  test('with nothing known to be owed but a balance unknown, Home does not say "All clear"', async () => {
+    reply = ok(shops({ balance: 0 }, { name: 'Gupta Kirana', balance: 'abc' as unknown as number }));
     renderRouter('./routes', { initialUrl: '/home' });
     await advance(0);
-    expect(screen.getAllByText('₹500')).toHaveLength(2);
-
-    reply = ok(shops({ balance: 800 }, { name: 'Gupta Kirana', balance: '300' as unknown as number }));
-    await act(async () => {
-      await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
-    });
-
-    expect(screen.getAllByText('₹500')).toHaveLength(2);
-    expect(screen.queryByText('Gupta Kirana')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Gupta Kirana, —' })).toBeOnTheScreen();
+    expect(screen.queryByText('All clear')).toBeNull();
+    expect(screen.queryByText('You have to give')).toBeNull();
     expect(screen.queryByText(NET_TEXT)).toBeNull();
   });
 

@@ -9,7 +9,7 @@ import { shopHasNew } from '@/loading/newSince';
 import { useSeenMarks } from '@/loading/useSeenMarks';
 import { useSummary } from '@/loading/useSummary';
 import { prefetchShop } from '@/service/ledger';
-import type { Shop, Summary } from '@/service/records';
+import type { Shop } from '@/service/records';
 import { useAuth } from '@/session/AuthProvider';
 import { useLang } from '@/session/LangProvider';
 import {
@@ -40,10 +40,6 @@ const CARD_PLACEHOLDERS = [0, 1, 2];
 
 const shopKey = (shop: Shop, i: number) => `${i}:${shop.id}`;
 
-// Without every shop's balance the total owed is unknown. Such a summary counts as a failed load:
-// neither a wrong total nor "All clear" shows, and a summary already on show stays.
-const hasShopList = (summary: Summary) => summary.shops !== null;
-
 function Home() {
   const { isDemo, token } = useAuth();
   const { t, lang } = useLang();
@@ -55,7 +51,7 @@ function Home() {
     refreshing,
     reload,
     refresh,
-  } = useSummary({ signOutOnAuth: true, retryWhenBack: true, drawable: hasShopList });
+  } = useSummary({ signOutOnAuth: true, retryWhenBack: true });
   const failed = error !== null;
   const drawn = summary !== null;
   // With the shops on screen, the screen they open is made ready for the first tap.
@@ -65,8 +61,11 @@ function Home() {
 
   const shops = summary?.shops ?? [];
   const seen = useSeenMarks(summary?.shops ?? null);
+  // An unknown balance (NaN) is neither above nor below 0, so it counts in no total.
   const owed = shops.filter((shop) => shop.balance > 0);
   const totalDue = owed.reduce((sum, shop) => sum + shop.balance, 0);
+  // Nothing known to be owed is not "All clear" while a balance is unknown.
+  const anyUnknown = shops.some((shop) => Number.isNaN(shop.balance));
   const loading = summary === null && !failed;
   const errorBlock = (
     <View>
@@ -164,7 +163,7 @@ function Home() {
               />
             ) : null}
 
-            {summary && totalDue <= 0 ? (
+            {summary && totalDue <= 0 && !anyUnknown ? (
               <BalanceCard owes={false} label={t('allClear')} headline style={styles.total} />
             ) : null}
 

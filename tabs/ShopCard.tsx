@@ -16,14 +16,17 @@ type Props = {
   onPress: () => void;
 };
 
-type BalanceLook = { label: PhraseKey; fg: ColorRole; ground: ColorRole; showAmount: boolean };
+type BalanceLook = { label: PhraseKey; fg: ColorRole; ground: ColorRole; showAmount: boolean } | null;
 
+/** Null for a balance the service sent unreadable: it shows as a bare dash, with no pill. */
 function balanceLook(balance: number): BalanceLook {
+  if (Number.isNaN(balance)) return null;
   if (balance > 0) return { label: 'due', fg: 'red', ground: 'redSoft', showAmount: true };
   if (balance < 0) return { label: 'advance', fg: 'green', ground: 'greenSoft', showAmount: true };
   return { label: 'settled', fg: 'green', ground: 'greenSoft', showAmount: false };
 }
 
+const UNKNOWN = '—';
 const PROMISE = kindLooks.promise;
 const EMI = kindLooks.emi;
 
@@ -37,8 +40,8 @@ export function ShopCard({ shop, fresh = false, onPressIn, onPress }: Props) {
   const palette = usePalette();
   const look = balanceLook(shop.balance);
   // An advance reads as a plain amount; its colour and label say which way it goes.
-  const amount = rupee(Math.abs(shop.balance));
-  const label = t(look.label);
+  const amount = look ? rupee(Math.abs(shop.balance)) : UNKNOWN;
+  const label = look ? `${t(look.label)} ${amount}` : amount;
 
   const { name, city, promise, emiCount, emiNext } = shop;
   const promiseLook = chipLook(PROMISE, promise?.date);
@@ -49,7 +52,7 @@ export function ShopCard({ shop, fresh = false, onPressIn, onPress }: Props) {
       onPressIn={onPressIn}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${name}, ${label} ${amount}${fresh ? `, ${t('newMark')}` : ''}`}
+      accessibilityLabel={`${name}, ${label}${fresh ? `, ${t('newMark')}` : ''}`}
       style={({ pressed }) => [ui.card, styles.card, pressed && styles.pressed]}
     >
       <View style={styles.body}>
@@ -66,17 +69,24 @@ export function ShopCard({ shop, fresh = false, onPressIn, onPress }: Props) {
             ) : null}
           </View>
           <View style={styles.balance}>
-            {look.showAmount ? (
+            {look === null ? (
+              <Txt variant="title" tone="sub" style={styles.amount}>
+                {UNKNOWN}
+              </Txt>
+            ) : null}
+            {look?.showAmount ? (
               <Txt variant="title" tone={look.fg} style={styles.amount}>
                 {amount}
               </Txt>
             ) : null}
-            <View style={[styles.pill, { backgroundColor: palette[look.ground] }]}>
-              {look.showAmount ? null : <Icon name="checkmark" size={14} color={palette[look.fg]} />}
-              <Txt variant="badge" tone={look.fg}>
-                {label}
-              </Txt>
-            </View>
+            {look ? (
+              <View style={[styles.pill, { backgroundColor: palette[look.ground] }]}>
+                {look.showAmount ? null : <Icon name="checkmark" size={14} color={palette[look.fg]} />}
+                <Txt variant="badge" tone={look.fg}>
+                  {t(look.label)}
+                </Txt>
+              </View>
+            ) : null}
           </View>
         </View>
 

@@ -100,8 +100,7 @@ const update = fc.record({
 /** A summary whose customer, shops and updates break the rules in any way. */
 export const brokenSummary: fc.Arbitrary<unknown> = fc.record({
   customer: member(customer, 12),
-  // A shop's balance is rarely wrong here: one wrong balance turns the whole summary away.
-  shops: list(shop(12, fc.integer({ min: 1, max: 5 }))),
+  shops: list(shop(4, fc.integer({ min: 1, max: 5 }))),
   updates: list(update),
 });
 
@@ -218,6 +217,10 @@ export const recordsIn = (list: unknown): Record<string, unknown>[] =>
 
 export const isFiniteNumber = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
+
+/** A shop's balance as the screens get it: missing is 0, anything but a number unknown (NaN). */
+export const balanceAsRead = (value: unknown): number =>
+  value === undefined || value === null ? 0 : isFiniteNumber(value) ? value : NaN;
 
 // ---- the survey ----
 

@@ -15,17 +15,20 @@ type Props = {
   note?: string;
   /** The label alone, in title size beside a larger glyph, as Home's "All clear". */
   headline?: boolean;
+  /** A balance that could not be read: neither red nor green, since neither way is known. */
+  unknown?: boolean;
   style?: StyleProp<ViewStyle>;
 };
 
 /** Where the customer stands, on a red or green card: Home's total and a shop's balance. */
-export function BalanceCard({ owes, label, amount, note, headline = false, style }: Props) {
+export function BalanceCard({ owes, label, amount, note, headline = false, unknown = false, style }: Props) {
   const palette = usePalette();
+  const ground = unknown ? palette.sub : owes ? palette.red : palette.green;
   return (
-    <View style={[styles.card, { backgroundColor: owes ? palette.red : palette.green }, style]}>
+    <View style={[styles.card, { backgroundColor: ground }, style]}>
       <View style={styles.top}>
         <Icon
-          name={owes ? 'arrow-up-circle' : 'checkmark-circle'}
+          name={unknown ? 'alert-circle' : owes ? 'arrow-up-circle' : 'checkmark-circle'}
           size={headline ? 28 : 22}
           color={fixed.white}
         />
