@@ -1,8 +1,7 @@
 // The shop screen under generated payloads that break the record rules: with every tile
 // chosen in turn, every bill sheet and some photos opened, it may neither crash nor go blank,
 // and a shop whose balance cannot be read shows it as not known, never "All clear".
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { RefreshControl } from 'react-native';
+import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { isolate } from '@/i18n/isolate';
 

@@ -1,7 +1,6 @@
 // Home under generated summaries that break the record rules: it may neither crash nor go
 // blank, and a shop whose balance cannot be read shows a dash and counts in no total.
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { RefreshControl } from 'react-native';
+import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import type { Shop } from '@/service/wire';
 
