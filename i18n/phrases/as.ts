@@ -153,4 +153,5 @@ export const as: Record<PhraseKey, string> = {
   remindEmi: '{shop}-ত {amount} ৰ কিস্তি',
   reminders: 'মনত পেলোৱা',
   remindersWeb: 'দিয়া কথা বা কিস্তিৰ তাৰিখৰ আগতে মনত পেলোৱা কাম এণ্ড্ৰইড এপত চলে।',
+  balUnknown: 'বাকী জনা নাই',
 };

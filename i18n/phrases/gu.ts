@@ -153,4 +153,5 @@ export const gu: Record<PhraseKey, string> = {
   remindEmi: '{shop} પર {amount} નો હપ્તો',
   reminders: 'યાદ અપાવવું',
   remindersWeb: 'વાયદા કે હપ્તાની તારીખ પહેલાં યાદ અપાવવાનું એન્ડ્રોઇડ એપમાં ચાલે છે.',
+  balUnknown: 'બાકી ખબર નથી',
 };

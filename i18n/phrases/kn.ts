@@ -153,4 +153,5 @@ export const kn: Record<PhraseKey, string> = {
   remindEmi: '{shop} ನಲ್ಲಿ {amount} ಕಂತು',
   reminders: 'ನೆನಪಿಸುವುದು',
   remindersWeb: 'ಮಾತು ಅಥವಾ ಕಂತಿನ ದಿನಕ್ಕೆ ಮುಂಚೆ ನೆನಪಿಸುವುದು ಆಂಡ್ರಾಯ್ಡ್ ಆ್ಯಪ್‌ನಲ್ಲಿ ಕೆಲಸ ಮಾಡುತ್ತದೆ.',
+  balUnknown: 'ಬಾಕಿ ಗೊತ್ತಿಲ್ಲ',
 };

@@ -153,4 +153,5 @@ export const mr: Record<PhraseKey, string> = {
   remindEmi: '{shop} येथे {amount} चा हप्ता',
   reminders: 'आठवण',
   remindersWeb: 'वायदा किंवा हप्त्याच्या तारखेआधीची आठवण अँड्रॉइड ॲपमध्ये मिळते.',
+  balUnknown: 'बाकी माहीत नाही',
 };

@@ -153,4 +153,5 @@ export const pa: Record<PhraseKey, string> = {
   remindEmi: '{shop} ਤੇ {amount} ਦੀ ਕਿਸ਼ਤ',
   reminders: 'ਯਾਦ ਕਰਵਾਉਣਾ',
   remindersWeb: 'ਵਾਅਦੇ ਜਾਂ ਕਿਸ਼ਤ ਦੀ ਤਾਰੀਖ ਤੋਂ ਪਹਿਲਾਂ ਯਾਦ ਕਰਵਾਉਣਾ ਐਂਡਰਾਇਡ ਐਪ ਵਿੱਚ ਕੰਮ ਕਰਦਾ ਹੈ।',
+  balUnknown: 'ਬਾਕੀ ਪਤਾ ਨਹੀਂ',
 };

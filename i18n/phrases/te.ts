@@ -153,4 +153,5 @@ export const te: Record<PhraseKey, string> = {
   remindEmi: '{shop}-లో {amount} వాయిదా',
   reminders: 'గుర్తు చేయడం',
   remindersWeb: 'మాట లేదా వాయిదా తేదీకి ముందు గుర్తు చేయడం ఆండ్రాయిడ్ యాప్‌లో పనిచేస్తుంది.',
+  balUnknown: 'బాకీ తెలియదు',
 };
