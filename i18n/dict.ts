@@ -164,6 +164,7 @@ const en = {
   reminders: 'Reminders',
   remindersWeb: 'Reminders before a promise or EMI date work in the Android app.',
   balUnknown: 'Balance not known',
+  photoOf: '{at} of {count}',
 } as const;
 
 /** A phrase-book key; taken from the English table so that an unknown key fails to compile. */
@@ -322,6 +323,7 @@ const bn: Record<PhraseKey, string> = {
   reminders: 'মনে করানো',
   remindersWeb: 'কথা দেওয়া বা কিস্তির তারিখের আগে মনে করানো অ্যান্ড্রয়েড অ্যাপে কাজ করে।',
   balUnknown: 'ব্যালান্স জানা নেই',
+  photoOf: '{count}টির মধ্যে {at}',
 };
 
 // Plain spoken Hindi as a shop's customer uses it (khata, udhaar, jama, hisaab, kisht), spelt as
@@ -478,6 +480,7 @@ const hi: Record<PhraseKey, string> = {
   reminders: 'याद दिलाना',
   remindersWeb: 'वादे या किस्त की तारीख से पहले याद दिलाना एंड्रॉयड ऐप में काम करता है।',
   balUnknown: 'बैलेंस पता नहीं है',
+  photoOf: '{count} में से {at}',
 };
 
 /** The texts set after a count, which a language may word apart for a count of one. */

@@ -92,12 +92,24 @@ describe('EntryList cards', () => {
       'http://img.example/b.png',
       '\u00a0https://img.example/c.png',
     ];
-    await renderInLang(<EntryList list={readEntries([entry({ id: 1, photos })])} onPhoto={onPhoto} />);
+    const list = readEntries([
+      entry({ id: 1, photos }),
+      entry({ id: 2, photos: ['https://img.example/c.jpg'] }),
+    ]);
+    await renderInLang(<EntryList list={list} onPhoto={onPhoto} />);
 
     const thumbs = screen.getAllByRole('button', { name: 'Photo' });
-    expect(thumbs).toHaveLength(2);
+    expect(thumbs).toHaveLength(3);
+    // The viewer is given the entry's pictures that show, the place of the one tapped among
+    // them, and the entry itself for its caption.
     fireEvent.press(thumbs[1]!);
-    expect(onPhoto).toHaveBeenCalledWith('https://img.example/c.png');
+    expect(onPhoto).toHaveBeenLastCalledWith(
+      ['https://img.example/a.jpg', 'https://img.example/c.png'],
+      1,
+      list[0],
+    );
+    fireEvent.press(thumbs[2]!);
+    expect(onPhoto).toHaveBeenLastCalledWith(['https://img.example/c.jpg'], 0, list[1]);
   });
 
   test('an entry whose photos are all unsafe has no thumbnail row', async () => {

@@ -60,7 +60,8 @@ export function entryRows(
   return rows;
 }
 
-type PhotoHandler = (uri: string) => void;
+/** A thumbnail tapped: the entry's pictures (those that load), the one tapped, and its entry. */
+export type PhotoHandler = (photos: readonly string[], index: number, entry: Entry) => void;
 
 /** Draws one row; the shop screen's lazily built list and `EntryList` share it. */
 export const EntryRowView = memo(function EntryRowView({
@@ -111,7 +112,12 @@ function EntryCard({ entry, fresh, onPhoto }: { entry: Entry; fresh?: boolean; o
         {photos.length > 0 ? (
           <View style={styles.photos}>
             {photos.map((uri, i) => (
-              <Thumb key={`${i}:${uri}`} uri={uri} label={t('photo')} onPhoto={onPhoto} />
+              <Thumb
+                key={`${i}:${uri}`}
+                uri={uri}
+                label={t('photo')}
+                onPress={() => onPhoto(photos, i, entry)}
+              />
             ))}
           </View>
         ) : null}
@@ -125,14 +131,14 @@ function EntryCard({ entry, fresh, onPhoto }: { entry: Entry; fresh?: boolean; o
   );
 }
 
-function Thumb({ uri, label, onPhoto }: { uri: string; label: string; onPhoto: PhotoHandler }) {
+function Thumb({ uri, label, onPress }: { uri: string; label: string; onPress: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={() => {
         tap();
-        onPhoto(uri);
+        onPress();
       }}
       style={styles.thumb}
     >

@@ -353,17 +353,30 @@ describe('ShopScreen content', () => {
     ).toBeOnTheScreen();
   });
 
-  test('a photo opens in the viewer and closes', async () => {
-    await storeSession('tok');
-    const photos = ['https://img.example/rice.jpg'];
-    spy = scriptLedger(() => ok(shopDetail({ entries: [entry({ id: 1, photos })] })));
-    await openShop();
+  test.each<[string, 'en' | 'bn', string, string]>([
+    ['en', 'en', '2 of 2', '12 Mar 2025 · Rice'],
+    ['bn', 'bn', '২টির মধ্যে ২', '১২ মার্চ ২০২৫ · Rice'],
+  ])(
+    'a photo opens at the one tapped, with its place and the entry as caption, and closes (%s)',
+    async (_, lang, line, caption) => {
+      await storeSession('tok', lang);
+      const photos = ['https://img.example/rice.jpg', 'https://img.example/bill.jpg'];
+      spy = scriptLedger(() =>
+        ok(shopDetail({ entries: [entry({ id: 1, date: '2025-03-12', title: 'Rice', photos })] })),
+      );
+      await openShop();
 
-    fireEvent.press(await screen.findByRole('button', { name: 'Photo' }));
-    const close = screen.getByRole('button', { name: 'Close' });
-    fireEvent.press(close);
-    expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
-  });
+      const name = lang === 'en' ? 'Photo' : 'ছবি';
+      const thumbs = await screen.findAllByRole('button', { name });
+      fireEvent.press(thumbs[1]!);
+      expect(screen.UNSAFE_getByProps({ contentFit: 'contain' }).props.source).toEqual({ uri: photos[1] });
+      expect(screen.getByText(line)).toBeOnTheScreen();
+      expect(screen.getByText(caption)).toBeOnTheScreen();
+      const close = screen.getByRole('button', { name: lang === 'en' ? 'Close' : 'বন্ধ' });
+      fireEvent.press(close);
+      expect(screen.queryByText(line)).toBeNull();
+    },
+  );
 
   test('Bengali tile counts use Bengali digits', async () => {
     await storeSession('tok', 'bn');

@@ -3,10 +3,12 @@ import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } fro
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { digits, rupee } from '@/i18n/format';
+import { fill } from '@/i18n/fill';
+import { digits, fmtDate, rupee } from '@/i18n/format';
+import type { LangCode } from '@/i18n/languages';
 import { useShopDetail } from '@/loading/useShopDetail';
 import { useShopSeen } from '@/loading/useShopSeen';
-import type { Bill } from '@/service/records';
+import type { Bill, Entry } from '@/service/records';
 import { useLang } from '@/session/LangProvider';
 import { StatementControl } from '@/statement/StatementControl';
 import {
@@ -53,7 +55,7 @@ export default function ShopScreen() {
   const insets = useSafeAreaInsets();
   const { data: detail, offline, error, refreshing, reload, refresh } = useShopDetail(shopId);
   const [section, setSection] = useState<ListView>('items');
-  const [photo, setPhoto] = useState<string | null>(null);
+  const [photo, setPhoto] = useState<PhotoOnView | null>(null);
   const [bill, setBill] = useState<Bill | null>(null);
   const [asking, setAsking] = useState<AskSubject | null>(null);
 
@@ -62,7 +64,14 @@ export default function ShopScreen() {
     else router.replace('/home');
   }, [router]);
 
-  const openPhoto = useCallback((uri: string) => setPhoto(uri), []);
+  const openPhoto = useCallback(
+    (photos: readonly string[], index: number, entry: Entry) => setPhoto({ photos, index, entry }),
+    [],
+  );
+  const photoPage = useCallback(
+    (at: number, count: number) => fill(t('photoOf'), { at: digits(at, lang), count: digits(count, lang) }),
+    [t, lang],
+  );
   const closePhoto = useCallback(() => setPhoto(null), []);
   const openBill = useCallback((chosen: Bill) => setBill(chosen), []);
   const closeBill = useCallback(() => setBill(null), []);
@@ -259,9 +268,26 @@ export default function ShopScreen() {
         </AskProvider>
       </ScreenBoundary>
 
-      <PhotoViewer uri={photo} onClose={closePhoto} closeLabel={t('close')} label={t('photo')} />
+      <PhotoViewer
+        photos={photo?.photos}
+        start={photo?.index}
+        caption={photo ? photoCaption(photo.entry, t, lang) : undefined}
+        pageText={photoPage}
+        onClose={closePhoto}
+        closeLabel={t('close')}
+        label={t('photo')}
+      />
     </View>
   );
+}
+
+/** The pictures of one entry on view, and the one showing first. */
+type PhotoOnView = { photos: readonly string[]; index: number; entry: Entry };
+
+/** Under a photo: the entry's day and what it was, as its row names it. */
+function photoCaption(entry: Entry, t: ReturnType<typeof useLang>['t'], lang: LangCode): string {
+  const what = entry.type === 'purchase' ? entry.title || t('item') : t('paid');
+  return `${fmtDate(entry.date, lang)} · ${what}`;
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,12 @@
 // Jest set-up before each test file: fakes for the native modules the app reaches.
+// Gestures are driven in tests through the library's own stand-ins.
+import 'react-native-gesture-handler/jestSetup';
+
+// Animations and worklets run on the JS thread in tests, through the libraries' own stand-ins.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);

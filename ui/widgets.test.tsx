@@ -1,5 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { fireEvent, render as renderBare, screen } from '@testing-library/react-native';
+import { act, fireEvent, render as renderBare, screen } from '@testing-library/react-native';
+import { type PanGesture, State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import * as Haptics from 'expo-haptics';
 import {
   ActivityIndicator,
@@ -254,41 +256,74 @@ describe('PhotoViewer', () => {
     frame: { x: 0, y: 0, width: 360, height: 800 },
     insets: { top: 30, right: 6, bottom: 0, left: 0 },
   };
-  const show = (uri: string | null | undefined, onClose = jest.fn()) => {
-    const view = render(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <PhotoViewer uri={uri} onClose={onClose} closeLabel="Close" />
-      </SafeAreaProvider>,
-    );
+  const pageText = (at: number, count: number) => `${at} of ${count}`;
+  type Shown = { photos: readonly string[] | null | undefined; start?: number; caption?: string };
+  const viewer = ({ photos, start, caption }: Shown, onClose: () => void) => (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PhotoViewer
+        photos={photos}
+        start={start}
+        caption={caption}
+        pageText={pageText}
+        onClose={onClose}
+        closeLabel="Close"
+      />
+    </SafeAreaProvider>
+  );
+  const show = (shown: Shown, onClose = jest.fn()) => {
+    const view = render(viewer(shown, onClose));
+    const stage = screen.queryByTestId('photo-stage');
+    if (stage)
+      fireEvent(stage, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 800 } } });
     return { ...view, onClose };
   };
   const pressBack = () => DeviceEventEmitter.emit('hardwareBackPress');
+  const picture = () => screen.UNSAFE_getByProps({ contentFit: 'contain' }).props.source as { uri: string };
+  /** A one-finger drag across the picture, `dx` wide. */
+  const drag = (dx: number) =>
+    act(() =>
+      fireGestureHandler<PanGesture>(getByGestureTestId('photo-pan'), [
+        { state: State.BEGAN, translationX: 0, velocityX: 0 },
+        { state: State.ACTIVE, translationX: dx / 2, velocityX: 0 },
+        { state: State.END, translationX: dx, velocityX: 0 },
+      ]),
+    );
+  const A = 'https://img.example.in/p/1.jpg';
+  const B = 'https://img.example.in/p/2.jpg';
+  const C = 'https://img.example.in/p/3.jpg';
 
   test.each([
     undefined,
     null,
-    '',
-    '   ',
-    'javascript:alert(1)',
-    'intent://scan/#Intent;scheme=zxing;end',
-    'data:image/png;base64,iVBORw0KGgo=',
-    'file:///sdcard/photo.jpg',
-    'photos/1.jpg',
-  ])('shows nothing and leaves the back action alone for %j', (uri) => {
-    const { onClose } = show(uri);
+    [],
+    [''],
+    ['   '],
+    ['javascript:alert(1)'],
+    ['intent://scan/#Intent;scheme=zxing;end'],
+    ['data:image/png;base64,iVBORw0KGgo='],
+    ['file:///sdcard/photo.jpg'],
+    ['photos/1.jpg'],
+  ])('shows nothing and leaves the back action alone for %j', (photos) => {
+    const { onClose } = show({ photos });
     expect(screen.toJSON()).toBeNull();
     pressBack();
     expect(onClose).not.toHaveBeenCalled();
   });
 
   test('an https picture shows over the screen; close and the back action call onClose', () => {
-    const { onClose } = show(' https://img.example.in/p/1.jpg ');
+    const { onClose } = show({ photos: [` ${A} `], caption: '19 Mar 2025 · Groceries' });
     const modal = screen.UNSAFE_getByType(Modal);
     expect(modal.props).toMatchObject({ visible: true, transparent: true, animationType: 'fade' });
 
     const image = screen.UNSAFE_getByProps({ contentFit: 'contain' });
-    expect(image.props.source).toEqual({ uri: 'https://img.example.in/p/1.jpg' });
-    expect(flat(image.props.style)).toMatchObject({ width: '100%', height: '80%' });
+    expect(image.props.source).toEqual({ uri: A });
+    expect(flat(screen.getByTestId('photo-zoom').props.style)).toMatchObject({
+      width: '100%',
+      height: '80%',
+    });
+    expect(screen.getByText('19 Mar 2025 · Groceries')).toBeTruthy();
+    // One picture has no page line.
+    expect(screen.queryByText('1 of 1')).toBeNull();
 
     const close = screen.getByRole('button', { name: 'Close' });
     const place = flat(close.props.style);
@@ -304,17 +339,53 @@ describe('PhotoViewer', () => {
     expect(impact).not.toHaveBeenCalled();
   });
 
-  test('clearing the uri hides it and gives the back action back', () => {
+  test.each<[string, number | undefined, string, string]>([
+    ['no start', undefined, A, '1 of 3'],
+    ['the second', 1, B, '2 of 3'],
+    ['past the end', 7, C, '3 of 3'],
+    ['below the start', -2, A, '1 of 3'],
+    ['not a number', Number.NaN, A, '1 of 3'],
+  ])('opens at its start (%s)', (_, start, uri, line) => {
+    show({ photos: [A, B, C], start });
+    expect(picture().uri).toBe(uri);
+    expect(screen.getByText(line)).toBeTruthy();
+  });
+
+  test('a swipe turns the page either way and stops at the ends; a short drag does not', () => {
+    show({ photos: [A, 'javascript:alert(1)', B, C], start: 0 });
+    // The unloadable one is skipped, so the count is of the pictures that show.
+    expect(screen.getByText('1 of 3')).toBeTruthy();
+    drag(-40);
+    expect(picture().uri).toBe(A);
+    drag(300);
+    expect(picture().uri).toBe(A);
+    drag(-300);
+    expect(picture().uri).toBe(B);
+    expect(screen.getByText('2 of 3')).toBeTruthy();
+    drag(-300);
+    drag(-300);
+    expect(picture().uri).toBe(C);
+    expect(screen.getByText('3 of 3')).toBeTruthy();
+    drag(300);
+    expect(screen.getByText('2 of 3')).toBeTruthy();
+  });
+
+  test('each opening starts at its own start; closing gives the back action back', () => {
     const onClose = jest.fn();
-    const view = show('https://img.example.in/p/1.jpg', onClose);
-    view.rerender(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <PhotoViewer uri={null} onClose={onClose} closeLabel="Close" />
-      </SafeAreaProvider>,
-    );
+    const view = show({ photos: [A, B], start: 0 }, onClose);
+    drag(-300);
+    expect(picture().uri).toBe(B);
+    view.rerender(viewer({ photos: null }, onClose));
     expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
     pressBack();
     expect(onClose).not.toHaveBeenCalled();
+
+    view.rerender(viewer({ photos: [A, B], start: 0, caption: 'again' }, onClose));
+    expect(picture().uri).toBe(A);
+    expect(screen.getByText('1 of 2')).toBeTruthy();
+    view.rerender(viewer({ photos: [B, C], start: 1, caption: 'other' }, onClose));
+    expect(picture().uri).toBe(C);
+    expect(screen.getByText('other')).toBeTruthy();
   });
 });
 
