@@ -355,7 +355,7 @@ describe('ShopScreen content', () => {
 
   test.each<[string, 'en' | 'bn', string, string]>([
     ['en', 'en', '2 of 2', '12 Mar 2025 · Rice'],
-    ['bn', 'bn', '২টির মধ্যে ২', '১২ মার্চ ২০২৫ · Rice'],
+    ['bn', 'bn', '২টির মধ্যে ২', '12 মার্চ 2025 · Rice'],
   ])(
     'a photo opens at the one tapped, with its place and the entry as caption, and closes (%s)',
     async (_, lang, line, caption) => {

@@ -2,14 +2,15 @@
 // Gestures are driven in tests through the library's own stand-ins.
 import 'react-native-gesture-handler/jestSetup';
 
+import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+
+jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+
 // Animations and worklets run on the JS thread in tests, through the libraries' own stand-ins.
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
-
-jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
 // A secure store that keeps what it is given, so sign-in and sign-out can be observed.
 jest.mock('expo-secure-store', () => {

@@ -83,10 +83,10 @@ export function PhotoViewer({ photos, start = 0, caption, pageText, onClose, clo
   const height = useSharedValue(0);
 
   const unzoom = useCallback(() => {
-    scale.value = 1;
-    savedScale.value = 1;
-    x.value = 0;
-    y.value = 0;
+    scale.set(1);
+    savedScale.set(1);
+    x.set(0);
+    y.set(0);
   }, [scale, savedScale, x, y]);
 
   // A new picture, or a new opening, starts whole.
@@ -107,48 +107,52 @@ export function PhotoViewer({ photos, start = 0, caption, pageText, onClose, clo
 
   const pinch = Gesture.Pinch()
     .onStart(() => {
-      savedScale.value = scale.value;
+      savedScale.set(scale.get());
     })
     .onUpdate((e) => {
-      const next = clamp(savedScale.value * e.scale, 1, MAX_ZOOM);
-      scale.value = next;
-      x.value = clamp(x.value, -reach(width.value, next), reach(width.value, next));
-      y.value = clamp(y.value, -reach(height.value, next), reach(height.value, next));
+      const next = clamp(savedScale.get() * e.scale, 1, MAX_ZOOM);
+      scale.set(next);
+      x.set(clamp(x.get(), -reach(width.get(), next), reach(width.get(), next)));
+      y.set(clamp(y.get(), -reach(height.get(), next), reach(height.get(), next)));
     })
     .onEnd(() => {
-      savedScale.value = scale.value;
+      savedScale.set(scale.get());
     });
 
   const pan = Gesture.Pan()
     .averageTouches(true)
     .withTestId('photo-pan')
     .onStart(() => {
-      savedX.value = x.value;
-      savedY.value = y.value;
+      savedX.set(x.get());
+      savedY.set(y.get());
     })
     .onUpdate((e) => {
-      if (scale.value > 1) {
-        x.value = clamp(
-          savedX.value + e.translationX,
-          -reach(width.value, scale.value),
-          reach(width.value, scale.value),
+      if (scale.get() > 1) {
+        x.set(
+          clamp(
+            savedX.get() + e.translationX,
+            -reach(width.get(), scale.get()),
+            reach(width.get(), scale.get()),
+          ),
         );
-        y.value = clamp(
-          savedY.value + e.translationY,
-          -reach(height.value, scale.value),
-          reach(height.value, scale.value),
+        y.set(
+          clamp(
+            savedY.get() + e.translationY,
+            -reach(height.get(), scale.get()),
+            reach(height.get(), scale.get()),
+          ),
         );
       } else {
         // Whole: the picture follows the finger sideways only, as a page about to turn.
-        x.value = e.translationX;
+        x.set(e.translationX);
       }
     })
     .onEnd((e) => {
-      if (scale.value > 1) return;
-      const far = width.value * TURN_SHARE;
+      if (scale.get() > 1) return;
+      const far = width.get() * TURN_SHARE;
       if (e.translationX < -far || e.velocityX < -FLICK) runOnJS(turn)(1);
       else if (e.translationX > far || e.velocityX > FLICK) runOnJS(turn)(-1);
-      x.value = withTiming(0, { duration: 150 });
+      x.set(withTiming(0, { duration: 150 }));
     });
 
   const doubleTap = Gesture.Tap()
@@ -156,40 +160,43 @@ export function PhotoViewer({ photos, start = 0, caption, pageText, onClose, clo
     // The browser has its own double-click, handled with the wheel below.
     .enabled(Platform.OS !== 'web')
     .onEnd((e) => {
-      if (scale.value > 1) {
-        scale.value = withTiming(1);
-        x.value = withTiming(0);
-        y.value = withTiming(0);
+      if (scale.get() > 1) {
+        scale.set(withTiming(1));
+        x.set(withTiming(0));
+        y.set(withTiming(0));
       } else {
         // The spot tapped comes towards the middle.
-        scale.value = withTiming(TAP_ZOOM);
-        x.value = withTiming(
-          clamp(
-            (width.value / 2 - e.x) * (TAP_ZOOM - 1),
-            -reach(width.value, TAP_ZOOM),
-            reach(width.value, TAP_ZOOM),
+        scale.set(withTiming(TAP_ZOOM));
+        x.set(
+          withTiming(
+            clamp(
+              (width.get() / 2 - e.x) * (TAP_ZOOM - 1),
+              -reach(width.get(), TAP_ZOOM),
+              reach(width.get(), TAP_ZOOM),
+            ),
           ),
         );
-        y.value = withTiming(
-          clamp(
-            (height.value / 2 - e.y) * (TAP_ZOOM - 1),
-            -reach(height.value, TAP_ZOOM),
-            reach(height.value, TAP_ZOOM),
+        y.set(
+          withTiming(
+            clamp(
+              (height.get() / 2 - e.y) * (TAP_ZOOM - 1),
+              -reach(height.get(), TAP_ZOOM),
+              reach(height.get(), TAP_ZOOM),
+            ),
           ),
         );
       }
-      savedScale.value = scale.value;
     });
 
   const gesture = Gesture.Race(doubleTap, Gesture.Simultaneous(pinch, pan));
 
   const zoomed = useAnimatedStyle(() => ({
-    transform: [{ translateX: x.value }, { translateY: y.value }, { scale: scale.value }],
+    transform: [{ translateX: x.get() }, { translateY: y.get() }, { scale: scale.get() }],
   }));
 
   const measure = (e: LayoutChangeEvent) => {
-    width.value = e.nativeEvent.layout.width;
-    height.value = e.nativeEvent.layout.height;
+    width.set(e.nativeEvent.layout.width);
+    height.set(e.nativeEvent.layout.height);
   };
 
   const picture = current?.photos[at];
@@ -286,26 +293,26 @@ function useWebControls(
     const { scale, x, y, width, height } = zoom;
     const zoomTo = (next: number, px: number, py: number) => {
       const s = clamp(next, 1, MAX_ZOOM);
-      const ratio = s / scale.value;
+      const ratio = s / scale.get();
       // The point under the pointer stays under it.
-      const cx = px - width.value / 2;
-      const cy = py - height.value / 2;
-      scale.value = s;
-      x.value = clamp(cx - (cx - x.value) * ratio, -reach(width.value, s), reach(width.value, s));
-      y.value = clamp(cy - (cy - y.value) * ratio, -reach(height.value, s), reach(height.value, s));
+      const cx = px - width.get() / 2;
+      const cy = py - height.get() / 2;
+      scale.set(s);
+      x.set(clamp(cx - (cx - x.get()) * ratio, -reach(width.get(), s), reach(width.get(), s)));
+      y.set(clamp(cy - (cy - y.get()) * ratio, -reach(height.get(), s), reach(height.get(), s)));
     };
     const where = (e: MouseEvent) => {
       const box = node?.getBoundingClientRect();
-      return box ? [e.clientX - box.left, e.clientY - box.top] : [width.value / 2, height.value / 2];
+      return box ? [e.clientX - box.left, e.clientY - box.top] : [width.get() / 2, height.get() / 2];
     };
     const onWheel = (e: WheelEvent) => {
       e.preventDefault();
       const [px, py] = where(e);
-      zoomTo(scale.value * Math.exp(-e.deltaY / 300), px ?? 0, py ?? 0);
+      zoomTo(scale.get() * Math.exp(-e.deltaY / 300), px ?? 0, py ?? 0);
     };
     const onDouble = (e: MouseEvent) => {
       const [px, py] = where(e);
-      if (scale.value > 1) zoomTo(1, px ?? 0, py ?? 0);
+      if (scale.get() > 1) zoomTo(1, px ?? 0, py ?? 0);
       else zoomTo(TAP_ZOOM, px ?? 0, py ?? 0);
     };
     const onKey = (e: KeyboardEvent) => {
