@@ -154,4 +154,5 @@ export const as: Record<PhraseKey, string> = {
   reminders: 'মনত পেলোৱা',
   remindersWeb: 'দিয়া কথা বা কিস্তিৰ তাৰিখৰ আগতে মনত পেলোৱা কাম এণ্ড্ৰইড এপত চলে।',
   balUnknown: 'বাকী জনা নাই',
+  photoOf: '{count}টাৰ ভিতৰত {at}',
 };

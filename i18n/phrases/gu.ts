@@ -154,4 +154,5 @@ export const gu: Record<PhraseKey, string> = {
   reminders: 'યાદ અપાવવું',
   remindersWeb: 'વાયદા કે હપ્તાની તારીખ પહેલાં યાદ અપાવવાનું એન્ડ્રોઇડ એપમાં ચાલે છે.',
   balUnknown: 'બાકી ખબર નથી',
+  photoOf: '{count} માંથી {at}',
 };

@@ -154,4 +154,5 @@ export const kn: Record<PhraseKey, string> = {
   reminders: 'ನೆನಪಿಸುವುದು',
   remindersWeb: 'ಮಾತು ಅಥವಾ ಕಂತಿನ ದಿನಕ್ಕೆ ಮುಂಚೆ ನೆನಪಿಸುವುದು ಆಂಡ್ರಾಯ್ಡ್ ಆ್ಯಪ್‌ನಲ್ಲಿ ಕೆಲಸ ಮಾಡುತ್ತದೆ.',
   balUnknown: 'ಬಾಕಿ ಗೊತ್ತಿಲ್ಲ',
+  photoOf: '{count} ರಲ್ಲಿ {at}',
 };

@@ -154,4 +154,5 @@ export const ml: Record<PhraseKey, string> = {
   reminders: 'ഓർമ്മപ്പെടുത്തൽ',
   remindersWeb: 'വാക്കിന്റെയോ തവണയുടെയോ തീയതിക്ക് മുമ്പുള്ള ഓർമ്മപ്പെടുത്തൽ ആൻഡ്രോയിഡ് ആപ്പിൽ പ്രവർത്തിക്കും.',
   balUnknown: 'ബാക്കി അറിയില്ല',
+  photoOf: '{count}-ൽ {at}',
 };

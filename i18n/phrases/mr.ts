@@ -154,4 +154,5 @@ export const mr: Record<PhraseKey, string> = {
   reminders: 'आठवण',
   remindersWeb: 'वायदा किंवा हप्त्याच्या तारखेआधीची आठवण अँड्रॉइड ॲपमध्ये मिळते.',
   balUnknown: 'बाकी माहीत नाही',
+  photoOf: '{count} पैकी {at}',
 };

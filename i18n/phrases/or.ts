@@ -154,4 +154,5 @@ export const or: Record<PhraseKey, string> = {
   reminders: 'ମନେ ପକାଇବା',
   remindersWeb: 'କଥା ଦେଇଥିବା ବା କିସ୍ତି ତାରିଖ ପୂର୍ବରୁ ମନେ ପକାଇବା ଆଣ୍ଡ୍ରଏଡ୍ ଆପ୍‌ରେ କାମ କରେ।',
   balUnknown: 'ବାକି ଜଣା ନାହିଁ',
+  photoOf: '{count}ରୁ {at}',
 };

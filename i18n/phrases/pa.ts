@@ -154,4 +154,5 @@ export const pa: Record<PhraseKey, string> = {
   reminders: 'ਯਾਦ ਕਰਵਾਉਣਾ',
   remindersWeb: 'ਵਾਅਦੇ ਜਾਂ ਕਿਸ਼ਤ ਦੀ ਤਾਰੀਖ ਤੋਂ ਪਹਿਲਾਂ ਯਾਦ ਕਰਵਾਉਣਾ ਐਂਡਰਾਇਡ ਐਪ ਵਿੱਚ ਕੰਮ ਕਰਦਾ ਹੈ।',
   balUnknown: 'ਬਾਕੀ ਪਤਾ ਨਹੀਂ',
+  photoOf: '{count} ਵਿੱਚੋਂ {at}',
 };

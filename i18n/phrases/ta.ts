@@ -154,4 +154,5 @@ export const ta: Record<PhraseKey, string> = {
   reminders: 'நினைவூட்டல்கள்',
   remindersWeb: 'வாக்குறுதி அல்லது தவணைத் தேதிக்கு முன் நினைவூட்டல் ஆண்ட்ராய்டு ஆப்பில் வேலை செய்யும்.',
   balUnknown: 'பாக்கி தெரியவில்லை',
+  photoOf: '{count} இல் {at}',
 };

@@ -154,4 +154,5 @@ export const te: Record<PhraseKey, string> = {
   reminders: 'గుర్తు చేయడం',
   remindersWeb: 'మాట లేదా వాయిదా తేదీకి ముందు గుర్తు చేయడం ఆండ్రాయిడ్ యాప్‌లో పనిచేస్తుంది.',
   balUnknown: 'బాకీ తెలియదు',
+  photoOf: '{count}లో {at}',
 };
