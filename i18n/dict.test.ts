@@ -107,6 +107,7 @@ describe('dict', () => {
     'remindLate',
     'remindPromise',
     'remindEmi',
+    'photoOf',
   ];
   test('placeholders stand only in the named phrases', () => {
     const holding = langs.flatMap((lang) =>
