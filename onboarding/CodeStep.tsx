@@ -6,7 +6,6 @@ import { fill } from '@/i18n/fill';
 import { digits } from '@/i18n/format';
 import { isolate } from '@/i18n/isolate';
 import { resendCode, verifyCode, type OtpChallenge } from '@/service/account';
-import { ApiError } from '@/service/api';
 import { useLang } from '@/session/LangProvider';
 import { Btn, colors, radius, space, textStyles, Txt } from '@/ui';
 import { usePalette } from '@/ui/PaletteProvider';
@@ -14,26 +13,12 @@ import { notifyError, tap } from '@/ui/tap';
 import { useAlive } from '@/ui/useAlive';
 
 import { clockText, readCode } from './codeText';
-import { ErrorLine } from './ErrorLine';
+import { ErrorLine, errorPhrase } from './ErrorLine';
 
 // The browser knows the one-time code by the HTML name; Android's autofill by its own.
 const CODE_AUTOFILL = (Platform.OS === 'web' ? 'one-time-code' : 'sms-otp') as TextInputProps['autoComplete'];
 
-function errorKey(error: unknown): PhraseKey {
-  if (!(error instanceof ApiError)) return 'errServer';
-  switch (error.code) {
-    case 'badcode':
-      return 'errBadCode';
-    case 'expired':
-      return 'errExpired';
-    case 'limit':
-      return 'errLimit';
-    case 'net':
-      return 'errNet';
-    default:
-      return 'errServer';
-  }
-}
+const OWN_CODES = { badcode: 'errBadCode', expired: 'errExpired' } as const;
 
 /**
  * Whole seconds left until a moment, counted down while the step shows, and a way to set that
@@ -92,7 +77,7 @@ export function CodeStep({ mobile, challenge, onChange, onToken }: Props) {
     } catch (failure) {
       if (!alive()) return;
       notifyError();
-      setError(errorKey(failure));
+      setError(errorPhrase(failure, OWN_CODES));
     } finally {
       calling.current = false;
       if (alive()) setBusy(false);
@@ -122,7 +107,7 @@ export function CodeStep({ mobile, challenge, onChange, onToken }: Props) {
     } catch (failure) {
       if (!alive()) return;
       notifyError();
-      setError(errorKey(failure));
+      setError(errorPhrase(failure, OWN_CODES));
     } finally {
       calling.current = false;
       if (alive()) setSending(false);

@@ -1,7 +1,20 @@
 import { StyleSheet, View } from 'react-native';
 
+import type { PhraseKey } from '@/i18n/dict';
+import { ApiError, type ApiCode } from '@/service/api';
 import { colors, Icon, radius, space, Txt } from '@/ui';
 import { usePalette } from '@/ui/PaletteProvider';
+
+const COMMON_CODES: Partial<Record<ApiCode, PhraseKey>> = { limit: 'errLimit', net: 'errNet' };
+
+/**
+ * The words for a failed sign-in call: a step names the codes only it can meet; a limit and a lost
+ * connection read alike on every step, and anything else is a server fault.
+ */
+export function errorPhrase(error: unknown, ownCodes: Partial<Record<ApiCode, PhraseKey>>): PhraseKey {
+  if (!(error instanceof ApiError)) return 'errServer';
+  return ownCodes[error.code] ?? COMMON_CODES[error.code] ?? 'errServer';
+}
 
 /** The red line under a sign-in step that says what went wrong. */
 export function ErrorLine({ text }: { text: string }) {

@@ -7,7 +7,7 @@ import type { PhraseKey } from '@/i18n/dict';
 import { toAsciiDigits } from '@/i18n/digits';
 import { languageOf } from '@/i18n/languages';
 import { cleanMobile, loginWithMobile, validMobile, type OtpChallenge } from '@/service/account';
-import { ApiError, DEMO_TOKEN } from '@/service/api';
+import { DEMO_TOKEN } from '@/service/api';
 import { useAuth } from '@/session/AuthProvider';
 import { useLang } from '@/session/LangProvider';
 import { Btn, BrandName, Icon, colors, radius, space, Txt } from '@/ui';
@@ -16,7 +16,7 @@ import { notifyError, notifySuccess, tap } from '@/ui/tap';
 import { useAlive } from '@/ui/useAlive';
 
 import { CodeStep } from './CodeStep';
-import { ErrorLine } from './ErrorLine';
+import { ErrorLine, errorPhrase } from './ErrorLine';
 import { LanguageChooser } from './LanguageChooser';
 import { MobileField } from './MobileField';
 import { useOpenSession } from './useOpenSession';
@@ -25,21 +25,7 @@ const logoMark = require('@/assets/images/logo-mark.png');
 
 const LANGUAGE_LABEL = 'Language';
 
-function errorKey(error: unknown): PhraseKey {
-  if (!(error instanceof ApiError)) return 'errServer';
-  switch (error.code) {
-    case 'mobile':
-      return 'errMobile';
-    case 'notfound':
-      return 'errNotFound';
-    case 'limit':
-      return 'errLimit';
-    case 'net':
-      return 'errNet';
-    default:
-      return 'errServer';
-  }
-}
+const OWN_CODES = { mobile: 'errMobile', notfound: 'errNotFound' } as const;
 
 export default function LoginScreen() {
   // A session already open when the screen first shows goes on to Home; one begun here does not.
@@ -107,7 +93,7 @@ function LoginSteps() {
     } catch (failure) {
       if (!alive()) return;
       notifyError();
-      setError(errorKey(failure));
+      setError(errorPhrase(failure, OWN_CODES));
     } finally {
       signingIn.current = false;
       if (alive()) setBusy(false);
