@@ -9,7 +9,11 @@ const appCode = [
   'i18n/**',
   'ui/**',
   'onboarding/**',
-  'tabs/**',
+  'home/**',
+  'news/**',
+  'settings/**',
+  'data/**',
+  'lib/**',
   'shop/**',
   'statement/**',
 ];

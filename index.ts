@@ -1,6 +1,6 @@
 // The app's entry: the stored session and language are read first, then the router renders the
 // route tree.
-import { startEarly } from './loading/startEarly';
+import { startEarly } from './data/startEarly';
 import 'expo-router/entry';
 
 startEarly();

@@ -2,10 +2,10 @@
 // it only between tasks. Running the app's modules, most of a second on a slow phone, waits for
 // one frame so that the splash is on screen meanwhile. A hidden page draws no frames.
 function start(): void {
-  // The stores are read while the router's modules load (loading/startEarly.ts). A static import
+  // The stores are read while the router's modules load (data/startEarly.ts). A static import
   // would run at once, and import() would split the bundle in two.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  (require('./loading/startEarly') as typeof import('./loading/startEarly')).startEarly();
+  (require('./data/startEarly') as typeof import('./data/startEarly')).startEarly();
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('expo-router/entry');
 }

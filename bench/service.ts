@@ -9,7 +9,7 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startLedger, type RunningLedger } from '../server/ledger';
+import { startLedger, type RunningLedger } from '../server/startLedger';
 import { API_PATH } from '../server/routes';
 import { SEED } from '../server/seed';
 import { openStore } from '../server/store';

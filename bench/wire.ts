@@ -7,7 +7,7 @@
 // HTTP client and the browser do, and without it for comparison.
 import { request } from 'node:http';
 
-import { startLedger, type RunningLedger } from '../server/ledger';
+import { startLedger, type RunningLedger } from '../server/startLedger';
 import { API_PATH } from '../server/routes';
 import { SEED } from '../server/seed';
 

@@ -9,8 +9,8 @@ import { resendCode, verifyCode, type OtpChallenge } from '@/service/account';
 import { useLang } from '@/session/LangProvider';
 import { Btn, colors, radius, space, textStyles, Txt } from '@/ui';
 import { usePalette } from '@/ui/PaletteProvider';
-import { notifyError, tap } from '@/ui/tap';
-import { useAlive } from '@/ui/useAlive';
+import { notifyError, tap } from '@/lib/tap';
+import { useAlive } from '@/lib/useAlive';
 
 import { clockText, readCode } from './codeText';
 import { ErrorLine, errorPhrase } from './ErrorLine';

@@ -4,8 +4,8 @@ import * as Haptics from 'expo-haptics';
 import { getLocales } from 'expo-localization';
 import { renderRouter } from 'expo-router/testing-library';
 
-import { advance } from '@/test/ledger';
-import { CHOICE_GLYPHS, CHOICE_NAMES } from '@/test/languages';
+import { advance } from '@/test/render';
+import { CHOICE_GLYPHS, CHOICE_NAMES } from '@/test/choiceNames';
 
 async function openLanguageScreen() {
   renderRouter('./routes', { initialUrl: '/language' });

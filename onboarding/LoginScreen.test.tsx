@@ -6,8 +6,8 @@ import { renderRouter } from 'expo-router/testing-library';
 import { DeviceEventEmitter, Modal } from 'react-native';
 
 import { dict } from '@/i18n/dict';
-import { advance } from '@/test/ledger';
-import { CHOICE_NAMES } from '@/test/languages';
+import { advance } from '@/test/render';
+import { CHOICE_NAMES } from '@/test/choiceNames';
 
 const secureItems = (SecureStore as unknown as { __items: Map<string, string> }).__items;
 

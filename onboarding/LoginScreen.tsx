@@ -12,8 +12,8 @@ import { useAuth } from '@/session/AuthProvider';
 import { useLang } from '@/session/LangProvider';
 import { Btn, BrandName, Icon, colors, radius, space, Txt } from '@/ui';
 import { usePalette } from '@/ui/PaletteProvider';
-import { notifyError, notifySuccess, tap } from '@/ui/tap';
-import { useAlive } from '@/ui/useAlive';
+import { notifyError, notifySuccess, tap } from '@/lib/tap';
+import { useAlive } from '@/lib/useAlive';
 
 import { CodeStep } from './CodeStep';
 import { ErrorLine, errorPhrase } from './ErrorLine';

@@ -8,7 +8,9 @@ import { dict } from '@/i18n/dict';
 import { digits } from '@/i18n/format';
 import { isolate } from '@/i18n/isolate';
 import { languages, type LangCode } from '@/i18n/languages';
-import { advance, bill, emi, entry, ok, scriptLedger, shopDetail, summary } from '@/test/ledger';
+import { advance } from '@/test/render';
+import { bill, emi, entry, shopDetail, summary } from '@/test/wireFixtures';
+import { ok, scriptLedger } from '@/test/scriptLedger';
 
 // A customer who reads any of the interface languages, from the first start through sign-in, Home,
 // every section of a shop, a bill, the statement and its print, and Settings, meets no English but

@@ -3,7 +3,9 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 
 import { isolate } from '@/i18n/isolate';
-import { advance, bill, emi, entry, ok, scriptLedger, secureItems, shopDetail, summary } from '@/test/ledger';
+import { advance, secureItems } from '@/test/render';
+import { bill, emi, entry, shopDetail, summary } from '@/test/wireFixtures';
+import { ok, scriptLedger } from '@/test/scriptLedger';
 
 // A customer who reads Hindi, from the first start through every tab and a shop, meets no English.
 const SUMMARY = summary({

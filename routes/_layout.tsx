@@ -9,7 +9,7 @@ import { LangProvider } from '@/session/LangProvider';
 import { SignedInGuard } from '@/session/SignedInGuard';
 import { loadIconFont } from '@/ui/Icon';
 import { PaletteProvider } from '@/ui/PaletteProvider';
-import { releaseSplash } from '@/ui/splash';
+import { releaseSplash } from '@/lib/splash';
 import { colors } from '@/ui/theme';
 
 // Holders sit above the stack so every screen shares one palette, session and language; nothing here

@@ -3,10 +3,10 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Platform, StyleSheet, View } from 'react-native';
 
 import { GATE_MIN_MS } from '@/service/config';
-import { prefetchSummary } from '@/service/ledger';
+import { prefetchSummary } from '@/service/fetchPayloads';
 import { useAuth } from '@/session/AuthProvider';
 import { useLang } from '@/session/LangProvider';
-import { hideSplash, splashShownFor } from '@/ui/splash';
+import { hideSplash, splashShownFor } from '@/lib/splash';
 import { colors, fixed, space } from '@/ui/theme';
 
 const logoFull = require('@/assets/images/logo-full.png');

@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import { gunzipSync } from 'node:zlib';
 
 import type { ShopDetail, Summary } from '../service/wire';
-import type { RunningLedger } from './ledger';
+import type { RunningLedger } from './startLedger';
 import { LINK_WINDOW_MS, linkExpiry, linkHolds, signLink, type LinkSigner } from './links';
 import { API_PATH } from './routes';
 import { SEED } from './seed';

@@ -4,7 +4,7 @@ import { inflateSync } from 'node:zlib';
 
 import type { Entry, Shop, ShopDetail, Summary } from '../service/wire';
 import { dayString } from './days';
-import type { RunningLedger } from './ledger';
+import type { RunningLedger } from './startLedger';
 import { PHOTO_HEIGHT, PHOTO_WIDTH } from './png';
 import { SEED } from './seed';
 import { call, login, start } from '../test/ledgerService';

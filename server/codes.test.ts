@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import type { LedgerOptions, RunningLedger } from './ledger';
+import type { LedgerOptions, RunningLedger } from './startLedger';
 import { API_PATH } from './routes';
 import { SEED } from './seed';
 import { webhookSender, webhookUrl } from './senders';

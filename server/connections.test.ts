@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 
 import { API_PATH } from './routes';
 import { SEED } from './seed';
-import type { RunningLedger } from './ledger';
+import type { RunningLedger } from './startLedger';
 import { call, login, rawLogin, start } from '../test/ledgerService';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -10,7 +10,7 @@ import { after, before, describe, test } from 'node:test';
 import * as fc from 'fast-check';
 
 import type { Identity, ShopDetail, Summary } from '../service/wire';
-import type { RunningLedger } from './ledger';
+import type { RunningLedger } from './startLedger';
 import { DEFAULT_LIMITS } from './limiter';
 import { API_PATH } from './routes';
 import { SEED } from './seed';

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 
 import { readBody, Refusal } from './http';
-import type { RunningLedger } from './ledger';
+import type { RunningLedger } from './startLedger';
 import { DEFAULT_LIMITS, LoginLimiter } from './limiter';
 import { DEFAULT_READ_LIMITS, ReadLimiter } from './readLimit';
 import { makeHandler, API_PATH } from './routes';

@@ -7,7 +7,7 @@ import { after, before, describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import type { RunningLedger } from './ledger';
+import type { RunningLedger } from './startLedger';
 import { SEED } from './seed';
 import { API_PATH } from './routes';
 import { call, lastCode, login, rawLogin, rawRequest, start } from '../test/ledgerService';

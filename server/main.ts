@@ -1,7 +1,7 @@
 // The ledger service on its own: `tsx server/main.ts [--port N] [--db PATH|:memory:] ...`.
 import { resolve } from 'node:path';
 
-import { startLedger } from './ledger';
+import { startLedger } from './startLedger';
 import { parseCommandLine, USAGE, UsageError } from './options';
 
 async function main() {

@@ -1,7 +1,7 @@
 // The command line of `npm run ledger`: flags to the service's options, each checked.
 import { parseArgs } from 'node:util';
 
-import type { LedgerOptions } from './ledger';
+import type { LedgerOptions } from './startLedger';
 
 export const USAGE = `usage: tsx server/main.ts [options]
   --port N                 port to listen on (default 8787; 0 picks a free one)

@@ -1,7 +1,7 @@
 import { useSegments } from 'expo-router';
 import { useEffect } from 'react';
 
-import { leaveForLogin } from '@/ui/leaveForLogin';
+import { leaveForLogin } from '@/lib/leaveForLogin';
 
 import { useAuth } from './AuthProvider';
 

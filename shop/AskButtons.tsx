@@ -4,9 +4,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useAuth } from '@/session/AuthProvider';
 import { useLang } from '@/session/LangProvider';
 import { Banner, fixed, Icon, radius, space, Txt } from '@/ui';
-import { openUrl } from '@/ui/openUrl';
+import { openUrl } from '@/lib/openUrl';
 import { usePalette } from '@/ui/PaletteProvider';
-import { tap } from '@/ui/tap';
+import { tap } from '@/lib/tap';
 
 import { askAddresses } from './askMessage';
 

@@ -6,7 +6,7 @@ import { isolate } from '@/i18n/isolate';
 import type { Bill } from '@/service/records';
 import { useLang } from '@/session/LangProvider';
 import { Icon, KindIcon, space, Txt, ui } from '@/ui';
-import { tap } from '@/ui/tap';
+import { tap } from '@/lib/tap';
 import { usePalette } from '@/ui/PaletteProvider';
 
 import { useAskGesture } from './askContext';

@@ -5,7 +5,8 @@ import { colors } from '@/ui/theme';
 
 import { BillRow } from './BillRow';
 import { BillSheet } from './BillSheet';
-import { bill, readBill, renderInLang } from '@/test/ledger';
+import { bill, readBill } from '@/test/wireFixtures';
+import { renderInLang } from '@/test/render';
 
 const VIEW_BILL = 'See full bill / Download PDF';
 // Service texts sharing a run with the app's own stand between these (first-strong isolate … pop).

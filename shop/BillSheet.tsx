@@ -5,8 +5,8 @@ import { countText, rupee } from '@/i18n/format';
 import type { Bill, BillItem } from '@/service/records';
 import { useLang } from '@/session/LangProvider';
 import { Btn, colors, KindIcon, Sheet, space, Txt } from '@/ui';
-import { openUrl } from '@/ui/openUrl';
-import { safeUrl } from '@/ui/safeUrl';
+import { openUrl } from '@/lib/openUrl';
+import { safeUrl } from '@/lib/safeUrl';
 
 import { AskButtons } from './AskButtons';
 import { useAsk } from './askContext';

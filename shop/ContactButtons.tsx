@@ -6,8 +6,8 @@ import { useAuth } from '@/session/AuthProvider';
 import { useLang } from '@/session/LangProvider';
 import { Banner, colors, fixed, Icon, radius, space, Txt } from '@/ui';
 import { usePalette } from '@/ui/PaletteProvider';
-import { openUrl } from '@/ui/openUrl';
-import { tap } from '@/ui/tap';
+import { openUrl } from '@/lib/openUrl';
+import { tap } from '@/lib/tap';
 
 /**
  * Call and WhatsApp for a shop's ten-digit local number; the phone does the rest. The demo's

@@ -4,7 +4,8 @@ import type { Emi } from '@/service/wire';
 import { colors, fixed } from '@/ui/theme';
 
 import { EmiCard, paidPercent } from './EmiCard';
-import { emi, readEmi, renderInLang } from '@/test/ledger';
+import { emi, readEmi } from '@/test/wireFixtures';
+import { renderInLang } from '@/test/render';
 
 beforeEach(() => jest.useFakeTimers({ now: new Date(2025, 2, 15, 0, 5) }));
 afterEach(() => jest.useRealTimers());

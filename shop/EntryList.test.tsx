@@ -3,7 +3,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { colors } from '@/ui/theme';
 
 import { EntryList } from './EntryList';
-import { entry, readEntries, renderInLang } from '@/test/ledger';
+import { entry, readEntries } from '@/test/wireFixtures';
+import { renderInLang } from '@/test/render';
 
 describe('EntryList headings', () => {
   test.each([

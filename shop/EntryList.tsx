@@ -7,8 +7,8 @@ import { fmtDate, fmtMonth, rupee } from '@/i18n/format';
 import type { Entry } from '@/service/records';
 import { useLang } from '@/session/LangProvider';
 import { colors, Empty, fixed, Icon, KindIcon, radius, space, Txt, ui } from '@/ui';
-import { safeUrl } from '@/ui/safeUrl';
-import { tap } from '@/ui/tap';
+import { safeUrl } from '@/lib/safeUrl';
+import { tap } from '@/lib/tap';
 import { kindLooks } from '@/ui/kinds';
 import { NewMark } from '@/ui/NewMark';
 

@@ -4,7 +4,7 @@ import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { useLang } from '@/session/LangProvider';
 import { colors, Icon, radius, Sheet, space, Txt } from '@/ui';
 import { usePalette } from '@/ui/PaletteProvider';
-import { tap } from '@/ui/tap';
+import { tap } from '@/lib/tap';
 
 import type { MonthTarget } from './monthJump';
 

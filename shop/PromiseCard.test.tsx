@@ -3,7 +3,8 @@ import { screen } from '@testing-library/react-native';
 import { colors } from '@/ui/theme';
 
 import { PromiseCard } from './PromiseCard';
-import { readPromise, renderInLang } from '@/test/ledger';
+import { readPromise } from '@/test/wireFixtures';
+import { renderInLang } from '@/test/render';
 
 beforeEach(() => jest.useFakeTimers({ now: new Date(2025, 2, 15, 23, 50) }));
 afterEach(() => jest.useRealTimers());

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { useLang } from '@/session/LangProvider';
 import { colors, font, Icon, radius, shadow, space } from '@/ui';
-import { useBackAction } from '@/ui/backAction';
+import { useBackAction } from '@/lib/backAction';
 import { usePalette } from '@/ui/PaletteProvider';
 
 /** How long typing may pause before the list follows: short, so it feels immediate. */

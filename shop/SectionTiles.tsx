@@ -6,7 +6,7 @@ import { useLang } from '@/session/LangProvider';
 import { colors, fixed, Icon, radius, shadow, space, Txt } from '@/ui';
 import { kindLooks } from '@/ui/kinds';
 import { usePalette } from '@/ui/PaletteProvider';
-import { tap } from '@/ui/tap';
+import { tap } from '@/lib/tap';
 
 import type { ListView, Section, SectionKey } from './sections';
 

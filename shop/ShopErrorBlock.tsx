@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { LoadError } from '@/loading/usePayload';
+import type { LoadError } from '@/data/usePayload';
 import { useLang } from '@/session/LangProvider';
 import { Btn, Empty, space } from '@/ui';
 

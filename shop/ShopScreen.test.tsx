@@ -7,21 +7,9 @@ import { isolate } from '@/i18n/isolate';
 import type { ShopDetail } from '@/service/wire';
 import { colors, moreContrastColors } from '@/ui/theme';
 
-import {
-  advance,
-  bill,
-  emi,
-  entry,
-  fetchedPaths,
-  ok,
-  refused,
-  type Reply,
-  scriptLedger,
-  secureItems,
-  shopDetail,
-  storeSession,
-  summary,
-} from '@/test/ledger';
+import { advance, secureItems, storeSession } from '@/test/render';
+import { bill, emi, entry, shopDetail, summary } from '@/test/wireFixtures';
+import { fetchedPaths, ok, refused, type Reply, scriptLedger } from '@/test/scriptLedger';
 import { cacheFiles, resetFileSystem } from '@/test/fileSystem';
 
 const NET_TEXT = 'No internet. Please check and try again.';

@@ -4,7 +4,9 @@ import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { DEMO_TOKEN } from '@/service/config';
 import type { ShopDetail } from '@/service/wire';
 
-import { advance, bill, emi, entry, ok, scriptLedger, shopDetail, storeSession } from '@/test/ledger';
+import { advance, storeSession } from '@/test/render';
+import { bill, emi, entry, shopDetail } from '@/test/wireFixtures';
+import { ok, scriptLedger } from '@/test/scriptLedger';
 
 let spy: jest.SpyInstance;
 let openURL: jest.SpyInstance;

@@ -19,16 +19,9 @@ import {
   step,
   survey,
 } from '@/test/brokenPayloads';
-import {
-  advance,
-  bill,
-  ok,
-  type Reply,
-  scriptLedger,
-  shopDetail,
-  storeSession,
-  summary,
-} from '@/test/ledger';
+import { advance, storeSession } from '@/test/render';
+import { bill, shopDetail, summary } from '@/test/wireFixtures';
+import { ok, type Reply, scriptLedger } from '@/test/scriptLedger';
 
 const NOTICE = 'Only the shop writes the khata. Something wrong? Call the shop.';
 const TILE = /^(Items taken|Money given|Promise|EMI|Bills)$/;

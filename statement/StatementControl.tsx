@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import type { ShopDetail } from '@/service/records';
 import { useLang } from '@/session/LangProvider';
 import { Btn, space } from '@/ui';
-import { historySettled } from '@/ui/backAction';
+import { historySettled } from '@/lib/backAction';
 
 import { StatementSheet } from './StatementSheet';
 

@@ -3,7 +3,7 @@ import { type ReactNode, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useShopDetail } from '@/loading/useShopDetail';
+import { useShopDetail } from '@/data/useShopDetail';
 import type { ShopDetail } from '@/service/records';
 import { useLang } from '@/session/LangProvider';
 import { shopIdFrom } from '@/shop/sections';

@@ -6,7 +6,7 @@ import type { PhraseKey } from '@/i18n/dict';
 import type { ShopDetail } from '@/service/records';
 import { useLang } from '@/session/LangProvider';
 import { Btn, ChoiceRow, colors, radius, space, Txt } from '@/ui';
-import { useAlive } from '@/ui/useAlive';
+import { useAlive } from '@/lib/useAlive';
 
 import { DateControl } from './DateControl';
 import { clampDay, dateLimits, latestDay } from './dateLimits';

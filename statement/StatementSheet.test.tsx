@@ -7,7 +7,8 @@ import { Share } from 'react-native';
 
 import { DEMO_TOKEN } from '@/service/api';
 import { demoShop, demoSummary } from '@/service/demo';
-import { advance, scriptLedger, storeSession } from '@/test/ledger';
+import { advance, storeSession } from '@/test/render';
+import { scriptLedger } from '@/test/scriptLedger';
 
 const print = jest.mocked(printToFileAsync);
 const share = jest.mocked(shareAsync);

@@ -1,6 +1,6 @@
 import { rupee } from '@/i18n/format';
 import type { Entry, ShopDetail } from '@/service/wire';
-import { entry, readDetail, readEntries, shopDetail } from '@/test/ledger';
+import { entry, readDetail, readEntries, shopDetail } from '@/test/wireFixtures';
 
 import { makePayloads } from '../server/payloads';
 import { SEED, seedIfEmpty } from '../server/seed';

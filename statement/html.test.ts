@@ -2,7 +2,7 @@ import { dict, type PhraseKey } from '@/i18n/dict';
 import type { LangCode } from '@/i18n/languages';
 import type { Customer } from '@/service/records';
 import type { Entry, ShopDetail } from '@/service/wire';
-import { entry, readDetail, shopDetail } from '@/test/ledger';
+import { entry, readDetail, shopDetail } from '@/test/wireFixtures';
 
 import { balanceBidi, htmlText, plainText } from './escape';
 import { statementOf as statementOfRecords } from './figures';

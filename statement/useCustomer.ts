@@ -1,4 +1,4 @@
-import { useSummary } from '@/loading/useSummary';
+import { useSummary } from '@/data/useSummary';
 import type { Customer } from '@/service/records';
 
 /**

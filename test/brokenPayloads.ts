@@ -1,10 +1,11 @@
-// Ledger payloads that break the record rules, for the screen surveys in tabs/ and shop/.
+// Ledger payloads that break the record rules, for the screen surveys in home/, news/, settings/ and shop/.
 // Every member is usually well formed and now and then replaced by a value of the wrong kind,
 // or left out, so that a payload reaches deep into the screens before something in it is wrong.
 import { act, renderRouter } from 'expo-router/testing-library';
 import * as fc from 'fast-check';
 
-import { ok, type Reply, scriptLedger, storeSession } from './ledger';
+import { ok, type Reply, scriptLedger } from './scriptLedger';
+import { storeSession } from './render';
 
 const HUGE_TEXT = 'W'.repeat(100_000);
 // A phone of 100k digits still ends in ten, so the contact buttons take it.

@@ -3,7 +3,7 @@ import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { connect, type Socket } from 'node:net';
 
 import { API_PATH } from '../server/routes';
-import { startLedger, type LedgerOptions, type RunningLedger } from '../server/ledger';
+import { startLedger, type LedgerOptions, type RunningLedger } from '../server/startLedger';
 
 export type Answer = { status: number; headers: Headers; body: unknown; text: string };
 

@@ -2,7 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, type StyleProp, type ViewStyl
 
 import { Icon, type IconName } from './Icon';
 import { usePalette } from './PaletteProvider';
-import { lightImpact } from './tap';
+import { lightImpact } from '@/lib/tap';
 import { fixed, radius, space, type Palette } from './theme';
 import { Txt } from './Txt';
 

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Icon } from './Icon';
-import { tap } from './tap';
+import { tap } from '@/lib/tap';
 import { colors } from './theme';
 
 type Props = {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useBackAction } from './backAction';
+import { useBackAction } from '@/lib/backAction';
 import { colors, fixed, radius, shadow, space } from './theme';
 
 type Props = {

@@ -1,6 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
-import { useMoreContrast } from './moreContrast';
+import { useMoreContrast } from '@/lib/moreContrast';
 import { colors, fixed, moreContrastColors, type ColorRole, type Palette } from './theme';
 
 const PaletteContext = createContext<Palette | null>(null);

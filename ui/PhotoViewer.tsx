@@ -11,9 +11,9 @@ import Animated, {
 } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useBackAction } from './backAction';
+import { useBackAction } from '@/lib/backAction';
 import { Icon } from './Icon';
-import { safeUrl } from './safeUrl';
+import { safeUrl } from '@/lib/safeUrl';
 import { fixed, space } from './theme';
 import { Txt } from './Txt';
 

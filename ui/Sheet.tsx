@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useBackAction } from './backAction';
+import { useBackAction } from '@/lib/backAction';
 import { colors, fixed, radius, space } from './theme';
 
 type Props = {

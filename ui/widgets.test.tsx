@@ -25,9 +25,9 @@ import { Icon } from './Icon';
 import { IconCircle } from './IconCircle';
 import { PaletteProvider } from './PaletteProvider';
 import { PhotoViewer } from './PhotoViewer';
-import { safeUrl } from './safeUrl';
+import { safeUrl } from '@/lib/safeUrl';
 import { Skeleton } from './Skeleton';
-import { tap } from './tap';
+import { tap } from '@/lib/tap';
 import { brand, colors, fixed } from './theme';
 
 jest.mock(

@@ -22,7 +22,7 @@ import { join, resolve } from 'node:path';
 import type { Duplex } from 'node:stream';
 
 import { pageHeaders } from '../../scripts/pagePolicy';
-import { startLedger, type LedgerOptions, type RunningLedger } from '../../server/ledger';
+import { startLedger, type LedgerOptions, type RunningLedger } from '../../server/startLedger';
 import { addCustomers, manyShopsCustomer } from '../../server/seed';
 import { openStore } from '../../server/store';
 import { addEntry } from './addEntry';

@@ -1,1 +1,1 @@
-export { default } from '@/tabs/SettingsScreen';
+export { default } from '@/settings/SettingsScreen';

@@ -1,1 +1,1 @@
-export { default } from '@/tabs/UpdatesScreen';
+export { default } from '@/news/UpdatesScreen';

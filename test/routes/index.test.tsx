@@ -4,18 +4,11 @@ import * as SecureStore from 'expo-secure-store';
 import { renderRouter } from 'expo-router/testing-library';
 import { Image } from 'react-native';
 
-import {
-  advance,
-  fetchedPaths,
-  ok,
-  refused,
-  scriptLedger,
-  secureItems,
-  storeSession,
-  summary,
-} from '@/test/ledger';
-import { startEarly } from '@/loading/startEarly';
-import * as splash from '@/ui/splash';
+import { advance, secureItems, storeSession } from '@/test/render';
+import { fetchedPaths, ok, refused, scriptLedger } from '@/test/scriptLedger';
+import { summary } from '@/test/wireFixtures';
+import { startEarly } from '@/data/startEarly';
+import * as splash from '@/lib/splash';
 
 let fetchSpy: jest.SpyInstance;
 

@@ -1,7 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 
-import { advance, ok, scriptLedger, storeSession, summary } from '@/test/ledger';
+import { advance, storeSession } from '@/test/render';
+import { ok, scriptLedger } from '@/test/scriptLedger';
+import { summary } from '@/test/wireFixtures';
 
 let fetchSpy: jest.SpyInstance;
 beforeEach(() => {

@@ -4,17 +4,9 @@ import * as SecureStore from 'expo-secure-store';
 import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 
-import {
-  advance,
-  fetchedPaths,
-  ok,
-  refused,
-  scriptLedger,
-  secureItems,
-  shopDetail,
-  storeSession,
-  summary,
-} from '@/test/ledger';
+import { advance, secureItems, storeSession } from '@/test/render';
+import { fetchedPaths, ok, refused, scriptLedger } from '@/test/scriptLedger';
+import { shopDetail, summary } from '@/test/wireFixtures';
 
 let fetchSpy: jest.SpyInstance;
 afterEach(() => fetchSpy.mockRestore());

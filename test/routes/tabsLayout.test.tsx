@@ -3,7 +3,9 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { renderRouter } from 'expo-router/testing-library';
 
-import { advance, ok, scriptLedger, secureItems, summary } from '@/test/ledger';
+import { advance, secureItems } from '@/test/render';
+import { ok, scriptLedger } from '@/test/scriptLedger';
+import { summary } from '@/test/wireFixtures';
 
 let fetchSpy: jest.SpyInstance;
 

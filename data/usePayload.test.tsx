@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { ApiError } from '@/service/api';
-import type { FetchResult } from '@/service/ledger';
+import type { FetchResult } from '@/service/fetchPayloads';
 import type { Settled } from '@/service/shared';
 
 import { usePayload } from './usePayload';

@@ -4,11 +4,11 @@ import { FlatList, Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { digits, rupee } from '@/i18n/format';
-import { preloadShopScreen } from '@/loading/preloadShopScreen';
-import { shopHasNew } from '@/loading/newSince';
-import { useSeenMarks } from '@/loading/useSeenMarks';
-import { useSummary } from '@/loading/useSummary';
-import { prefetchShop } from '@/service/ledger';
+import { preloadShopScreen } from '@/data/preloadShopScreen';
+import { shopHasNew } from '@/data/newSince';
+import { useSeenMarks } from '@/data/useSeenMarks';
+import { useSummary } from '@/data/useSummary';
+import { prefetchShop } from '@/service/fetchPayloads';
 import type { Shop } from '@/service/records';
 import { useAuth } from '@/session/AuthProvider';
 import { useLang } from '@/session/LangProvider';
@@ -27,7 +27,7 @@ import {
 } from '@/ui';
 import { OfflineBanner } from '@/ui/OfflineBanner';
 import { PullToRefresh } from '@/ui/PullToRefresh';
-import { tap } from '@/ui/tap';
+import { tap } from '@/lib/tap';
 
 import { AdvanceLine, advanceOf } from './AdvanceLine';
 import { DueLine } from './DueLine';

@@ -4,16 +4,9 @@ import * as Network from 'expo-network';
 import { renderRouter } from 'expo-router/testing-library';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import {
-  advance,
-  fetchedPaths,
-  ok,
-  type Reply,
-  scriptLedger,
-  shopDetail,
-  storeSession,
-  summary,
-} from '@/test/ledger';
+import { advance, storeSession } from '@/test/render';
+import { fetchedPaths, ok, type Reply, scriptLedger } from '@/test/scriptLedger';
+import { shopDetail, summary } from '@/test/wireFixtures';
 
 const OFFLINE = 'No internet — showing old data';
 const emitNetwork = (Network as unknown as { __emit: (state: { isConnected: boolean }) => void }).__emit;

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
 import type { Shop } from '@/service/records';
-import { renderInLang } from '@/test/ledger';
+import { renderInLang } from '@/test/render';
 import { colors } from '@/ui/theme';
 
 import { ShopCard } from './ShopCard';

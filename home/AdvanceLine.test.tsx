@@ -2,7 +2,9 @@ import { screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 
 import type { LangCode } from '@/i18n/languages';
-import { advance, ok, scriptLedger, storeSession, summary } from '@/test/ledger';
+import { advance, storeSession } from '@/test/render';
+import { ok, scriptLedger } from '@/test/scriptLedger';
+import { summary } from '@/test/wireFixtures';
 
 let spy: jest.SpyInstance;
 afterEach(() => spy.mockRestore());

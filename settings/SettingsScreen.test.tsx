@@ -6,18 +6,11 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 
 import { isolate } from '@/i18n/isolate';
 import { demoSummary } from '@/service/demo';
-import {
-  advance,
-  ok,
-  refused,
-  type Reply,
-  scriptLedger,
-  secureItems,
-  storeSession,
-  summary,
-} from '@/test/ledger';
+import { advance, secureItems, storeSession } from '@/test/render';
+import { ok, refused, type Reply, scriptLedger } from '@/test/scriptLedger';
+import { summary } from '@/test/wireFixtures';
 import { cacheFiles } from '@/test/fileSystem';
-import { CHOICE_NAMES } from '@/test/languages';
+import { CHOICE_NAMES } from '@/test/choiceNames';
 
 const VERSION = Constants.expoConfig?.version ?? '1.0.0';
 

@@ -5,17 +5,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { daysFromToday, fmtDate, fmtRelative, rupee } from '@/i18n/format';
 import { isolate } from '@/i18n/isolate';
-import { type SeenMark, updateIsNew } from '@/loading/newSince';
-import { useSeenMarks } from '@/loading/useSeenMarks';
-import { useSummary } from '@/loading/useSummary';
-import { prefetchShop } from '@/service/ledger';
+import { type SeenMark, updateIsNew } from '@/data/newSince';
+import { useSeenMarks } from '@/data/useSeenMarks';
+import { useSummary } from '@/data/useSummary';
+import { prefetchShop } from '@/service/fetchPayloads';
 import type { Update } from '@/service/records';
 import { useAuth } from '@/session/AuthProvider';
 import { useLang } from '@/session/LangProvider';
 import { colors, Empty, KindIcon, radius, ScreenBoundary, Skeleton, space, Txt, ui } from '@/ui';
 import { PullToRefresh } from '@/ui/PullToRefresh';
 import { NewMark } from '@/ui/NewMark';
-import { tap } from '@/ui/tap';
+import { tap } from '@/lib/tap';
 import { kindLooks } from '@/ui/kinds';
 
 const NO_UPDATES: Update[] = [];

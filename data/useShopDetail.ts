@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 
-import { arrivedShop, getShop } from '@/service/ledger';
+import { arrivedShop, getShop } from '@/service/fetchPayloads';
 import type { ShopDetail } from '@/service/records';
 
 import { type Payload, usePayload } from './usePayload';

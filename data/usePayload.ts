@@ -3,10 +3,10 @@ import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react'
 import { AppState } from 'react-native';
 
 import { ApiError } from '@/service/api';
-import type { FetchResult } from '@/service/ledger';
+import type { FetchResult } from '@/service/fetchPayloads';
 import type { Settled } from '@/service/shared';
 import { useAuth } from '@/session/AuthProvider';
-import { useAlive } from '@/ui/useAlive';
+import { useAlive } from '@/lib/useAlive';
 
 /** Why the last load failed: "notfound" from the service, "net" for everything else. */
 export type LoadError = 'net' | 'notfound';

@@ -14,7 +14,9 @@ import {
   summaryPasses,
   survey,
 } from '@/test/brokenPayloads';
-import { advance, ok, type Reply, scriptLedger, storeSession, summary } from '@/test/ledger';
+import { advance, storeSession } from '@/test/render';
+import { ok, type Reply, scriptLedger } from '@/test/scriptLedger';
+import { summary } from '@/test/wireFixtures';
 
 import * as ShopCardModule from './ShopCard';
 

@@ -3,17 +3,9 @@ import { act, renderRouter, screen } from 'expo-router/testing-library';
 
 import { isolate } from '@/i18n/isolate';
 import type { Update } from '@/service/wire';
-import {
-  advance,
-  fetchedPaths,
-  ok,
-  refused,
-  type Reply,
-  scriptLedger,
-  secureItems,
-  storeSession,
-  summary,
-} from '@/test/ledger';
+import { advance, secureItems, storeSession } from '@/test/render';
+import { fetchedPaths, ok, refused, type Reply, scriptLedger } from '@/test/scriptLedger';
+import { summary } from '@/test/wireFixtures';
 import { colors } from '@/ui/theme';
 
 const TODAY = new Date(2025, 2, 15, 10, 30);

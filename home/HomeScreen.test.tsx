@@ -7,7 +7,7 @@ import { AccessibilityInfo, RefreshControl, StyleSheet, type TextStyle, type Vie
 
 import type { Shop, Summary } from '@/service/wire';
 
-import { advance } from '@/test/ledger';
+import { advance } from '@/test/render';
 import { colors, moreContrastColors } from '@/ui/theme';
 
 const secureItems = (SecureStore as unknown as { __items: Map<string, string> }).__items;

@@ -1,4 +1,4 @@
-import { getSummary } from '@/service/ledger';
+import { getSummary } from '@/service/fetchPayloads';
 import type { Summary } from '@/service/records';
 
 import { type Payload, type PayloadRules, usePayload } from './usePayload';

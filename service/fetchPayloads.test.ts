@@ -5,7 +5,7 @@ import type * as Api from './api';
 import type * as Cache from './cache';
 import { DEMO_TOKEN } from './config';
 import { demoShop, demoSummary } from './demo';
-import type * as Ledger from './ledger';
+import type * as Payloads from './fetchPayloads';
 import { readPayload, writePayload } from './payloadStore';
 import { readShopDetail, readSummary } from './readPayload';
 import type * as Shared from './shared';
@@ -20,7 +20,7 @@ import {
 import { files } from '@/test/fileSystem';
 
 let server: TestServer;
-let ledger: typeof Ledger;
+let payloads: typeof Payloads;
 let cache: typeof Cache;
 let shared: typeof Shared;
 let ApiError: typeof Api.ApiError;
@@ -28,7 +28,7 @@ let ApiError: typeof Api.ApiError;
 beforeAll(async () => {
   server = await startTestServer();
   loadAgainst(server.origin, () => {
-    ledger = jest.requireActual<typeof Ledger>('./ledger');
+    payloads = jest.requireActual<typeof Payloads>('./fetchPayloads');
     cache = jest.requireActual<typeof Cache>('./cache');
     shared = jest.requireActual<typeof Shared>('./shared');
     ApiError = jest.requireActual<typeof Api>('./api').ApiError;
@@ -70,7 +70,7 @@ const payloadFiles = () => [...files.keys()].filter((uri) => uri.includes('/trn_
 
 type Op = {
   name: string;
-  run: (token: string) => Promise<Ledger.FetchResult<unknown>>;
+  run: (token: string) => Promise<Payloads.FetchResult<unknown>>;
   prefetch: (token: string) => void;
   url: string;
   key: () => string;
@@ -81,8 +81,8 @@ type Op = {
 const ops: Op[] = [
   {
     name: 'getSummary',
-    run: (t) => ledger.getSummary(t),
-    prefetch: (t) => ledger.prefetchSummary(t),
+    run: (t) => payloads.getSummary(t),
+    prefetch: (t) => payloads.prefetchSummary(t),
     url: '/summary.php',
     key: () => cache.SUMMARY_KEY,
     payload: SUMMARY,
@@ -90,8 +90,8 @@ const ops: Op[] = [
   },
   {
     name: 'getShop',
-    run: (t) => ledger.getShop(t, 2),
-    prefetch: (t) => ledger.prefetchShop(t, 2),
+    run: (t) => payloads.getShop(t, 2),
+    prefetch: (t) => payloads.prefetchShop(t, 2),
     url: '/shop.php?id=2',
     key: () => cache.shopKey(2),
     payload: SHOP,
@@ -295,7 +295,7 @@ describe('payload shape', () => {
     ['updates that are not a list', { customer: { name: 'A' }, updates: 'none' }],
   ])('a summary answer that is %s fails with "server" and is not cached', async (_label, answer) => {
     server.answer(replyJson(200, answer));
-    await expect(ledger.getSummary('tok')).rejects.toMatchObject({ code: 'server' });
+    await expect(payloads.getSummary('tok')).rejects.toMatchObject({ code: 'server' });
     await settle();
     expect(await kept(cache.SUMMARY_KEY)).toBeNull();
   });
@@ -312,7 +312,7 @@ describe('payload shape', () => {
     ['a shop without an id', { ...SHOP, shop: { name: 'Corner Store', balance: 300 } }],
   ])('a shop answer that is %s fails with "server" and is not cached', async (_label, answer) => {
     server.answer(replyJson(200, answer));
-    await expect(ledger.getShop('tok', 2)).rejects.toMatchObject({ code: 'server' });
+    await expect(payloads.getShop('tok', 2)).rejects.toMatchObject({ code: 'server' });
     await settle();
     expect(await kept(cache.shopKey(2))).toBeNull();
   });
@@ -321,21 +321,21 @@ describe('payload shape', () => {
   test.each<[string, () => Promise<unknown>, () => string, unknown, unknown]>([
     [
       'a summary with only its customer',
-      () => ledger.getSummary('tok'),
+      () => payloads.getSummary('tok'),
       () => cache.SUMMARY_KEY,
       { customer: { name: 'A' }, extra: 1 },
       ONLY_A,
     ],
     [
       'a summary with null lists',
-      () => ledger.getSummary('tok'),
+      () => payloads.getSummary('tok'),
       () => cache.SUMMARY_KEY,
       { customer: { name: 'A' }, shops: null, updates: null },
       ONLY_A,
     ],
     [
       'a shop without entries',
-      () => ledger.getShop('tok', 2),
+      () => payloads.getShop('tok', 2),
       () => cache.shopKey(2),
       { ...SHOP, entries: undefined },
       readShopDetail(SHOP),
@@ -350,7 +350,7 @@ describe('payload shape', () => {
   test('a shop answer whose balance cannot be read is shown and cached, its balance unknown', async () => {
     const answer = { ...SHOP, shop: { ...SHOP.shop, balance: 'abc' } };
     server.answer(replyJson(200, answer));
-    const got = await ledger.getShop('tok', 2);
+    const got = await payloads.getShop('tok', 2);
     expect(got.data.shop.balance).toBeNaN();
     expect(got.offline).toBe(false);
     await settle();
@@ -362,7 +362,7 @@ describe('getShop', () => {
   test('a stored payload that is about another shop is not shown offline', async () => {
     await keep(cache.shopKey(3), JSON.stringify(SHOP));
     server.answer(dropConnection);
-    const err = await rejection(ledger.getShop('tok', 3));
+    const err = await rejection(payloads.getShop('tok', 3));
     expect(err).toBeInstanceOf(Error);
     expect(err).not.toBeInstanceOf(ApiError);
   });
@@ -370,12 +370,12 @@ describe('getShop', () => {
   test('the stored payload of shop 2 never answers for shop 3', async () => {
     await keep(cache.shopKey(2), JSON.stringify(SHOP));
     server.answer(dropConnection);
-    await expect(ledger.getShop('tok', 3)).rejects.toMatchObject({ code: 'net' });
+    await expect(payloads.getShop('tok', 3)).rejects.toMatchObject({ code: 'net' });
   });
 
   test.each([NaN, 1.5, Infinity, -0.1])('the id %p fails with "notfound" without a request', async (id) => {
     const before = server.seen.length;
-    await expect(ledger.getShop('tok', id)).rejects.toMatchObject({ code: 'notfound' });
+    await expect(payloads.getShop('tok', id)).rejects.toMatchObject({ code: 'notfound' });
     expect(server.seen).toHaveLength(before);
   });
 });
@@ -386,7 +386,7 @@ test('a fetch under way when the session is cleared leaves nothing in the cache'
     answer = () => replyJson(200, SUMMARY)(res, server.seen.at(-1)!);
   });
   const arrived = server.arrived();
-  const fetching = ledger.getSummary('tok');
+  const fetching = payloads.getSummary('tok');
   await arrived;
   await cache.clearCache();
   answer!();
@@ -492,7 +492,7 @@ const eachShopItsOwn: Handler = (res, req) => {
 test('getShop joins only a request for the same shop', async () => {
   const before = server.seen.length;
   const held = holdAnswers();
-  const calls = Promise.all([ledger.getShop('tok', 2), ledger.getShop('tok', 3), ledger.getShop('tok', 2)]);
+  const calls = Promise.all([payloads.getShop('tok', 2), payloads.getShop('tok', 3), payloads.getShop('tok', 2)]);
   while (server.seen.length < before + 2) await server.arrived();
   held.release(eachShopItsOwn);
   await calls;
@@ -577,10 +577,10 @@ describe.each(ops)('$name fetched ahead', (op) => {
 test("a shop fetched ahead answers only that shop's screen", async () => {
   server.answer(eachShopItsOwn);
   const before = server.seen.length;
-  ledger.prefetchShop('tok', 2);
+  payloads.prefetchShop('tok', 2);
   await server.arrived();
-  await ledger.getShop('tok', 3);
-  await ledger.getShop('tok', 2);
+  await payloads.getShop('tok', 3);
+  await payloads.getShop('tok', 2);
   expect(server.seen.slice(before).map((s) => s.url)).toEqual([
     '/cvms/api/customer/shop.php?id=2',
     '/cvms/api/customer/shop.php?id=3',
@@ -591,30 +591,30 @@ test("a shop's press-in outcome is there to draw once it has ended, for that sho
   server.answer(replyJson(200, SHOP));
   const held = holdAnswers();
   const asked = server.arrived();
-  ledger.prefetchShop('tok', 2);
+  payloads.prefetchShop('tok', 2);
   await asked;
-  expect(ledger.arrivedShop('tok', 2)).toBeNull();
+  expect(payloads.arrivedShop('tok', 2)).toBeNull();
 
   held.release(replyJson(200, SHOP));
-  while (ledger.arrivedShop('tok', 2) === null) await settle();
-  expect(ledger.arrivedShop('tok', 2)).toEqual({
+  while (payloads.arrivedShop('tok', 2) === null) await settle();
+  expect(payloads.arrivedShop('tok', 2)).toEqual({
     ok: true,
     value: { data: readShopDetail(SHOP), offline: false },
   });
-  expect(ledger.arrivedShop('tok', 3)).toBeNull();
-  expect(ledger.arrivedShop('tok-b', 2)).toBeNull();
+  expect(payloads.arrivedShop('tok', 3)).toBeNull();
+  expect(payloads.arrivedShop('tok-b', 2)).toBeNull();
 
   const before = server.seen.length;
-  await ledger.getShop('tok', 2);
+  await payloads.getShop('tok', 2);
   expect(server.seen).toHaveLength(before);
-  expect(ledger.arrivedShop('tok', 2)).toBeNull();
+  expect(payloads.arrivedShop('tok', 2)).toBeNull();
 });
 
 test('a press-in refused by the service is there to draw as that refusal', async () => {
   server.answer(replyJson(200, { ok: false, code: 'notfound' }));
-  ledger.prefetchShop('tok', 2);
-  while (ledger.arrivedShop('tok', 2) === null) await settle();
-  const settled = ledger.arrivedShop('tok', 2);
+  payloads.prefetchShop('tok', 2);
+  while (payloads.arrivedShop('tok', 2) === null) await settle();
+  const settled = payloads.arrivedShop('tok', 2);
   expect(settled?.ok).toBe(false);
   expect(settled && !settled.ok && settled.error).toEqual(new ApiError('notfound'));
 });

@@ -2,7 +2,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 
 import type { Shop } from '@/service/records';
-import { useAlive } from '@/ui/useAlive';
+import { useAlive } from '@/lib/useAlive';
 
 import type { SeenMark } from './newSince';
 import { markFirstSight, readMarks } from './seenMarks';

@@ -3,7 +3,7 @@ import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isolate } from '@/i18n/isolate';
-import { useSummary } from '@/loading/useSummary';
+import { useSummary } from '@/data/useSummary';
 import type { Customer } from '@/service/records';
 import { useAuth } from '@/session/AuthProvider';
 import { useChoiceOrder } from '@/i18n/phoneLanguage';

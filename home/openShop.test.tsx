@@ -1,16 +1,9 @@
 import { userEvent } from '@testing-library/react-native';
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
-import {
-  advance,
-  fetchedPaths,
-  ok,
-  type Reply,
-  scriptLedger,
-  shopDetail,
-  storeSession,
-  summary,
-} from '@/test/ledger';
+import { advance, storeSession } from '@/test/render';
+import { fetchedPaths, ok, type Reply, scriptLedger } from '@/test/scriptLedger';
+import { shopDetail, summary } from '@/test/wireFixtures';
 
 // The shop a Home card and a news row both lead to.
 const SUMMARY = summary({

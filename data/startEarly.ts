@@ -1,4 +1,4 @@
-import { prefetchSummary } from '@/service/ledger';
+import { prefetchSummary } from '@/service/fetchPayloads';
 import { langRead, tokenRead } from '@/session/firstReads';
 
 /**
