@@ -492,7 +492,11 @@ const eachShopItsOwn: Handler = (res, req) => {
 test('getShop joins only a request for the same shop', async () => {
   const before = server.seen.length;
   const held = holdAnswers();
-  const calls = Promise.all([payloads.getShop('tok', 2), payloads.getShop('tok', 3), payloads.getShop('tok', 2)]);
+  const calls = Promise.all([
+    payloads.getShop('tok', 2),
+    payloads.getShop('tok', 3),
+    payloads.getShop('tok', 2),
+  ]);
   while (server.seen.length < before + 2) await server.arrived();
   held.release(eachShopItsOwn);
   await calls;
