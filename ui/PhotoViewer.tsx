@@ -1,45 +1,18 @@
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { type LayoutChangeEvent, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect } from 'react';
+import { type LayoutChangeEvent, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
-import Animated, {
-  runOnJS,
-  type SharedValue,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
+import Animated, { runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBackAction } from '@/lib/backAction';
 import { Icon } from './Icon';
-import { safeUrl } from '@/lib/safeUrl';
+import { FLICK, MAX_ZOOM, type PhotoViewerProps, TAP_ZOOM, TURN_SHARE, usePhotoPages } from './usePhotoPages';
 import { fixed, space } from './theme';
 import { Txt } from './Txt';
 
-/** How far a photo can be blown up, and where a double tap takes it. */
-export const MAX_ZOOM = 4;
-const TAP_ZOOM = 2.5;
-/** A drag of this share of the width (or a quick flick) turns the page. */
-const TURN_SHARE = 0.2;
-const FLICK = 600;
-
-type Props = {
-  /** The pictures of one entry, in its order; nothing (or none loadable) shows no viewer. */
-  photos: readonly string[] | null | undefined;
-  /** The picture shown first. */
-  start?: number;
-  /** A line under the picture: the entry's day and item. */
-  caption?: string;
-  /** The "1 of 2" line, given the picture's place (from 1) and the count. */
-  pageText?: (at: number, count: number) => string;
-  onClose: () => void;
-  closeLabel: string;
-  /** What screen readers call the overlay and its picture. */
-  label?: string;
-};
-
-type Shown = { photos: string[]; caption: string };
+// The browser's own file (PhotoViewer.web.tsx) zooms with pointer and wheel events, so the web
+// bundle carries neither gesture nor animation library.
 
 function clamp(value: number, low: number, high: number): number {
   'worklet';
@@ -52,26 +25,17 @@ function reach(length: number, scale: number): number {
   return (length * (scale - 1)) / 2;
 }
 
-export function PhotoViewer({ photos, start = 0, caption, pageText, onClose, closeLabel, label }: Props) {
+export function PhotoViewer({
+  photos,
+  start = 0,
+  caption,
+  pageText,
+  onClose,
+  closeLabel,
+  label,
+}: PhotoViewerProps) {
   const insets = useSafeAreaInsets();
-  // Photo addresses come from the ledger service: only a safe web address is loaded, as parsed.
-  const loadable = (photos ?? []).map(safeUrl).filter((uri) => uri !== null);
-  const shown = loadable.length > 0;
-  const key = loadable.join('\n');
-
-  // The last pictures stay in place while the overlay fades out; each opening starts afresh.
-  const [current, setCurrent] = useState<Shown | null>(null);
-  const [opened, setOpened] = useState<string | null>(null);
-  const [page, setPage] = useState(0);
-  if (shown && (opened !== key || current?.caption !== (caption ?? ''))) {
-    if (opened !== key) setPage(clamp(Math.trunc(start) || 0, 0, loadable.length - 1));
-    setOpened(key);
-    setCurrent({ photos: loadable, caption: caption ?? '' });
-  }
-  if (!shown && opened !== null) setOpened(null);
-
-  const count = current?.photos.length ?? 0;
-  const at = clamp(page, 0, Math.max(0, count - 1));
+  const { shown, opened, current, count, at, turn } = usePhotoPages(photos, start, caption);
 
   const scale = useSharedValue(1);
   const savedScale = useSharedValue(1);
@@ -94,16 +58,7 @@ export function PhotoViewer({ photos, start = 0, caption, pageText, onClose, clo
     unzoom();
   }, [at, opened, unzoom]);
 
-  const turn = useCallback(
-    (step: number) => setPage((p) => clamp(p + step, 0, Math.max(0, count - 1))),
-    [count],
-  );
-
   useBackAction(shown, onClose);
-
-  const stage = useRef<View>(null);
-  const zoom = useMemo(() => ({ scale, x, y, width, height }), [scale, x, y, width, height]);
-  useWebControls(stage, shown, zoom, turn);
 
   const pinch = Gesture.Pinch()
     .onStart(() => {
@@ -157,8 +112,6 @@ export function PhotoViewer({ photos, start = 0, caption, pageText, onClose, clo
 
   const doubleTap = Gesture.Tap()
     .numberOfTaps(2)
-    // The browser has its own double-click, handled with the wheel below.
-    .enabled(Platform.OS !== 'web')
     .onEnd((e) => {
       if (scale.get() > 1) {
         scale.set(withTiming(1));
@@ -215,7 +168,7 @@ export function PhotoViewer({ photos, start = 0, caption, pageText, onClose, clo
       {/* A modal is a window of its own on Android: its gestures need a root inside it. */}
       <GestureHandlerRootView style={styles.backdrop}>
         <GestureDetector gesture={gesture}>
-          <View ref={stage} testID="photo-stage" style={styles.stage} onLayout={measure} collapsable={false}>
+          <View testID="photo-stage" style={styles.stage} onLayout={measure} collapsable={false}>
             {picture ? (
               <Animated.View testID="photo-zoom" style={[styles.photo, zoomed]}>
                 <Image
@@ -265,71 +218,6 @@ export function PhotoViewer({ photos, start = 0, caption, pageText, onClose, clo
       </GestureHandlerRootView>
     </Modal>
   );
-}
-
-type Zoom = {
-  scale: SharedValue<number>;
-  x: SharedValue<number>;
-  y: SharedValue<number>;
-  width: SharedValue<number>;
-  height: SharedValue<number>;
-};
-
-/** On the web: the wheel and a double-click zoom, the arrow keys turn the page. */
-function useWebControls(
-  stage: React.RefObject<View | null>,
-  active: boolean,
-  zoom: Zoom,
-  turn: (step: number) => void,
-) {
-  const latest = useRef(turn);
-  useEffect(() => {
-    latest.current = turn;
-  });
-  useEffect(() => {
-    if (Platform.OS !== 'web' || !active || typeof document === 'undefined') return;
-    // On the web a view's ref is its element.
-    const node = stage.current as unknown as HTMLElement | null;
-    const { scale, x, y, width, height } = zoom;
-    const zoomTo = (next: number, px: number, py: number) => {
-      const s = clamp(next, 1, MAX_ZOOM);
-      const ratio = s / scale.get();
-      // The point under the pointer stays under it.
-      const cx = px - width.get() / 2;
-      const cy = py - height.get() / 2;
-      scale.set(s);
-      x.set(clamp(cx - (cx - x.get()) * ratio, -reach(width.get(), s), reach(width.get(), s)));
-      y.set(clamp(cy - (cy - y.get()) * ratio, -reach(height.get(), s), reach(height.get(), s)));
-    };
-    const where = (e: MouseEvent) => {
-      const box = node?.getBoundingClientRect();
-      return box ? [e.clientX - box.left, e.clientY - box.top] : [width.get() / 2, height.get() / 2];
-    };
-    const onWheel = (e: WheelEvent) => {
-      e.preventDefault();
-      const [px, py] = where(e);
-      zoomTo(scale.get() * Math.exp(-e.deltaY / 300), px ?? 0, py ?? 0);
-    };
-    const onDouble = (e: MouseEvent) => {
-      const [px, py] = where(e);
-      if (scale.get() > 1) zoomTo(1, px ?? 0, py ?? 0);
-      else zoomTo(TAP_ZOOM, px ?? 0, py ?? 0);
-    };
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'ArrowRight') latest.current(1);
-      else if (e.key === 'ArrowLeft') latest.current(-1);
-      else return;
-      e.preventDefault();
-    };
-    node?.addEventListener('wheel', onWheel, { passive: false });
-    node?.addEventListener('dblclick', onDouble);
-    document.addEventListener('keydown', onKey);
-    return () => {
-      node?.removeEventListener('wheel', onWheel);
-      node?.removeEventListener('dblclick', onDouble);
-      document.removeEventListener('keydown', onKey);
-    };
-  }, [active, stage, zoom]);
 }
 
 const styles = StyleSheet.create({
