@@ -44,21 +44,4 @@ module.exports = defineConfig([
       ],
     },
   },
-  {
-    // These roles take darker shades when the system asks for more contrast (ui/theme.ts), so
-    // screens read them from the palette in use, never from the fixed record. The statement's
-    // document is plain CSS and switches to the darker shades with a media query of its own.
-    files: appCode,
-    ignores: [...tests, 'statement/html.ts'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector:
-            "MemberExpression[object.name='colors'][property.name=/^(soft|red|green|amber|purple|whatsapp)$/]",
-          message: 'This colour follows the contrast setting: read it from usePalette().',
-        },
-      ],
-    },
-  },
 ]);

@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test';
 
-import { colors, moreContrastColors } from '../ui/theme';
+import { colors, moreContrastPalette } from '../ui/theme';
 import { signIn, words } from './support/app';
 import { expect, SEED, test } from './support/fixtures';
 
@@ -28,7 +28,7 @@ test('the palette follows prefers-contrast while the app runs', async ({ page })
 
   for (const [contrast, palette] of [
     ['no-preference', colors],
-    ['more', moreContrastColors],
+    ['more', moreContrastPalette],
     ['no-preference', colors],
   ] as const) {
     await page.emulateMedia({ contrast });

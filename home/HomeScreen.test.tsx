@@ -8,7 +8,7 @@ import { AccessibilityInfo, RefreshControl, StyleSheet, type TextStyle, type Vie
 import type { Shop, Summary } from '@/service/wire';
 
 import { advance } from '@/test/render';
-import { colors, moreContrastColors } from '@/ui/theme';
+import { colors, moreContrastPalette } from '@/ui/theme';
 
 const secureItems = (SecureStore as unknown as { __items: Map<string, string> }).__items;
 
@@ -153,7 +153,7 @@ describe('Home with Android high-contrast text', () => {
 
   test.each([
     ['off', false, colors],
-    ['on', true, moreContrastColors],
+    ['on', true, moreContrastPalette],
   ])('%s: the total, the cards and the tabs take that palette', async (_, on, palette) => {
     jest.mocked(AccessibilityInfo.isHighTextContrastEnabled).mockResolvedValueOnce(on);
     answerSummary(

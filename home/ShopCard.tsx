@@ -4,7 +4,7 @@ import type { PhraseKey } from '@/i18n/dict';
 import { daysFromToday, fmtDate, rupee } from '@/i18n/format';
 import type { Shop } from '@/service/records';
 import { useLang } from '@/session/LangProvider';
-import { Avatar, Icon, radius, space, Txt, ui, type ColorRole } from '@/ui';
+import { Avatar, Icon, radius, space, Txt, useUi, type ColorRole } from '@/ui';
 import { kindLooks } from '@/ui/kinds';
 import { usePalette } from '@/ui/PaletteProvider';
 
@@ -36,6 +36,7 @@ function chipLook(kind: { fg: ColorRole; bg: ColorRole }, day: string | null | u
 }
 
 export function ShopCard({ shop, fresh = false, onPressIn, onPress }: Props) {
+  const ui = useUi();
   const { t, lang } = useLang();
   const palette = usePalette();
   const look = balanceLook(shop.balance);

@@ -12,7 +12,7 @@ import { prefetchShop } from '@/service/fetchPayloads';
 import type { Update } from '@/service/records';
 import { useAuth } from '@/session/AuthProvider';
 import { useLang } from '@/session/LangProvider';
-import { colors, Empty, KindIcon, radius, ScreenBoundary, Skeleton, space, Txt, ui } from '@/ui';
+import { colors, Empty, KindIcon, radius, ScreenBoundary, Skeleton, space, Txt, useUi } from '@/ui';
 import { PullToRefresh } from '@/ui/PullToRefresh';
 import { NewMark } from '@/ui/NewMark';
 import { tap } from '@/lib/tap';
@@ -108,6 +108,7 @@ const UpdateRow = memo(function UpdateRow({
   onTouch: (shopId: number | null) => void;
   onOpen: (shopId: number | null) => void;
 }) {
+  const ui = useUi();
   const { t, lang } = useLang();
   const { type, note, amount } = update;
   const look = kindLooks[type];

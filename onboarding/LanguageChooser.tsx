@@ -1,14 +1,15 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import type { LangCode } from '@/i18n/languages';
 import { useChoiceOrder } from '@/i18n/phoneLanguage';
 import { useLang } from '@/session/LangProvider';
-import { ChoiceRow, colors, Dialog, fixed, radius, space, Txt } from '@/ui';
+import { ChoiceRow, Dialog, makeStyles, radius, space, Txt } from '@/ui';
 
 type Props = { open: boolean; onClose: () => void };
 
 /** The login screen's overlay of every language by its own name; a choice applies and closes it. */
 export function LanguageChooser({ open, onClose }: Props) {
+  const styles = useStyles();
   const { lang, setLang, t } = useLang();
   const choices = useChoiceOrder();
 
@@ -37,7 +38,7 @@ export function LanguageChooser({ open, onClose }: Props) {
                 mark={24}
               >
                 <View style={[styles.glyph, on ? styles.glyphOn : styles.glyphOff]}>
-                  <Txt variant="action" tone={on ? 'white' : 'primary'}>
+                  <Txt variant="action" tone={on ? 'onFill' : 'primary'}>
                     {language.glyph}
                   </Txt>
                 </View>
@@ -53,7 +54,7 @@ export function LanguageChooser({ open, onClose }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((palette) => ({
   box: { maxWidth: 320, maxHeight: '100%', padding: space.lg, gap: space.sm },
   list: { flexGrow: 0 },
   title: { marginBottom: space.xs },
@@ -65,9 +66,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.md,
     borderRadius: radius.md,
   },
-  optionOn: { backgroundColor: fixed.selectedLangCard },
+  optionOn: { backgroundColor: palette.selectedLangCard },
   glyph: { width: 36, height: 36, borderRadius: radius.sm, alignItems: 'center', justifyContent: 'center' },
-  glyphOn: { backgroundColor: colors.primary },
-  glyphOff: { backgroundColor: colors.primarySoft },
+  glyphOn: { backgroundColor: palette.primary },
+  glyphOff: { backgroundColor: palette.primarySoft },
   name: { flex: 1 },
-});
+}));

@@ -1,12 +1,12 @@
 import { Redirect, router } from 'expo-router';
 import { useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { LangCode } from '@/i18n/languages';
 import { useChoiceOrder } from '@/i18n/phoneLanguage';
 import { useLang } from '@/session/LangProvider';
-import { Btn, ChoiceRow, colors, fixed, space, Txt, ui } from '@/ui';
+import { Btn, ChoiceRow, fixed, makeStyles, space, Txt, useUi } from '@/ui';
 
 import { useOpenSession } from './useOpenSession';
 
@@ -22,6 +22,8 @@ export default function LanguageScreen() {
 }
 
 function LanguageChoice() {
+  const ui = useUi();
+  const styles = useStyles();
   const { lang, setLang, t } = useLang();
   const [selected, setSelected] = useState<LangCode>(lang);
   const choices = useChoiceOrder();
@@ -65,7 +67,7 @@ function LanguageChoice() {
                 mark={24}
               >
                 <View style={[styles.tile, on ? styles.tileOn : styles.tileOff]}>
-                  <Txt variant="heading" tone={on ? 'white' : 'primary'}>
+                  <Txt variant="heading" tone={on ? 'onFill' : 'primary'}>
                     {choice.glyph}
                   </Txt>
                 </View>
@@ -85,8 +87,8 @@ function LanguageChoice() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.bg },
+const useStyles = makeStyles((palette) => ({
+  screen: { flex: 1, backgroundColor: palette.bg },
   // Head and foot are kept small enough that a 360×640 screen shows four cards between them.
   head: { paddingHorizontal: space.xl, paddingTop: space.lg },
   logo: { width: 180, height: 84, alignSelf: 'center' },
@@ -102,11 +104,11 @@ const styles = StyleSheet.create({
     borderWidth: 3,
     paddingVertical: space.sm,
   },
-  cardOn: { borderColor: colors.primary, backgroundColor: fixed.selectedLangCard },
-  cardOff: { borderColor: fixed.transparent, backgroundColor: colors.card },
+  cardOn: { borderColor: palette.primary, backgroundColor: palette.selectedLangCard },
+  cardOff: { borderColor: fixed.transparent, backgroundColor: palette.card },
   tile: { width: 44, height: 44, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  tileOn: { backgroundColor: colors.primary },
-  tileOff: { backgroundColor: colors.primarySoft },
+  tileOn: { backgroundColor: palette.primary },
+  tileOff: { backgroundColor: palette.primarySoft },
   name: { flex: 1 },
   foot: { paddingHorizontal: space.xl, paddingVertical: space.md },
-});
+}));

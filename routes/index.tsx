@@ -1,13 +1,14 @@
 import { Redirect, router, type Href } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, Platform, View } from 'react-native';
 
+import { makeStyles, usePalette } from '@/ui/PaletteProvider';
 import { GATE_MIN_MS } from '@/service/config';
 import { prefetchSummary } from '@/service/fetchPayloads';
 import { useAuth } from '@/session/AuthProvider';
 import { useLang } from '@/session/LangProvider';
 import { hideSplash, splashShownFor } from '@/lib/splash';
-import { colors, fixed, space } from '@/ui/theme';
+import { space } from '@/ui/theme';
 
 const logoFull = require('@/assets/images/logo-full.png');
 
@@ -15,6 +16,8 @@ const FROM_LAYOUT = Platform.OS === 'web';
 
 // The start gate: the logo for at least GATE_MIN_MS, and until both holders have loaded.
 export default function Index() {
+  const palette = usePalette();
+  const styles = useStyles();
   const { ready: langReady, chosen, t } = useLang();
   const { ready: authReady, token } = useAuth();
   const [waited, setWaited] = useState(false);
@@ -62,13 +65,13 @@ export default function Index() {
         onLoad={hideSplash}
         onError={hideSplash}
       />
-      <ActivityIndicator color={colors.primary} style={styles.spinner} accessibilityLabel={t('loading')} />
+      <ActivityIndicator color={palette.primary} style={styles.spinner} accessibilityLabel={t('loading')} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: fixed.gateBg },
+const useStyles = makeStyles((palette) => ({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.gateBg },
   logo: { width: 240, height: 210 },
   spinner: { marginTop: space.xl },
-});
+}));

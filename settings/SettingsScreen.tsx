@@ -1,5 +1,5 @@
 import Constants from 'expo-constants';
-import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isolate } from '@/i18n/isolate';
@@ -11,15 +11,15 @@ import { useLang } from '@/session/LangProvider';
 import {
   Avatar,
   ChoiceRow,
-  colors,
   DemoPill,
   fixed,
   Icon,
+  makeStyles,
   radius,
   ScreenBoundary,
   space,
   Txt,
-  ui,
+  useUi,
 } from '@/ui';
 import { usePalette } from '@/ui/PaletteProvider';
 
@@ -28,6 +28,8 @@ import { useLogoutConfirm } from './logoutConfirm';
 const VERSION = Constants.expoConfig?.version ?? '1.0.0';
 
 export default function Settings() {
+  const ui = useUi();
+  const styles = useStyles();
   const { isDemo, signOut } = useAuth();
   const { lang, setLang, t } = useLang();
   const choices = useChoiceOrder();
@@ -68,7 +70,7 @@ export default function Settings() {
                 style={[ui.card, styles.lang, on ? styles.langOn : styles.langOff]}
               >
                 <View style={[styles.glyphBox, on ? styles.glyphBoxOn : styles.glyphBoxOff]}>
-                  <Txt variant="heading" tone={on ? 'white' : 'primary'}>
+                  <Txt variant="heading" tone={on ? 'onFill' : 'primary'}>
                     {option.glyph}
                   </Txt>
                 </View>
@@ -84,7 +86,7 @@ export default function Settings() {
           {t('help')}
         </Txt>
         <View style={[ui.card, styles.help]}>
-          <Icon name="information-circle" size={24} color={colors.primary} />
+          <Icon name="information-circle" size={24} color={palette.primary} />
           <Txt variant="note" style={styles.helpText}>
             {t('helpText')}
           </Txt>
@@ -97,7 +99,7 @@ export default function Settings() {
               {t('reminders')}
             </Txt>
             <View style={[ui.card, styles.help]}>
-              <Icon name="notifications-outline" size={24} color={colors.primary} />
+              <Icon name="notifications-outline" size={24} color={palette.primary} />
               <Txt variant="note" style={styles.helpText}>
                 {t('remindersWeb')}
               </Txt>
@@ -126,6 +128,9 @@ export default function Settings() {
 
 /** Name and number of the customer; without them, the avatar of "?", "—" and no number. */
 function ProfileCard({ customer, demoLabel }: { customer: Customer | null; demoLabel: string | null }) {
+  const ui = useUi();
+  const palette = usePalette();
+  const styles = useStyles();
   const name = customer?.name ?? '';
   const mobile = customer?.mobile ?? '';
   return (
@@ -136,7 +141,7 @@ function ProfileCard({ customer, demoLabel }: { customer: Customer | null; demoL
           {name || '—'}
         </Txt>
         <View style={styles.mobileRow}>
-          <Icon name="call" size={14} color={colors.sub} />
+          <Icon name="call" size={14} color={palette.sub} />
           <Txt variant="meta">{mobile ? `+91 ${isolate(mobile)}` : ''}</Txt>
         </View>
       </View>
@@ -145,8 +150,8 @@ function ProfileCard({ customer, demoLabel }: { customer: Customer | null; demoL
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.bg },
+const useStyles = makeStyles((palette) => ({
+  page: { flex: 1, backgroundColor: palette.bg },
   content: { padding: space.lg, paddingBottom: space.xxl, gap: space.md },
   title: { marginBottom: space.xs },
   profile: { flexDirection: 'row', alignItems: 'center', gap: space.md },
@@ -156,7 +161,7 @@ const styles = StyleSheet.create({
   // Three to a row, so twelve languages take four rows.
   langs: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   lang: { flexBasis: '30%', flexGrow: 1, alignItems: 'center', gap: space.sm, borderWidth: 2 },
-  langOn: { borderColor: colors.primary, backgroundColor: fixed.selectedLangCard },
+  langOn: { borderColor: palette.primary, backgroundColor: palette.selectedLangCard },
   langOff: { borderColor: fixed.transparent },
   glyphBox: {
     width: 48,
@@ -165,8 +170,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  glyphBoxOn: { backgroundColor: colors.primary },
-  glyphBoxOff: { backgroundColor: colors.primarySoft },
+  glyphBoxOn: { backgroundColor: palette.primary },
+  glyphBoxOff: { backgroundColor: palette.primarySoft },
   help: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   helpText: { flex: 1, lineHeight: 20 },
   logout: {
@@ -177,8 +182,8 @@ const styles = StyleSheet.create({
     minHeight: 52,
     marginTop: space.md,
     borderRadius: radius.lg,
-    backgroundColor: colors.redSoft,
+    backgroundColor: palette.redSoft,
   },
   pressed: { opacity: 0.85 },
   version: { textAlign: 'center', marginTop: space.sm },
-});
+}));

@@ -50,7 +50,7 @@ export function AskButtons({
         ]}
       >
         <Icon name="logo-whatsapp" size={20} color={fixed.white} />
-        <Txt variant="action" tone="white" style={styles.label}>
+        <Txt variant="action" tone="onFill" style={styles.label}>
           {t('askWhatsApp')}
         </Txt>
       </Pressable>

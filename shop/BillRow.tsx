@@ -5,7 +5,7 @@ import { fmtDate, rupee } from '@/i18n/format';
 import { isolate } from '@/i18n/isolate';
 import type { Bill } from '@/service/records';
 import { useLang } from '@/session/LangProvider';
-import { Icon, KindIcon, space, Txt, ui } from '@/ui';
+import { Icon, KindIcon, space, Txt, useUi } from '@/ui';
 import { tap } from '@/lib/tap';
 import { usePalette } from '@/ui/PaletteProvider';
 
@@ -49,6 +49,7 @@ export function hasDue(bill: Bill): boolean {
 }
 
 export const BillRow = memo(function BillRow({ bill, onOpen }: { bill: Bill; onOpen: (bill: Bill) => void }) {
+  const ui = useUi();
   const { t } = useLang();
   const palette = usePalette();
   const askGesture = useAskGesture({ kind: 'bill', bill });

@@ -34,7 +34,7 @@ export function ContactButtons({ digits10 }: { digits10: string }) {
           style={({ pressed }) => [styles.button, styles.primaryFill, pressed && styles.pressed]}
         >
           <Icon name="call" size={20} color={fixed.white} />
-          <Txt variant="action" tone="white">
+          <Txt variant="action" tone="onFill">
             {t('call')}
           </Txt>
         </Pressable>
@@ -49,7 +49,7 @@ export function ContactButtons({ digits10 }: { digits10: string }) {
           ]}
         >
           <Icon name="logo-whatsapp" size={20} color={fixed.white} />
-          <Txt variant="action" tone="white">
+          <Txt variant="action" tone="onFill">
             {t('whatsapp')}
           </Txt>
         </Pressable>

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { countText, daysFromToday, exactPaise, fmtDate, rupee } from '@/i18n/format';
 import type { Emi, EmiInstalment } from '@/service/records';
 import { useLang } from '@/session/LangProvider';
-import { colors, fixed, Icon, KindIcon, radius, space, Txt, ui, type ColorRole } from '@/ui';
+import { colors, fixed, Icon, KindIcon, radius, space, Txt, useUi, type ColorRole } from '@/ui';
 import { kindLooks } from '@/ui/kinds';
 import { usePalette } from '@/ui/PaletteProvider';
 
@@ -26,6 +26,7 @@ export function paidPercent(paid: number, total: number): number {
 
 /** An instalment plan: progress, the next instalment and every instalment's state. */
 export const EmiCard = memo(function EmiCard({ emi }: { emi: Emi }) {
+  const ui = useUi();
   const { t, lang } = useLang();
   const palette = usePalette();
   const next = emi.next;
@@ -112,7 +113,7 @@ function Dot({ instalment }: { instalment: EmiInstalment }) {
   const late = instalment.state === 'late';
   return (
     <View style={[styles.dot, late ? filled(palette.red) : styles.dotOpen]}>
-      <Txt variant="badge" tone={late ? 'white' : 'sub'}>
+      <Txt variant="badge" tone={late ? 'onFill' : 'sub'}>
         {countText(instalment.no, lang)}
       </Txt>
     </View>

@@ -6,7 +6,7 @@ import type { LangCode } from '@/i18n/languages';
 import { fmtDate, fmtMonth, rupee } from '@/i18n/format';
 import type { Entry } from '@/service/records';
 import { useLang } from '@/session/LangProvider';
-import { colors, Empty, fixed, Icon, KindIcon, radius, space, Txt, ui } from '@/ui';
+import { colors, Empty, fixed, Icon, KindIcon, radius, space, Txt, useUi } from '@/ui';
 import { safeUrl } from '@/lib/safeUrl';
 import { tap } from '@/lib/tap';
 import { kindLooks } from '@/ui/kinds';
@@ -88,6 +88,7 @@ function EmptyEntries() {
 }
 
 function EntryCard({ entry, fresh, onPhoto }: { entry: Entry; fresh?: boolean; onPhoto: PhotoHandler }) {
+  const ui = useUi();
   const { t, lang } = useLang();
   const purchase = entry.type === 'purchase';
   const kind = purchase ? 'purchase' : 'payment';

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { daysFromToday, digits, fmtMonth, rupee } from '@/i18n/format';
 import type { PaymentPromise } from '@/service/records';
 import { useLang } from '@/session/LangProvider';
-import { radius, space, Txt, ui, type ColorRole } from '@/ui';
+import { radius, space, Txt, useUi, type ColorRole } from '@/ui';
 import { kindLooks } from '@/ui/kinds';
 import { usePalette } from '@/ui/PaletteProvider';
 
@@ -14,6 +14,7 @@ const UNKNOWN = '—';
 
 /** A promise to pay by a date. Lateness comes from the date; the record's own flag is not trusted. */
 export const PromiseCard = memo(function PromiseCard({ promise }: { promise: PaymentPromise }) {
+  const ui = useUi();
   const { t, lang } = useLang();
   const palette = usePalette();
   const date = promise.date;

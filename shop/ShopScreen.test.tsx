@@ -5,7 +5,7 @@ import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testin
 
 import { isolate } from '@/i18n/isolate';
 import type { ShopDetail } from '@/service/wire';
-import { colors, moreContrastColors } from '@/ui/theme';
+import { colors, moreContrastPalette } from '@/ui/theme';
 
 import { advance, secureItems, storeSession } from '@/test/render';
 import { bill, emi, entry, shopDetail, summary } from '@/test/wireFixtures';
@@ -378,7 +378,7 @@ describe('ShopScreen content', () => {
 describe('ShopScreen with Android high-contrast text', () => {
   test.each([
     ['off', false, colors],
-    ['on', true, moreContrastColors],
+    ['on', true, moreContrastPalette],
   ])('%s: balance, WhatsApp and tiles take that palette', async (_, on, palette) => {
     jest.mocked(AccessibilityInfo.isHighTextContrastEnabled).mockResolvedValueOnce(on);
     await storeSession('tok');

@@ -1,12 +1,13 @@
 import { View } from 'react-native';
 
-import { ui } from '@/ui';
+import { useUi } from '@/ui';
 
 import { StatementFrame } from './StatementFrame';
 import { StatementPanel } from './StatementPanel';
 
 /** On the phone the statement is made as a PDF or a message; the page offers both for its period. */
 export default function StatementScreen() {
+  const ui = useUi();
   return (
     <StatementFrame>
       {({ shopId, detail, offline, period }) => (

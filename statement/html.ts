@@ -4,7 +4,7 @@
 import type { LangCode } from '@/i18n/languages';
 import { fmtDate, rupee } from '@/i18n/format';
 import type { Customer, InstalmentState } from '@/service/records';
-import { colors, moreContrastColors } from '@/ui/theme';
+import { colors, moreContrastPalette } from '@/ui/theme';
 
 import { escapeHtml, htmlText } from './escape';
 import type { Statement, StatementRow } from './figures';
@@ -57,9 +57,9 @@ export const STATEMENT_CSS = `
 .stmt-nowrap { white-space: nowrap; }
 .stmt-foot { margin-top: 16px; padding-top: 8px; border-top: 1px solid ${colors.line}; color: ${colors.sub}; }
 @media (prefers-contrast: more) {
-  .stmt-offline { color: ${moreContrastColors.amber}; }
-  .stmt .purchase .amount, .stmt-mark { color: ${moreContrastColors.red}; }
-  .stmt .payment .amount { color: ${moreContrastColors.green}; }
+  .stmt-offline { color: ${moreContrastPalette.amber}; }
+  .stmt .purchase .amount, .stmt-mark { color: ${moreContrastPalette.red}; }
+  .stmt .payment .amount { color: ${moreContrastPalette.green}; }
 }
 `;
 

@@ -1,13 +1,16 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable } from 'react-native';
 
 import { Icon } from './Icon';
-import { colors, shadow } from './theme';
+import { makeStyles, usePalette } from './PaletteProvider';
+import { shadow } from './theme';
 
 /** Spoken label of the back control, the same in every language. */
 const BACK_LABEL = 'Back';
 
 /** The round back control at the start of a page's header. */
 export function BackButton({ onPress }: { onPress: () => void }) {
+  const palette = usePalette();
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -15,19 +18,19 @@ export function BackButton({ onPress }: { onPress: () => void }) {
       onPress={onPress}
       style={styles.back}
     >
-      <Icon name="arrow-back" size={24} color={colors.ink} />
+      <Icon name="arrow-back" size={24} color={palette.ink} />
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((palette) => ({
   back: {
     width: 44,
     height: 44,
     borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.card,
+    backgroundColor: palette.card,
     ...shadow,
   },
-});
+}));

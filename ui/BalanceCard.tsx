@@ -1,8 +1,8 @@
-import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { type StyleProp, View, type ViewStyle } from 'react-native';
 
 import { Icon } from './Icon';
-import { usePalette } from './PaletteProvider';
-import { fixed, radius, space } from './theme';
+import { makeStyles, usePalette } from './PaletteProvider';
+import { radius, space } from './theme';
 import { Txt } from './Txt';
 
 type Props = {
@@ -23,6 +23,7 @@ type Props = {
 /** Where the customer stands, on a red or green card: Home's total and a shop's balance. */
 export function BalanceCard({ owes, label, amount, note, headline = false, unknown = false, style }: Props) {
   const palette = usePalette();
+  const styles = useStyles();
   const ground = unknown ? palette.sub : owes ? palette.red : palette.green;
   return (
     <View style={[styles.card, { backgroundColor: ground }, style]}>
@@ -30,14 +31,14 @@ export function BalanceCard({ owes, label, amount, note, headline = false, unkno
         <Icon
           name={unknown ? 'alert-circle' : owes ? 'arrow-up-circle' : 'checkmark-circle'}
           size={headline ? 28 : 22}
-          color={fixed.white}
+          color={palette.onFill}
         />
-        <Txt variant={headline ? 'title' : 'action'} tone="white" style={headline && styles.headline}>
+        <Txt variant={headline ? 'title' : 'action'} tone="onFill" style={headline && styles.headline}>
           {label}
         </Txt>
       </View>
       {amount !== undefined ? (
-        <Txt variant="display" tone="white" style={styles.amount} numberOfLines={1} adjustsFontSizeToFit>
+        <Txt variant="display" tone="onFill" style={styles.amount} numberOfLines={1} adjustsFontSizeToFit>
           {amount}
         </Txt>
       ) : null}
@@ -50,10 +51,10 @@ export function BalanceCard({ owes, label, amount, note, headline = false, unkno
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((palette) => ({
   card: { borderRadius: radius.xl, padding: space.xl },
   top: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   headline: { flex: 1 },
   amount: { marginTop: space.sm },
-  note: { marginTop: space.xs, color: fixed.totalSub },
-});
+  note: { marginTop: space.xs, color: palette.totalSub },
+}));

@@ -25,9 +25,9 @@ type Look = { bg: string; fg: string; border: string };
 function lookOf(variant: BtnVariant, palette: Palette): Look {
   switch (variant) {
     case 'primary':
-      return { bg: palette.primary, fg: fixed.white, border: palette.primary };
+      return { bg: palette.primary, fg: palette.onFill, border: palette.primary };
     case 'green':
-      return { bg: palette.green, fg: fixed.white, border: palette.green };
+      return { bg: palette.green, fg: palette.onFill, border: palette.green };
     case 'outline':
       return { bg: palette.card, fg: palette.ink, border: palette.line };
     case 'ghost':

@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Icon } from './Icon';
+import { usePalette } from './PaletteProvider';
 import { tap } from '@/lib/tap';
-import { colors } from './theme';
 
 type Props = {
   /** The choice's name as a screen reader says it. */
@@ -19,6 +19,7 @@ type Props = {
 
 /** One choice of a radio group: read as a radio with its checked state, ticking when chosen. */
 export function ChoiceRow({ label, checked, onChoose, style, mark, children }: Props) {
+  const palette = usePalette();
   return (
     <Pressable
       accessibilityRole="radio"
@@ -35,7 +36,7 @@ export function ChoiceRow({ label, checked, onChoose, style, mark, children }: P
         <Icon
           name={checked ? 'checkmark-circle' : 'ellipse-outline'}
           size={mark}
-          color={checked ? colors.primary : colors.line}
+          color={checked ? palette.primary : palette.line}
         />
       ) : null}
     </Pressable>

@@ -1,25 +1,26 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { usePalette } from './PaletteProvider';
-import { fixed, radius, space } from './theme';
+import { makeStyles } from './PaletteProvider';
+import { radius, space } from './theme';
 
 type Props = { label: string };
 
 export function DemoPill({ label }: Props) {
-  const palette = usePalette();
+  const styles = useStyles();
   return (
-    <View style={[styles.pill, { backgroundColor: palette.amber }]}>
+    <View style={styles.pill}>
       <Text style={styles.label}>{label}</Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((palette) => ({
   pill: {
+    backgroundColor: palette.amber,
     alignSelf: 'flex-start',
     borderRadius: radius.pill,
     paddingHorizontal: space.sm,
     paddingVertical: space.xs / 2,
   },
-  label: { color: fixed.white, fontWeight: '800', fontSize: 12, letterSpacing: 0.5 },
-});
+  label: { color: palette.onFill, fontWeight: '800', fontSize: 12, letterSpacing: 0.5 },
+}));

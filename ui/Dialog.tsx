@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useBackAction } from '@/lib/backAction';
-import { colors, fixed, radius, shadow, space } from './theme';
+import { makeStyles } from './PaletteProvider';
+import { radius, shadow, space } from './theme';
 
 type Props = {
   visible: boolean;
@@ -19,6 +20,7 @@ type Props = {
 
 /** A card fading in at the centre over a scrim that closes it. */
 export function Dialog({ visible, onClose, label, alert, style, children }: Props) {
+  const styles = useStyles();
   useBackAction(visible, onClose);
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} aria-label={label}>
@@ -36,13 +38,13 @@ export function Dialog({ visible, onClose, label, alert, style, children }: Prop
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((palette) => ({
   wrap: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: fixed.scrim },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: palette.scrim },
   card: {
     width: '100%',
-    backgroundColor: colors.card,
+    backgroundColor: palette.card,
     borderRadius: radius.lg,
     ...shadow,
   },
-});
+}));

@@ -1,14 +1,15 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { Icon, type IconName } from './Icon';
-import { usePalette } from './PaletteProvider';
-import { fixed, space } from './theme';
+import { makeStyles, usePalette } from './PaletteProvider';
+import { space } from './theme';
 import { Txt } from './Txt';
 
 type Props = { icon: IconName; text: string };
 
 export function Empty({ icon, text }: Props) {
   const palette = usePalette();
+  const styles = useStyles();
   return (
     <View style={styles.column}>
       <View style={styles.disc}>
@@ -21,7 +22,7 @@ export function Empty({ icon, text }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((palette) => ({
   column: {
     alignItems: 'center',
     justifyContent: 'center',
@@ -32,10 +33,10 @@ const styles = StyleSheet.create({
     width: 84,
     height: 84,
     borderRadius: 42,
-    backgroundColor: fixed.emptyDisc,
+    backgroundColor: palette.emptyDisc,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: space.lg,
   },
   text: { textAlign: 'center', lineHeight: 26 },
-});
+}));

@@ -1,14 +1,14 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { usePalette } from './PaletteProvider';
+import { makeStyles } from './PaletteProvider';
 import { radius, space } from './theme';
 import { Txt } from './Txt';
 
 /** The small "New" mark of a row added since the customer last looked. */
 export function NewMark({ label }: { label: string }) {
-  const palette = usePalette();
+  const styles = useStyles();
   return (
-    <View style={[styles.mark, { backgroundColor: palette.primarySoft }]}>
+    <View style={styles.mark}>
       <Txt variant="badge" tone="primary">
         {label}
       </Txt>
@@ -16,11 +16,12 @@ export function NewMark({ label }: { label: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((palette) => ({
   mark: {
+    backgroundColor: palette.primarySoft,
     alignSelf: 'flex-start',
     paddingHorizontal: space.sm,
     paddingVertical: 2,
     borderRadius: radius.pill,
   },
-});
+}));

@@ -1,12 +1,13 @@
 import { router } from 'expo-router';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLang } from '@/session/LangProvider';
 
 import { Btn } from './Btn';
 import { Empty } from './Empty';
-import { colors, space } from './theme';
+import { makeStyles } from './PaletteProvider';
+import { space } from './theme';
 
 /**
  * An address the app has no screen for: said in the app's language, with the way Home (which
@@ -15,6 +16,7 @@ import { colors, space } from './theme';
 export function NotFoundScreen() {
   const { t } = useLang();
   const insets = useSafeAreaInsets();
+  const styles = useStyles();
   return (
     <View testID="not-found" style={[styles.page, { paddingTop: insets.top + space.xxl }]}>
       <Empty icon="alert-circle-outline" text={t('notFound')} />
@@ -23,6 +25,6 @@ export function NotFoundScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.bg, paddingHorizontal: space.lg },
-});
+const useStyles = makeStyles((palette) => ({
+  page: { flex: 1, backgroundColor: palette.bg, paddingHorizontal: space.lg },
+}));

@@ -3,7 +3,7 @@ import { AccessibilityInfo, StyleSheet, type TextStyle } from 'react-native';
 
 import { Banner } from './Banner';
 import { PaletteProvider, usePalette } from './PaletteProvider';
-import { colors, moreContrastColors } from './theme';
+import { colors, moreContrastPalette } from './theme';
 import { Txt } from './Txt';
 
 const query = jest.mocked(AccessibilityInfo.isHighTextContrastEnabled);
@@ -48,7 +48,7 @@ beforeEach(() => {
 describe('PaletteProvider on Android', () => {
   test.each([
     [false, colors],
-    [true, moreContrastColors],
+    [true, moreContrastPalette],
   ])('high-contrast text %s at start gives its palette', async (on, palette) => {
     subscription();
     query.mockResolvedValueOnce(on);
@@ -63,7 +63,7 @@ describe('PaletteProvider on Android', () => {
     const view = show();
     await act(async () => undefined);
     change(true);
-    expect(colorOf('faint')).toBe(moreContrastColors.soft);
+    expect(colorOf('faint')).toBe(moreContrastPalette.soft);
     change(false);
     expect(colorOf('faint')).toBe(colors.soft);
     view.unmount();
@@ -76,7 +76,7 @@ describe('PaletteProvider on Android', () => {
     show();
     change(true);
     await answer(false);
-    expect(colorOf('faint')).toBe(moreContrastColors.soft);
+    expect(colorOf('faint')).toBe(moreContrastPalette.soft);
   });
 
   test('a phone that cannot tell keeps the usual palette', async () => {

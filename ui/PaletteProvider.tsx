@@ -1,13 +1,17 @@
 import { createContext, useContext, type ReactNode } from 'react';
+import { StyleSheet, useColorScheme } from 'react-native';
 
 import { useMoreContrast } from '@/lib/moreContrast';
-import { colors, fixed, moreContrastColors, type ColorRole, type Palette } from './theme';
+import { paletteFor, type Palette, type PaletteRole } from './theme';
 
 const PaletteContext = createContext<Palette | null>(null);
 
-/** Gives every screen the palette the system asks for, and switches it when the setting changes. */
+/**
+ * Gives every screen the palette the system asks for (dark or light, with or without more
+ * contrast), and switches it when a setting changes.
+ */
 export function PaletteProvider({ children }: { children: ReactNode }) {
-  const palette = useMoreContrast() ? moreContrastColors : colors;
+  const palette = paletteFor({ dark: useColorScheme() === 'dark', moreContrast: useMoreContrast() });
   return <PaletteContext.Provider value={palette}>{children}</PaletteContext.Provider>;
 }
 
@@ -17,9 +21,25 @@ export function usePalette(): Palette {
   return palette;
 }
 
-/** A colour named by its role, or the white drawn on filled strong colours. */
-export type Tone = ColorRole | 'white';
+/** A colour named by its role. */
+export type Tone = PaletteRole;
 
-export function toneColor(palette: Palette, tone: Tone): string {
-  return tone === 'white' ? fixed.white : palette[tone];
+type NamedStyles<T> = StyleSheet.NamedStyles<T>;
+
+/**
+ * Styles that use colours, built from the palette in use and made once per palette: the web
+ * build then gives each style a class of its own instead of an inline style on every render.
+ * Returns the hook a component calls.
+ */
+export function makeStyles<T extends NamedStyles<T>>(build: (palette: Palette) => T): () => T {
+  const made = new WeakMap<Palette, T>();
+  return function useStyles(): T {
+    const palette = usePalette();
+    let styles = made.get(palette);
+    if (!styles) {
+      styles = StyleSheet.create(build(palette));
+      made.set(palette, styles);
+    }
+    return styles;
+  };
 }

@@ -1,8 +1,8 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, type RefreshControlProps, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, type RefreshControlProps, View } from 'react-native';
 
 import { Icon } from './Icon';
-import { usePalette } from './PaletteProvider';
+import { makeStyles, usePalette } from './PaletteProvider';
 import { radius, shadow, space } from './theme';
 
 // How far a finger pulls the top of a list down before letting go refreshes it, and how far the
@@ -32,6 +32,7 @@ function atTop(target: EventTarget | null, host: HTMLElement): boolean {
  */
 export function PullToRefresh({ refreshing, onRefresh, tintColor, children, style }: Props) {
   const palette = usePalette();
+  const styles = useStyles();
   const host = useRef<View>(null);
   const [pull, setPull] = useState(0);
   const latest = useRef(onRefresh);
@@ -88,7 +89,7 @@ export function PullToRefresh({ refreshing, onRefresh, tintColor, children, styl
           pointerEvents="none"
           style={[
             styles.mark,
-            { backgroundColor: palette.card, transform: [{ translateY: offset }] },
+            { transform: [{ translateY: offset }] },
             !refreshing && { opacity: Math.min(1, pull / ARM_AT) },
           ]}
         >
@@ -106,7 +107,7 @@ export function PullToRefresh({ refreshing, onRefresh, tintColor, children, styl
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((palette) => ({
   host: { flex: 1 },
   mark: {
     position: 'absolute',
@@ -117,6 +118,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.pill,
     alignItems: 'center',
     justifyContent: 'center',
+    backgroundColor: palette.card,
     ...shadow,
   },
-});
+}));

@@ -3,7 +3,8 @@ import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBackAction } from '@/lib/backAction';
-import { colors, fixed, radius, space } from './theme';
+import { makeStyles } from './PaletteProvider';
+import { radius, space } from './theme';
 
 type Props = {
   visible: boolean;
@@ -22,6 +23,7 @@ type Props = {
 /** A card sliding up from the bottom over a scrim that closes it. */
 export function Sheet({ visible, onClose, label, backdropTestID, onDismiss, style, children }: Props) {
   const insets = useSafeAreaInsets();
+  const styles = useStyles();
   useBackAction(visible, onClose);
   return (
     <Modal
@@ -49,11 +51,11 @@ export function Sheet({ visible, onClose, label, backdropTestID, onDismiss, styl
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((palette) => ({
   wrap: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: fixed.scrim },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: palette.scrim },
   card: {
-    backgroundColor: colors.card,
+    backgroundColor: palette.card,
     borderTopLeftRadius: radius.xl,
     borderTopRightRadius: radius.xl,
     gap: space.md,
@@ -63,6 +65,6 @@ const styles = StyleSheet.create({
     width: 44,
     height: 5,
     borderRadius: radius.pill,
-    backgroundColor: colors.line,
+    backgroundColor: palette.line,
   },
-});
+}));

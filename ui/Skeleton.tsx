@@ -1,12 +1,13 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet } from 'react-native';
+import { Animated, Easing } from 'react-native';
 
+import { makeStyles } from './PaletteProvider';
 import { HALF_PULSE_MS, LOW, type SkeletonProps } from './skeletonPulse';
-import { fixed } from './theme';
 
 export function Skeleton({ h = 16, w = '100%', r = 8, style }: SkeletonProps) {
   // Each placeholder owns its value, so placeholders pulse on their own clocks.
   const [opacity] = useState(() => new Animated.Value(LOW));
+  const styles = useStyles();
 
   useEffect(() => {
     const step = (toValue: number) =>
@@ -24,6 +25,6 @@ export function Skeleton({ h = 16, w = '100%', r = 8, style }: SkeletonProps) {
   return <Animated.View style={[styles.block, { height: h, width: w, borderRadius: r, opacity }, style]} />;
 }
 
-const styles = StyleSheet.create({
-  block: { backgroundColor: fixed.skeleton },
-});
+const useStyles = makeStyles((palette) => ({
+  block: { backgroundColor: palette.skeleton },
+}));

@@ -1,7 +1,7 @@
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { View, type ViewStyle } from 'react-native';
 
+import { makeStyles } from './PaletteProvider';
 import { HALF_PULSE_MS, LOW, type SkeletonProps } from './skeletonPulse';
-import { fixed } from './theme';
 
 // The web has no native animation driver: stepped from script, the pulse would cost work on every
 // frame and stall while the page is busy. The browser runs it as a CSS animation instead, which
@@ -24,9 +24,10 @@ const pulse: CssAnimation = {
 };
 
 export function Skeleton({ h = 16, w = '100%', r = 8, style }: SkeletonProps) {
+  const styles = useStyles();
   return <View style={[styles.block, { height: h, width: w, borderRadius: r }, style]} />;
 }
 
-const styles = StyleSheet.create({
-  block: { backgroundColor: fixed.skeleton, opacity: LOW, ...(pulse as ViewStyle) },
-});
+const useStyles = makeStyles((palette) => ({
+  block: { backgroundColor: palette.skeleton, opacity: LOW, ...(pulse as ViewStyle) },
+}));

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, type TextProps } from 'react-native';
 
-import { toneColor, usePalette, type Tone } from './PaletteProvider';
+import { usePalette, type Tone } from './PaletteProvider';
 import { font, type Palette } from './theme';
 
 // The app's text looks: a type size from the tokens with its weight (900 for names, titles and
@@ -71,9 +71,9 @@ const toneSheets = new WeakMap<Palette, ToneStyles>();
 function toneStyles(palette: Palette): ToneStyles {
   let sheet = toneSheets.get(palette);
   if (!sheet) {
-    const tones = [...(Object.keys(palette) as Tone[]), 'white' as const];
+    const tones = Object.keys(palette) as Tone[];
     sheet = StyleSheet.create(
-      Object.fromEntries(tones.map((tone) => [tone, { color: toneColor(palette, tone) }])) as ToneStyles,
+      Object.fromEntries(tones.map((tone) => [tone, { color: palette[tone] }])) as ToneStyles,
     );
     toneSheets.set(palette, sheet);
   }

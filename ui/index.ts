@@ -3,7 +3,7 @@
 // image library, for the shop screen only) is imported from its own module instead.
 export * from './theme';
 export { Icon, type IconName } from './Icon';
-export { ui } from './styles';
+export { useUi } from './styles';
 export { Txt, textStyles, type TextVariant } from './Txt';
 export { BrandName } from './BrandName';
 export { Avatar } from './Avatar';
@@ -21,3 +21,4 @@ export { DemoPill } from './DemoPill';
 export { Sheet } from './Sheet';
 export { Dialog } from './Dialog';
 export { ScreenBoundary } from './ScreenBoundary';
+export { makeStyles, usePalette, type Tone } from './PaletteProvider';

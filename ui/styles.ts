@@ -1,12 +1,12 @@
-import { StyleSheet } from 'react-native';
+import { makeStyles } from './PaletteProvider';
+import { radius, shadow, space } from './theme';
 
-import { colors, radius, shadow, space } from './theme';
-
-export const ui = StyleSheet.create({
+/** Looks shared by many screens: the white (or, in the dark, navy) card. */
+export const useUi = makeStyles((palette) => ({
   card: {
-    backgroundColor: colors.card,
+    backgroundColor: palette.card,
     borderRadius: radius.lg,
     padding: space.lg,
     ...shadow,
   },
-});
+}));

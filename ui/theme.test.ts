@@ -1,4 +1,13 @@
-import { colors, fixed, moreContrastColors, type ColorRole, type Palette } from './theme';
+import {
+  colors,
+  darkMoreContrastPalette,
+  darkPalette,
+  lightPalette,
+  moreContrastPalette,
+  type ColorRole,
+  type Palette,
+  type PaletteRole,
+} from './theme';
 
 type Rgb = [number, number, number];
 
@@ -34,17 +43,9 @@ function hue(colour: string): number {
   return (h * 60 + 360) % 360;
 }
 
-type Colour = ColorRole | 'white' | 'totalSub' | 'selectedLangCard' | 'emptyDisc';
+type Colour = PaletteRole;
 
-const FIXED: Record<Exclude<Colour, ColorRole>, string> = {
-  white: fixed.white,
-  totalSub: fixed.totalSub,
-  selectedLangCard: fixed.selectedLangCard,
-  emptyDisc: fixed.emptyDisc,
-};
-
-const value = (palette: Palette, colour: Colour) =>
-  colour in FIXED ? FIXED[colour as keyof typeof FIXED] : palette[colour as ColorRole];
+const value = (palette: Palette, colour: Colour) => palette[colour];
 
 const TEXT = 4.5;
 const GLYPH = 3;
@@ -76,16 +77,18 @@ const PAIRS: [fg: Colour, bg: Colour, least: number, where: string][] = [
   ['purple', 'card', TEXT, 'instalment counts'],
   ['purple', 'purpleSoft', TEXT, 'instalment chips, the next instalment'],
   ['purple', 'bg', TEXT, 'the first word of the brand name'],
-  ['white', 'primary', TEXT, 'primary buttons, the call button'],
-  ['white', 'red', TEXT, 'the total and balance owed, late instalments'],
-  ['white', 'green', TEXT, 'nothing owed, the green button'],
-  ['white', 'amber', TEXT, 'the demo badge'],
-  ['white', 'purple', GLYPH, 'the glyph of a chosen instalment tile'],
-  ['white', 'whatsapp', TEXT, 'the WhatsApp button'],
+  ['onFill', 'primary', TEXT, 'primary buttons, the call button'],
+  ['onFill', 'red', TEXT, 'the total and balance owed, late instalments'],
+  ['onFill', 'green', TEXT, 'nothing owed, the green button'],
+  ['onFill', 'amber', TEXT, 'the demo badge'],
+  ['onFill', 'purple', GLYPH, 'the glyph of a chosen instalment tile'],
+  ['onFill', 'whatsapp', TEXT, 'the WhatsApp button'],
   ['totalSub', 'red', TEXT, 'the count under the total owed'],
 ];
 
-const CHANGED = (Object.keys(colors) as ColorRole[]).filter((r) => moreContrastColors[r] !== colors[r]);
+const CHANGED = (Object.keys(lightPalette) as PaletteRole[]).filter(
+  (r) => moreContrastPalette[r] !== lightPalette[r],
+);
 
 const shortPairs = (palette: Palette) =>
   PAIRS.filter(([fg, bg, least]) => ratio(value(palette, fg), value(palette, bg)) < least).map(
@@ -94,11 +97,13 @@ const shortPairs = (palette: Palette) =>
 
 describe('contrast', () => {
   test.each(PAIRS)('with more contrast, %s on %s reaches %s:1 (%s)', (fg, bg, least) => {
-    expect(ratio(value(moreContrastColors, fg), value(moreContrastColors, bg))).toBeGreaterThanOrEqual(least);
+    expect(ratio(value(moreContrastPalette, fg), value(moreContrastPalette, bg))).toBeGreaterThanOrEqual(
+      least,
+    );
   });
 
   test('the usual palette falls short on these pairs only', () => {
-    expect(shortPairs(colors)).toEqual([
+    expect(shortPairs(lightPalette)).toEqual([
       'soft on card',
       'soft on bg',
       'soft on emptyDisc',
@@ -110,16 +115,16 @@ describe('contrast', () => {
       'purple on card',
       'purple on purpleSoft',
       'purple on bg',
-      'white on green',
-      'white on amber',
-      'white on whatsapp',
+      'onFill on green',
+      'onFill on amber',
+      'onFill on whatsapp',
       'totalSub on red',
     ]);
   });
 
   test.each([
     ['soft on white', colors.soft, colors.card, 2.7],
-    ['white on the WhatsApp green', fixed.white, colors.whatsapp, 2.0],
+    ['white on the WhatsApp green', lightPalette.onFill, colors.whatsapp, 2.0],
     ['amber on its tint', colors.amber, colors.amberSoft, 2.9],
     ['blue on its tint', colors.purple, colors.purpleSoft, 3.1],
   ])('the ratio gives the known figure of the usual palette: %s', (_, fg, bg, figure) => {
@@ -131,7 +136,39 @@ describe('contrast', () => {
   });
 
   test.each(CHANGED)('more contrast darkens %s in its own hue', (role) => {
-    expect(Math.abs(hue(moreContrastColors[role]) - hue(colors[role]))).toBeLessThan(1);
-    expect(luminance(rgbOf(moreContrastColors[role]))).toBeLessThan(luminance(rgbOf(colors[role])));
+    expect(Math.abs(hue(moreContrastPalette[role]) - hue(lightPalette[role]))).toBeLessThan(1);
+    expect(luminance(rgbOf(moreContrastPalette[role]))).toBeLessThan(luminance(rgbOf(lightPalette[role])));
+  });
+
+  test('the light palette is the fixed colours of every role', () => {
+    expect(Object.fromEntries((Object.keys(colors) as ColorRole[]).map((r) => [r, lightPalette[r]]))).toEqual(
+      colors,
+    );
+  });
+});
+
+// Dark grounds take light inks: every pairing reads at AA, and with more contrast at 7:1 for text.
+describe.each([
+  ['dark', darkPalette, TEXT, GLYPH],
+  ['dark with more contrast', darkMoreContrastPalette, 7, TEXT],
+])('the %s palette', (_, palette, text, glyph) => {
+  test.each(PAIRS)('%s on %s is readable (%s:1 asked of the light look; %s)', (fg, bg, least) => {
+    expect(ratio(value(palette, fg), value(palette, bg))).toBeGreaterThanOrEqual(
+      least === TEXT ? text : glyph,
+    );
+  });
+
+  // A role means the same in every look: red is still red, the plan blue still blue.
+  test.each(['primary', 'red', 'green', 'amber', 'purple', 'whatsapp'] as const)(
+    '%s keeps its hue',
+    (role) => {
+      const apart = Math.abs(hue(palette[role]) - hue(lightPalette[role]));
+      expect(Math.min(apart, 360 - apart)).toBeLessThan(12);
+    },
+  );
+
+  test('grounds are dark and inks light', () => {
+    expect(luminance(rgbOf(palette.bg))).toBeLessThan(0.02);
+    expect(luminance(rgbOf(palette.ink))).toBeGreaterThan(0.8);
   });
 });

@@ -35,14 +35,39 @@ export const colors = {
 } as const;
 
 export type ColorRole = keyof typeof colors;
-export type Palette = Readonly<Record<ColorRole, string>>;
+
+// Grounds and inks of one place each that still follow the look (dark, more contrast).
+type PlaceColor =
+  /** Text and glyphs drawn on a filled strong colour: a button, the total card, a chosen chip. */
+  | 'onFill'
+  /** The line under the amount on the total card. */
+  | 'totalSub'
+  | 'selectedLangCard'
+  | 'gateBg'
+  | 'skeleton'
+  | 'emptyDisc'
+  | 'scrim';
+
+export type PaletteRole = ColorRole | PlaceColor;
+export type Palette = Readonly<Record<PaletteRole, string>>;
+
+const lightPlaces: Record<PlaceColor, string> = {
+  onFill: '#FFFFFF',
+  totalSub: 'rgba(255,255,255,0.9)',
+  selectedLangCard: '#F7FAFF',
+  gateBg: '#FFFFFF',
+  skeleton: '#E3E8F0',
+  emptyDisc: '#E9EDF3',
+  scrim: 'rgba(15,23,42,0.45)',
+};
+
+export const lightPalette: Palette = { ...colors, ...lightPlaces };
 
 // When the system asks for more contrast, the roles whose text or glyphs fall short of WCAG AA
 // (4.5:1 for text, 3:1 for large text and glyphs) on the grounds they are drawn on take darker
-// shades of the same hue; every other role keeps its value. Only these roles differ, and the lint
-// config names them, so that no screen reads them from the fixed record above.
-export const moreContrastColors: Palette = {
-  ...colors,
+// shades of the same hue; every other role keeps its value.
+export const moreContrastPalette: Palette = {
+  ...lightPalette,
   soft: '#5E6286',
   red: '#B91C1C',
   green: '#107636',
@@ -50,6 +75,81 @@ export const moreContrastColors: Palette = {
   purple: '#0068B9',
   whatsapp: '#15783A',
 };
+
+// Dark: navy grounds, and each role in a light shade of its own hue so that it reads as text on
+// them (AA). Filled strong colours are light too, so what is drawn on them turns dark (`onFill`).
+export const darkPalette: Palette = {
+  bg: '#0E1024',
+  card: '#1B1D3A',
+  ink: '#F2F1FA',
+  sub: '#BDC0DB',
+  soft: '#9599BD',
+  line: '#33365C',
+  primary: '#B49CFF',
+  primaryDark: '#CDBDFF',
+  primarySoft: '#2A2258',
+  red: '#FF8A8A',
+  redDark: '#FFB3B3',
+  redSoft: '#3B1E2A',
+  green: '#5BD88A',
+  greenDark: '#8FE6AE',
+  greenSoft: '#14322A',
+  amber: '#F5B94A',
+  amberSoft: '#3A2E16',
+  purple: '#6CC0FF',
+  purpleSoft: '#11304D',
+  navy: '#C9CCFF',
+  whatsapp: '#4BE08A',
+  onFill: '#0E1024',
+  totalSub: '#1B1D3A',
+  selectedLangCard: '#20234A',
+  gateBg: '#0E1024',
+  skeleton: '#2A2D4D',
+  emptyDisc: '#2A2D4D',
+  scrim: 'rgba(0,0,0,0.6)',
+};
+
+// Dark with more contrast: deeper grounds, lighter inks, brighter lines (7:1 for text).
+export const darkMoreContrastPalette: Palette = {
+  bg: '#07081A',
+  card: '#12142E',
+  ink: '#FFFFFF',
+  sub: '#D5D7EC',
+  soft: '#B8BBDA',
+  line: '#4A4E7A',
+  primary: '#CBBCFF',
+  primaryDark: '#DDD3FF',
+  primarySoft: '#221C4A',
+  red: '#FFABAB',
+  redDark: '#FFC7C7',
+  redSoft: '#30161F',
+  green: '#72E39C',
+  greenDark: '#A5EEC0',
+  greenSoft: '#0E2720',
+  amber: '#F8C66A',
+  amberSoft: '#2E2410',
+  purple: '#90D0FF',
+  purpleSoft: '#0C2740',
+  navy: '#D9DBFF',
+  whatsapp: '#66E79C',
+  onFill: '#07081A',
+  totalSub: '#12142E',
+  selectedLangCard: '#191C40',
+  gateBg: '#07081A',
+  skeleton: '#262A4D',
+  emptyDisc: '#262A4D',
+  scrim: 'rgba(0,0,0,0.7)',
+};
+
+export type Look = { dark: boolean; moreContrast: boolean };
+
+export function paletteFor({ dark, moreContrast }: Look): Palette {
+  if (dark) return moreContrast ? darkMoreContrastPalette : darkPalette;
+  return moreContrast ? moreContrastPalette : lightPalette;
+}
+
+export const isDarkPalette = (palette: Palette) =>
+  palette === darkPalette || palette === darkMoreContrastPalette;
 
 export const radius = {
   sm: 10,
@@ -85,17 +185,11 @@ export const shadow = {
   elevation: 3,
 } as const;
 
-// The few colours that stand outside the roles, each with one place of use.
+// The colours that stand outside every look: the photo viewer is black in each.
 export const fixed = {
   white: '#fff',
-  totalSub: 'rgba(255,255,255,0.9)',
-  selectedLangCard: '#F7FAFF',
-  gateBg: '#FFFFFF',
-  skeleton: '#E3E8F0',
-  emptyDisc: '#E9EDF3',
   photoBackdrop: 'rgba(0,0,0,0.95)',
   photoClose: 'rgba(255,255,255,0.15)',
   expandBadge: 'rgba(0,0,0,0.55)',
-  scrim: 'rgba(15,23,42,0.45)',
   transparent: 'transparent',
 } as const;

@@ -28,7 +28,7 @@ import { PhotoViewer } from './PhotoViewer';
 import { safeUrl } from '@/lib/safeUrl';
 import { Skeleton } from './Skeleton';
 import { tap } from '@/lib/tap';
-import { brand, colors, fixed } from './theme';
+import { brand, colors, fixed, lightPalette } from './theme';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -102,8 +102,8 @@ describe('Btn', () => {
   });
 
   test.each<[BtnVariant, string]>([
-    ['primary', fixed.white],
-    ['green', fixed.white],
+    ['primary', lightPalette.onFill],
+    ['green', lightPalette.onFill],
     ['outline', colors.ink],
     ['ghost', colors.primary],
   ])('loading %s shows only a spinner in the label colour', (variant, fg) => {
@@ -126,7 +126,7 @@ describe('Btn', () => {
     expect(style).toMatchObject({ backgroundColor: colors.primary, borderColor: colors.primary });
     expect(style.opacity).toBeUndefined();
     expect(screen.UNSAFE_queryByType(Ionicons)).toBeNull();
-    expect(flat(screen.getByText('Go').props.style).color).toBe(fixed.white);
+    expect(flat(screen.getByText('Go').props.style).color).toBe(lightPalette.onFill);
   });
 
   test('the caller style is applied over its own', () => {
@@ -228,7 +228,7 @@ describe('Skeleton', () => {
       height: 16,
       width: '100%',
       borderRadius: 8,
-      backgroundColor: fixed.skeleton,
+      backgroundColor: lightPalette.skeleton,
     });
   });
 
