@@ -11,6 +11,7 @@ import {
   chooseLanguage,
   chooseOnLogin,
   codeField,
+  enterCode,
   mobileField,
   signIn,
   signInDemo,
@@ -61,7 +62,11 @@ async function snap(page: Page, lang: LangCode, name: string, hide: Locator[] = 
     const next = await take();
     if (next.equals(last)) break;
     last = next;
-    if (tries === 19) test.info().annotations.push({ type: 'unsettled', description: `${lang}-${name}` });
+    if (tries === 19)
+      test.info().annotations.push({
+        type: 'unsettled',
+        description: `${lang}-${name}`,
+      });
   }
   mkdirSync(OUT, { recursive: true });
   writeFileSync(join(OUT, `${lang}-${name}.png`), last);
@@ -83,6 +88,15 @@ async function openShop(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name: new RegExp(`^${name},`) }).click();
   await page.waitForURL(/\/shop\/\d+$/);
   await expect(shopScreen(page).getByText(name, { exact: true })).toBeVisible();
+}
+
+/** Signs in up to the code, which lands on Home whether or not Home can load. */
+async function signInTo(page: Page, mobile: string, lang: LangCode): Promise<void> {
+  await chooseLanguage(page, lang);
+  await mobileField(page, lang).fill(mobile);
+  await page.getByRole('button', { name: words(lang).login }).click();
+  await enterCode(page, mobile, lang);
+  await page.waitForURL(/\/home$/);
 }
 
 /** Holds the pointer down on the element, as a finger would, until the long press fires. */
@@ -231,6 +245,9 @@ for (const lang of LANGS) {
       await shop.getByRole('tab', { name, exact: true }).click();
       await expect(shop.getByRole('tab', { name, exact: true, selected: true })).toBeVisible();
       await snap(page, lang, `shop-${key}`);
+      await scrollAll(page, 'end');
+      await snap(page, lang, `shop-${key}-end`);
+      await scrollAll(page, 'top');
     }
 
     await shop.getByRole('button', { name: /NMZ-1187/ }).click();
@@ -265,7 +282,8 @@ for (const lang of LANGS) {
     await expect(field).toBeFocused();
     await snap(page, lang, 'search-open');
     await field.fill('cable');
-    await expect(shop.getByText(`1 ${t.searchFound}`, { exact: true })).toBeVisible();
+    // The count is in the language's own digits.
+    await expect(shop.getByText(t.searchFound)).toBeVisible();
     await snap(page, lang, 'search-found');
     await shop.getByRole('button', { name: t.searchClose }).click();
     await expect(field).toBeHidden();
@@ -285,6 +303,31 @@ for (const lang of LANGS) {
     await snap(page, lang, 'statement', hide);
     await scrollAll(page, 'end');
     await snap(page, lang, 'statement-end', hide);
+  });
+
+  test(`Home and a shop, failed and offline (${lang})`, async ({ page, network, consoleErrors }) => {
+    await network.drop(undefined, '/summary.php');
+    await signInTo(page, SEED.threeShops, lang);
+    await expect(page.getByText(t.errNet)).toBeVisible();
+    await snap(page, lang, 'home-error');
+
+    await network.normal();
+    await page.getByRole('button', { name: t.tryAgain }).click();
+    await expect(page.getByRole('button', { name: /^Surya Hardware Mart,/ })).toBeVisible();
+    await network.drop(undefined, '/shop.php');
+    await page.getByRole('button', { name: /^Bhavani Kirana Store,/ }).click();
+    await page.waitForURL(/\/shop\/\d+$/);
+    await expect(shopScreen(page).getByText(t.errNet)).toBeVisible();
+    await snap(page, lang, 'shop-error');
+
+    await network.normal();
+    await page.goBack();
+    await page.waitForURL(/\/home$/);
+    await network.drop(undefined, '/summary.php');
+    await page.reload();
+    await expect(page.getByText(t.offline)).toBeVisible();
+    await snap(page, lang, 'home-offline');
+    takeResourceFailures(consoleErrors);
   });
 
   test(`the other customers, the demo and the lost (${lang})`, async ({ page, consoleErrors }) => {
