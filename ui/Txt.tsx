@@ -1,4 +1,6 @@
-import { StyleSheet, Text, type TextProps } from 'react-native';
+import { type StyleProp, StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
+
+import { useTypeScale } from '@/lib/fontScale';
 
 import { usePalette, type Tone } from './PaletteProvider';
 import { font, type Palette } from './theme';
@@ -85,7 +87,17 @@ type Props = TextProps & { variant: TextVariant; tone?: Tone };
 /** Text in one of the app's looks, coloured by role from the palette in use. */
 export function Txt({ variant, tone, style, ...rest }: Props) {
   const palette = usePalette();
-  return (
-    <Text {...rest} style={[textStyles[variant], toneStyles(palette)[tone ?? usualTone[variant]], style]} />
-  );
+  const typeScale = useTypeScale();
+  const look = [textStyles[variant], toneStyles(palette)[tone ?? usualTone[variant]], style];
+  return <Text {...rest} style={typeScale === 1 ? look : scaled(look, typeScale)} />;
+}
+
+/** A look with its type size and line height grown by `by` (the web's font size setting). */
+export function scaled(look: StyleProp<TextStyle>, by: number): TextStyle {
+  const flat = StyleSheet.flatten(look) ?? {};
+  return {
+    ...flat,
+    fontSize: (flat.fontSize ?? font.body) * by,
+    ...(typeof flat.lineHeight === 'number' ? { lineHeight: flat.lineHeight * by } : null),
+  };
 }
