@@ -8,6 +8,8 @@ function load(): void {
   // Evaluating the module is the point; the route file loads it again from the module cache.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('@/shop/ShopScreen');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('@/statement/StatementControl');
 }
 
 export function preloadShopScreen(): void {

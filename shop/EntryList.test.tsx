@@ -2,9 +2,18 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { colors } from '@/ui/theme';
 
-import { EntryList } from './EntryList';
-import { entry, readEntries } from '@/test/wireFixtures';
+import type { LangCode } from '@/i18n/languages';
+import type { Entry } from '@/service/records';
 import { renderInLang } from '@/test/render';
+import { entry, readEntries } from '@/test/wireFixtures';
+
+import { EntryList } from './EntryList';
+import { entryRows } from './entryRows';
+import type { PhotoHandler } from './EntryRowView';
+
+/** An entry list of `list` as the shop page builds it, in `lang`. */
+const showList = (list: readonly Entry[], onPhoto: PhotoHandler = jest.fn(), lang: LangCode = 'en') =>
+  renderInLang(<EntryList rows={entryRows(list, lang)} onPhoto={onPhoto} onOpenBill={jest.fn()} />, lang);
 
 describe('EntryList headings', () => {
   test.each([
@@ -21,23 +30,20 @@ describe('EntryList headings', () => {
     },
   ])('$name', async ({ dates, headings }) => {
     const list = dates.map((date, i) => entry({ id: i, date }));
-    await renderInLang(<EntryList list={readEntries(list)} onPhoto={jest.fn()} />);
+    await showList(readEntries(list));
 
     const shown = screen.getAllByText(/^\w{3} \d{4}$/).map((el) => el.props.children);
     expect(shown).toEqual(headings);
   });
 
   test('an empty list is only the empty state', async () => {
-    await renderInLang(<EntryList list={[]} onPhoto={jest.fn()} />);
+    await showList([]);
     expect(screen.getByText('Nothing here')).toBeOnTheScreen();
     expect(screen.queryByText(/\d{4}$/)).toBeNull();
   });
 
   test('Bengali month names with ASCII years and days', async () => {
-    await renderInLang(
-      <EntryList list={readEntries([entry({ id: 1, date: '2025-03-10' })])} onPhoto={jest.fn()} />,
-      'bn',
-    );
+    await showList(readEntries([entry({ id: 1, date: '2025-03-10' })]), jest.fn(), 'bn');
     expect(screen.getByText('মার্চ 2025')).toBeOnTheScreen();
     expect(screen.getByText('10 মার্চ 2025')).toBeOnTheScreen();
   });
@@ -67,19 +73,14 @@ describe('EntryList cards', () => {
       colour: colors.green,
     },
   ])('$name', async ({ e, title, amount, colour }) => {
-    await renderInLang(<EntryList list={readEntries([entry({ id: 1, ...e })])} onPhoto={jest.fn()} />);
+    await showList(readEntries([entry({ id: 1, ...e })]));
     expect(screen.getByText(title)).toBeOnTheScreen();
     expect(screen.getByText(amount)).toHaveStyle({ color: colour });
     expect(screen.queryByText('Cash')).toBeNull();
   });
 
   test('the balance after is the payload figure, minus sign kept', async () => {
-    await renderInLang(
-      <EntryList
-        list={readEntries([entry({ id: 1, balance: -500, note: 'Paid ahead' })])}
-        onPhoto={jest.fn()}
-      />,
-    );
+    await showList(readEntries([entry({ id: 1, balance: -500, note: 'Paid ahead' })]));
     expect(screen.getByText('Due then: -₹500')).toBeOnTheScreen();
     expect(screen.getByText('Paid ahead')).toBeOnTheScreen();
   });
@@ -97,7 +98,7 @@ describe('EntryList cards', () => {
       entry({ id: 1, photos }),
       entry({ id: 2, photos: ['https://img.example/c.jpg'] }),
     ]);
-    await renderInLang(<EntryList list={list} onPhoto={onPhoto} />);
+    await showList(list, onPhoto);
 
     const thumbs = screen.getAllByRole('button', { name: 'Photo' });
     expect(thumbs).toHaveLength(3);
@@ -114,12 +115,7 @@ describe('EntryList cards', () => {
   });
 
   test('an entry whose photos are all unsafe has no thumbnail row', async () => {
-    await renderInLang(
-      <EntryList
-        list={readEntries([entry({ id: 1, photos: ['javascript:alert(1)'] })])}
-        onPhoto={jest.fn()}
-      />,
-    );
+    await showList(readEntries([entry({ id: 1, photos: ['javascript:alert(1)'] })]));
     expect(screen.queryByRole('button', { name: 'Photo' })).toBeNull();
   });
 });

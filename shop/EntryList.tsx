@@ -1,195 +1,75 @@
-import { Image } from 'expo-image';
-import { memo, useMemo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { type Ref, useCallback } from 'react';
+import { FlatList, type FlatListProps, StyleSheet } from 'react-native';
 
-import type { LangCode } from '@/i18n/languages';
-import { fmtDate, fmtMonth, rupee } from '@/i18n/format';
-import type { Entry } from '@/service/records';
-import { useLang } from '@/session/LangProvider';
-import { colors, Empty, fixed, Icon, KindIcon, radius, space, Txt, useUi } from '@/ui';
-import { safeUrl } from '@/lib/safeUrl';
-import { tap } from '@/lib/tap';
-import { kindLooks } from '@/ui/kinds';
-import { NewMark } from '@/ui/NewMark';
+import type { Bill } from '@/service/records';
 
-import { AskCard } from './AskCard';
+import { BillRow } from './BillRow';
+import { type BodyRow, bodyRowKey } from './bodyRows';
+import { EmiCard } from './EmiCard';
+import { EntryRowView, type PhotoHandler } from './EntryRowView';
+import { PromiseCard } from './PromiseCard';
 
-const NO_FRESH: ReadonlySet<Entry> = new Set();
+/** What the page around the list decides: its header and footer, pull to refresh, scrolling. */
+type Passed = Pick<
+  FlatListProps<BodyRow>,
+  | 'ListHeaderComponent'
+  | 'ListFooterComponent'
+  | 'refreshControl'
+  | 'contentContainerStyle'
+  | 'getItemLayout'
+  | 'CellRendererComponent'
+  | 'onScroll'
+  | 'scrollEventThrottle'
+  | 'onScrollBeginDrag'
+  | 'onTouchStart'
+>;
 
-/** One row of an entry list: a month heading, an entry's card, or the empty state. */
-export type EntryRow =
-  | { kind: 'month'; key: string; text: string }
-  | { kind: 'entry'; key: string; entry: Entry; fresh?: boolean }
-  | { kind: 'empty'; key: string };
+type Props = Passed & {
+  rows: readonly BodyRow[];
+  onPhoto: PhotoHandler;
+  onOpenBill: (bill: Bill) => void;
+  ref?: Ref<FlatList<BodyRow>>;
+};
 
 /**
- * Flattens entries into rows, with a heading wherever the month differs from the entry
- * before. The order is the payload's, so an unsorted list repeats a month's heading.
- * `prefix` keeps each view's keys apart, so a list that switches views never takes one row's
- * measured height for another's; `at` gives each entry's place in the list it was picked from,
- * so a row keeps its key while a search narrows the list around it.
+ * The shop page's whole body as one lazily built list (the header above the rows, the footer
+ * below), so a ledger of thousands of entries opens without building every row up front.
  */
-export function entryRows(
-  list: readonly Entry[],
-  lang: LangCode,
-  prefix = '',
-  at?: readonly number[],
-  fresh: ReadonlySet<Entry> = NO_FRESH,
-): EntryRow[] {
-  if (list.length === 0) return [{ kind: 'empty', key: `${prefix}empty` }];
-  const rows: EntryRow[] = [];
-  let previous: string | null = null;
-  // A long ledger has many entries a day: each day's month is worked out once.
-  const months = new Map<string, string>();
-  const monthOf = (day: string) => {
-    let month = months.get(day);
-    if (month === undefined) {
-      month = fmtMonth(day, lang);
-      months.set(day, month);
-    }
-    return month;
-  };
-  // Keys go by position: ids from the payload may repeat.
-  list.forEach((entry, i) => {
-    const month = monthOf(entry.date.slice(0, 10));
-    const place = at?.[i] ?? i;
-    if (month !== previous) rows.push({ kind: 'month', key: `${prefix}m:${place}`, text: month });
-    previous = month;
-    rows.push({ kind: 'entry', key: `${prefix}e:${place}`, entry, fresh: fresh.has(entry) });
-  });
-  return rows;
-}
-
-/** A thumbnail tapped: the entry's pictures (those that load), the one tapped, and its entry. */
-export type PhotoHandler = (photos: readonly string[], index: number, entry: Entry) => void;
-
-/** Draws one row; the shop screen's lazily built list and `EntryList` share it. */
-export const EntryRowView = memo(function EntryRowView({
-  row,
-  onPhoto,
-}: {
-  row: EntryRow;
-  onPhoto: PhotoHandler;
-}) {
-  if (row.kind === 'month') {
-    return (
-      <Txt variant="label" style={styles.month}>
-        {row.text}
-      </Txt>
-    );
-  }
-  if (row.kind === 'entry') return <EntryCard entry={row.entry} fresh={row.fresh} onPhoto={onPhoto} />;
-  return <EmptyEntries />;
-});
-
-function EmptyEntries() {
-  const { t } = useLang();
-  return <Empty icon="file-tray-outline" text={t('empty')} />;
-}
-
-function EntryCard({ entry, fresh, onPhoto }: { entry: Entry; fresh?: boolean; onPhoto: PhotoHandler }) {
-  const ui = useUi();
-  const { t, lang } = useLang();
-  const purchase = entry.type === 'purchase';
-  const kind = purchase ? 'purchase' : 'payment';
-  const look = kindLooks[kind];
-  // Only safe web pictures are loaded, by their parsed address; anything else is not ours to open.
-  const photos = entry.photos.map(safeUrl).filter((uri) => uri !== null);
-  const note = entry.note;
-  return (
-    <AskCard subject={{ kind: 'entry', entry }} style={[ui.card, styles.card]}>
-      <KindIcon kind={kind} />
-      <View style={styles.middle}>
-        {/* The shop's own title keeps to one line; the book's word for the kind wraps if long. */}
-        <Txt variant="strong" numberOfLines={purchase && entry.title ? 1 : undefined}>
-          {purchase ? entry.title || t('item') : t('paid')}
-        </Txt>
-        <Txt variant="meta">{fmtDate(entry.date, lang)}</Txt>
-        {note ? (
-          <Txt variant="note" numberOfLines={3}>
-            {note}
-          </Txt>
-        ) : null}
-        {photos.length > 0 ? (
-          <View style={styles.photos}>
-            {photos.map((uri, i) => (
-              <Thumb
-                key={`${i}:${uri}`}
-                uri={uri}
-                label={t('photo')}
-                onPress={() => onPhoto(photos, i, entry)}
-              />
-            ))}
-          </View>
-        ) : null}
-        <Txt variant="caption" tone="soft">{`${t('balAfter')}: ${rupee(entry.balance)}`}</Txt>
-      </View>
-      <View style={styles.right}>
-        <Txt variant="title" tone={look.fg}>{`${look.sign}${rupee(entry.amount)}`}</Txt>
-        {fresh ? <NewMark label={t('newMark')} /> : null}
-      </View>
-    </AskCard>
+export function EntryList({ rows, onPhoto, onOpenBill, ref, ...page }: Props) {
+  const renderItem = useCallback(
+    ({ item }: { item: BodyRow }) => {
+      switch (item.kind) {
+        case 'promise':
+          return <PromiseCard promise={item.promise} />;
+        case 'emi':
+          return <EmiCard emi={item.emi} />;
+        case 'bill':
+          return <BillRow bill={item.bill} onOpen={onOpenBill} />;
+        default:
+          return <EntryRowView row={item} onPhoto={onPhoto} />;
+      }
+    },
+    [onOpenBill, onPhoto],
   );
-}
 
-function Thumb({ uri, label, onPress }: { uri: string; label: string; onPress: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={() => {
-        tap();
-        onPress();
-      }}
-      style={styles.thumb}
-    >
-      {/* The button around it carries the name; the picture itself is decoration (an empty alt). */}
-      <Image source={{ uri }} style={styles.thumbImage} contentFit="cover" accessibilityLabel="" />
-      <View style={styles.expand}>
-        <Icon name="expand" size={12} color={fixed.white} />
-      </View>
-    </Pressable>
-  );
-}
-
-/** A whole entry list without lazy building, for short lists. */
-export function EntryList({ list, onPhoto }: { list: readonly Entry[]; onPhoto: PhotoHandler }) {
-  const { lang } = useLang();
-  const rows = useMemo(() => entryRows(list, lang), [list, lang]);
-  return (
-    <View>
-      {rows.map((row) => (
-        <EntryRowView key={row.key} row={row} onPhoto={onPhoto} />
-      ))}
-    </View>
+    <FlatList
+      ref={ref}
+      {...page}
+      style={styles.list}
+      data={rows}
+      keyExtractor={bodyRowKey}
+      renderItem={renderItem}
+      // Enough rows to fill a phone's first screen under the balance and the tiles.
+      initialNumToRender={6}
+      maxToRenderPerBatch={16}
+      // Two screens' worth kept built past each edge: a tile or language switch redraws every
+      // built row at once, and a cheap phone feels each one.
+      windowSize={5}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  month: { marginTop: space.sm, marginBottom: space.sm, marginLeft: space.xs },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    gap: space.md,
-    marginBottom: space.md,
-  },
-  middle: { flex: 1, gap: space.xs },
-  right: { alignItems: 'flex-end', gap: space.xs },
-  photos: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm, marginTop: space.xs },
-  thumb: {
-    width: 60,
-    height: 60,
-    borderRadius: radius.sm,
-    overflow: 'hidden',
-    backgroundColor: colors.line,
-  },
-  thumbImage: { width: 60, height: 60 },
-  expand: {
-    position: 'absolute',
-    right: 3,
-    bottom: 3,
-    padding: 3,
-    borderRadius: radius.sm,
-    backgroundColor: fixed.expandBadge,
-  },
+  list: { flex: 1 },
 });

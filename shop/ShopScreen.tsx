@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ComponentType, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,9 +8,9 @@ import { digits, fmtDate, rupee } from '@/i18n/format';
 import type { LangCode } from '@/i18n/languages';
 import { useShopDetail } from '@/data/useShopDetail';
 import { useShopSeen } from '@/data/useShopSeen';
-import type { Bill, Entry } from '@/service/records';
+import { shopIdFrom } from '@/lib/shopIdFrom';
+import type { Bill, Entry, ShopDetail } from '@/service/records';
 import { useLang } from '@/session/LangProvider';
-import { StatementControl } from '@/statement/StatementControl';
 import {
   BalanceCard,
   colors,
@@ -25,29 +25,33 @@ import {
 import { OfflineBanner } from '@/ui/OfflineBanner';
 import { PhotoViewer } from '@/ui/PhotoViewer';
 import { PullToRefresh } from '@/ui/PullToRefresh';
+import { ShopErrorBlock } from '@/ui/ShopErrorBlock';
 
 import { type AskValue, AskProvider } from './askContext';
 import type { AskSubject } from './askMessage';
 import { AskSheet } from './AskSheet';
-import { BillRow } from './BillRow';
 import { BillSheet } from './BillSheet';
-import { type BodyRow, bodyRowKey, bodyRows } from './bodyRows';
+import { type BodyRow, bodyRows } from './bodyRows';
 import { ContactButtons } from './ContactButtons';
-import { EmiCard } from './EmiCard';
-import { EntryRowView } from './EntryList';
-import { PromiseCard } from './PromiseCard';
+import { EntryList } from './EntryList';
 import { ReadOnlyNotice } from './ReadOnlyNotice';
 import { SectionTiles } from './SectionTiles';
 import { ListTools } from './ListTools';
 import { type MonthTarget, monthTargets } from './monthJump';
-import { contactDigits, type ListView, shopIdFrom, shopParts, visibleSections } from './sections';
+import { contactDigits } from './contactDigits';
+import { type ListView, visibleSections } from './sections';
+import { shopParts } from './shopParts';
 import { SearchButton, SearchHeader } from './SearchHeader';
 import { NewSinceLine } from './NewSinceLine';
-import { ShopErrorBlock } from './ShopErrorBlock';
 import { useEntrySearch } from './useEntrySearch';
 import { useListJump } from './useListJump';
 
-export default function ShopScreen() {
+/** The page's "Statement" button and what it opens; the route gives the statement feature's. */
+type Props = {
+  StatementControl?: ComponentType<{ shopId: number; detail: ShopDetail; offline: boolean }>;
+};
+
+export default function ShopScreen({ StatementControl }: Props) {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const shopId = shopIdFrom(params.id);
   const router = useRouter();
@@ -118,22 +122,6 @@ export default function ShopScreen() {
   const jumpToMonth = useCallback((target: MonthTarget) => jumpTo(target.index), [jumpTo]);
   const showTogether = useCallback(() => setSection('all'), []);
 
-  const renderItem = useCallback(
-    ({ item }: { item: BodyRow }) => {
-      switch (item.kind) {
-        case 'promise':
-          return <PromiseCard promise={item.promise} />;
-        case 'emi':
-          return <EmiCard emi={item.emi} />;
-        case 'bill':
-          return <BillRow bill={item.bill} onOpen={openBill} />;
-        default:
-          return <EntryRowView row={item} onPhoto={openPhoto} />;
-      }
-    },
-    [openBill, openPhoto],
-  );
-
   const shop = detail?.shop ?? null;
   const contact = shop ? contactDigits(shop.phone) : null;
   const shopName = shop?.name ?? null;
@@ -170,7 +158,9 @@ export default function ShopScreen() {
         ) : (
           <>
             {contact !== null ? <ContactButtons digits10={contact} /> : null}
-            {shopId !== null ? <StatementControl shopId={shopId} detail={detail} offline={offline} /> : null}
+            {shopId !== null && StatementControl ? (
+              <StatementControl shopId={shopId} detail={detail} offline={offline} />
+            ) : null}
             {fresh.size > 0 && since !== null ? <NewSinceLine count={fresh.size} since={since.date} /> : null}
             <SectionTiles
               sections={visibleSections(parts.counts)}
@@ -189,7 +179,7 @@ export default function ShopScreen() {
       </>
     );
   } else if (error !== null) {
-    top = <ShopErrorBlock kind={error} onRetry={reload} />;
+    top = <ShopErrorBlock notFound={error === 'notfound'} onRetry={reload} />;
   } else {
     top = (
       <View testID="shop-placeholders" style={styles.placeholders}>
@@ -219,14 +209,12 @@ export default function ShopScreen() {
         resetKey={detail}
         fallback={
           <View style={styles.content}>
-            <ShopErrorBlock kind="net" onRetry={retry} />
+            <ShopErrorBlock notFound={false} onRetry={retry} />
           </View>
         }
       >
         <AskProvider value={ask}>
-          {/* One lazily built list holds the whole body, so a ledger of thousands of entries
-            opens without building every row up front. */}
-          <FlatList
+          <EntryList
             // Each search's results are a list of their own: built afresh, only the first screenful
             // is drawn at once, rather than every row the last results had built.
             key={search.query === null ? 'ledger' : `q:${search.query}`}
@@ -234,17 +222,10 @@ export default function ShopScreen() {
             {...listProps}
             onScrollBeginDrag={stopJump}
             onTouchStart={stopJump}
-            style={styles.list}
             contentContainerStyle={[styles.content, { paddingBottom: space.xxl + insets.bottom }]}
-            data={rows}
-            keyExtractor={bodyRowKey}
-            renderItem={renderItem}
-            // Enough rows to fill a phone's first screen under the balance and the tiles.
-            initialNumToRender={6}
-            maxToRenderPerBatch={16}
-            // Two screens' worth kept built past each edge: a tile or language switch redraws every
-            // built row at once, and a cheap phone feels each one.
-            windowSize={5}
+            rows={rows}
+            onPhoto={openPhoto}
+            onOpenBill={openBill}
             ListHeaderComponent={
               <>
                 {offline ? (
@@ -292,7 +273,6 @@ function photoCaption(entry: Entry, t: ReturnType<typeof useLang>['t'], lang: La
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.bg },
-  list: { flex: 1 },
   content: { paddingHorizontal: space.lg, paddingTop: space.xs },
   placeholders: { gap: space.md },
   balance: shadow,

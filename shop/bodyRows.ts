@@ -1,8 +1,9 @@
 import type { LangCode } from '@/i18n/languages';
 import type { Bill, Emi, Entry, PaymentPromise } from '@/service/records';
 
-import { type EntryRow, entryRows } from './EntryList';
-import type { ListView, ShopParts } from './sections';
+import { type EntryRow, entryRows } from './entryRows';
+import type { ListView } from './sections';
+import type { ShopParts } from './shopParts';
 
 /** One row of the shop page's lazily built list: an entry list's row, a promise, a plan or a bill. */
 export type BodyRow =

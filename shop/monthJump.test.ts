@@ -1,6 +1,6 @@
 import type { Entry } from '@/service/records';
 
-import { entryRows } from './EntryList';
+import { entryRows } from './entryRows';
 import { monthTargets } from './monthJump';
 
 const entry = (date: string, i: number): Entry => ({

@@ -1,6 +1,6 @@
 import type { Entry } from '@/service/records';
 
-import { entryRows } from './EntryList';
+import { entryRows } from './entryRows';
 import { RowLengths } from './rowLengths';
 
 const entry = (date: string, note = ''): Entry => ({

@@ -4,7 +4,7 @@ import type { PhraseKey } from '@/i18n/dict';
 import type { LangCode } from '@/i18n/languages';
 import type { Entry } from '@/service/records';
 
-import { type EntryRow, entryRows } from './EntryList';
+import { type EntryRow, entryRows } from './entryRows';
 import { entryText, findEntries } from './search';
 
 /**

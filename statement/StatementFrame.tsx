@@ -6,8 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useShopDetail } from '@/data/useShopDetail';
 import type { ShopDetail } from '@/service/records';
 import { useLang } from '@/session/LangProvider';
-import { shopIdFrom } from '@/shop/sections';
-import { ShopErrorBlock } from '@/shop/ShopErrorBlock';
+import { shopIdFrom } from '@/lib/shopIdFrom';
+import { ShopErrorBlock } from '@/ui/ShopErrorBlock';
 import { colors, radius, ScreenHeader, Skeleton, space } from '@/ui';
 
 import { type Period, periodFromQuery } from './period';
@@ -43,7 +43,7 @@ export function StatementFrame({ children }: Props) {
   let body: ReactNode;
   if (content) body = children(content);
   else if (error !== null) {
-    body = <ShopErrorBlock kind={error} onRetry={reload} />;
+    body = <ShopErrorBlock notFound={error === 'notfound'} onRetry={reload} />;
   } else body = <Skeleton h={320} r={radius.lg} />;
 
   return (

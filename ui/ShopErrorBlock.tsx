@@ -1,15 +1,19 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { LoadError } from '@/data/usePayload';
 import { useLang } from '@/session/LangProvider';
-import { Btn, Empty, space } from '@/ui';
+import { Btn } from './Btn';
+import { Empty } from './Empty';
+import { space } from './theme';
 
-/** What the shop's page shows while it has no payload and its load failed. */
-export function ShopErrorBlock({ kind, onRetry }: { kind: LoadError; onRetry: () => void }) {
+/**
+ * What a shop's page (the shop, its statement) shows while it has no payload and its load
+ * failed: the shop was not found, or the ledger could not be reached.
+ */
+export function ShopErrorBlock({ notFound, onRetry }: { notFound: boolean; onRetry: () => void }) {
   const { t } = useLang();
   return (
     <View style={styles.block}>
-      {kind === 'notfound' ? (
+      {notFound ? (
         <Empty icon="alert-circle-outline" text={t('empty')} />
       ) : (
         <Empty icon="cloud-offline-outline" text={t('errNet')} />
