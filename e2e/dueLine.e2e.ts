@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 
-import type { Summary } from '../service/wire';
+import type { WireSummary } from '../service/wire';
 import { signIn, words } from './support/app';
 import { expect, SEED, shot, test } from './support/fixtures';
 
@@ -34,7 +34,7 @@ test('under the total, the next payment due comes from the summary', async ({ pa
   let promiseDay = '';
   await page.route('**/summary.php', async (route: Route) => {
     const answer = await route.fetch();
-    const body = (await answer.json()) as Summary;
+    const body = (await answer.json()) as WireSummary;
     promiseDay = body.shops?.find((s) => s.name === 'Nandini Mobile Zone')?.promise?.date ?? '';
     await route.fulfill({ response: answer, json: body });
   });
@@ -60,7 +60,7 @@ test('late promises are summed and shops with a late instalment counted, in the 
   ]);
   await page.route('**/summary.php', async (route: Route) => {
     const answer = await route.fetch();
-    const body = (await answer.json()) as Summary;
+    const body = (await answer.json()) as WireSummary;
     for (const shop of body.shops ?? []) {
       if (shop.name === 'Nandini Mobile Zone') {
         shop.promise = { date: lateDay, amount: 2500 };

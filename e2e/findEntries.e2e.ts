@@ -1,7 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { fmtDate, fmtMonth, rupee } from '../i18n/format';
-import type { ShopDetail, Summary } from '../service/wire';
+import type { WireShopDetail, WireSummary } from '../service/wire';
 import { apiToken, signIn, words } from './support/app';
 import { expect, SEED, shot, test } from './support/fixtures';
 
@@ -10,13 +10,13 @@ const API = '/cvms/api/customer';
 const BIG_SHOP = 'Annapurna Provision Stores';
 
 /** One shop's ledger as the service gives it to this customer. */
-async function shopLedger(request: APIRequestContext, mobile: string, name: string): Promise<ShopDetail> {
+async function shopLedger(request: APIRequestContext, mobile: string, name: string): Promise<WireShopDetail> {
   const token = await apiToken(request, mobile);
   const headers = { Authorization: `Bearer ${token}` };
-  const summary = (await (await request.get(`${API}/summary.php`, { headers })).json()) as Summary;
+  const summary = (await (await request.get(`${API}/summary.php`, { headers })).json()) as WireSummary;
   const id = summary.shops?.find((s) => s.name === name)?.id;
   if (id === undefined) throw new Error(`the seed has no shop ${name}`);
-  return (await (await request.get(`${API}/shop.php?id=${id}`, { headers })).json()) as ShopDetail;
+  return (await (await request.get(`${API}/shop.php?id=${id}`, { headers })).json()) as WireShopDetail;
 }
 
 const shopScreen = (page: Page) => page.getByTestId('shop-screen');

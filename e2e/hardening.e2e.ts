@@ -3,7 +3,7 @@
 import type { Page, Route } from '@playwright/test';
 
 import { isolate } from '../i18n/isolate';
-import type { ShopDetail, Summary } from '../service/wire';
+import type { WireShopDetail, WireSummary } from '../service/wire';
 import { chooseLanguage, enterCode, mobileField, signIn, takeResourceFailures, words } from './support/app';
 import { expect, SEED, shot, test } from './support/fixtures';
 import { E2E_ORIGIN } from './support/origin';
@@ -28,7 +28,7 @@ test.beforeEach(async ({ ledger }) => {
 
 test('a link opens only as parsed, and only over https', async ({ page, context }) => {
   const DOC = 'https://docs.example.in/bill/7.pdf';
-  await rewrite<ShopDetail>(page, 'shop.php', (detail) => {
+  await rewrite<WireShopDetail>(page, 'shop.php', (detail) => {
     const [bill] = detail.bills;
     if (!bill) throw new Error('the seed shop has no bill');
     return {
@@ -81,7 +81,7 @@ test('a direction override in a shop name shows as the letters sent, not as anot
   page,
 }) => {
   const SPOOF = '\u202e00.0001 ₹';
-  await rewrite<Summary>(page, 'summary.php', (summary) => ({
+  await rewrite<WireSummary>(page, 'summary.php', (summary) => ({
     ...summary,
     shops: summary.shops?.map((s, i) => (i === 0 ? { ...s, name: SPOOF } : s)),
   }));
@@ -132,7 +132,7 @@ test.describe('a very large summary', () => {
       phone: '9000000000',
       balance: 100,
     }));
-    await rewrite<Summary>(page, 'summary.php', (summary) => ({ ...summary, shops }));
+    await rewrite<WireSummary>(page, 'summary.php', (summary) => ({ ...summary, shops }));
     await signIn(page, SEED.threeShops, 'en');
     await expect(page.getByRole('button', { name: /^Shop 1,/ })).toBeVisible();
     await expect(page.getByText('₹5,00,000')).toBeVisible();

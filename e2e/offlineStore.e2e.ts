@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { chromium, type Page } from '@playwright/test';
 
-import type { ShopDetail, Summary } from '../service/wire';
+import type { WireShopDetail, WireSummary } from '../service/wire';
 import { colors } from '../ui/theme';
 import { apiToken, signIn, takeResourceFailures, words } from './support/app';
 import { cachedKeys, cachedPayloads } from './support/cache';
@@ -34,7 +34,7 @@ test('forty shops of about 300 KB each are kept, and read back offline after a r
   if (!customer) throw new Error('no customer with many shops');
   await signIn(page, customer.mobile, 'en');
   await expect.poll(() => cachedKeys(page)).toContain('trn_cache_summary');
-  const summary = JSON.parse((await cachedPayloads(page)).trn_cache_summary?.text ?? '{}') as Summary;
+  const summary = JSON.parse((await cachedPayloads(page)).trn_cache_summary?.text ?? '{}') as WireSummary;
   const shops = summary.shops ?? [];
   expect(shops).toHaveLength(40);
 
@@ -56,7 +56,7 @@ test('forty shops of about 300 KB each are kept, and read back offline after a r
     const text = kept[`trn_cache_shop_${shop.id}`]?.text ?? '';
     bytes += text.length;
     expect(text.length, shop.name).toBeGreaterThan(250_000);
-    const detail = JSON.parse(text) as ShopDetail;
+    const detail = JSON.parse(text) as WireShopDetail;
     expect([detail.shop.id, detail.entries?.length]).toEqual([shop.id, 2000]);
   }
   expect(bytes).toBeGreaterThan(10_000_000);
@@ -116,12 +116,12 @@ test("the browser profile's files hold none of the customer's names, numbers or 
   // amounts as a payload writes them (a bare number turns up by chance in other bytes).
   const token = await apiToken(request, SEED.threeShops);
   const headers = { Authorization: `Bearer ${token}` };
-  const summary = (await (await request.get(`${API}/summary.php`, { headers })).json()) as Summary;
+  const summary = (await (await request.get(`${API}/summary.php`, { headers })).json()) as WireSummary;
   const shop = summary.shops?.find((s) => s.name === 'Nandini Mobile Zone');
   if (!shop) throw new Error('no Nandini Mobile Zone');
   const detail = (await (
     await request.get(`${API}/shop.php?id=${shop.id}`, { headers })
-  ).json()) as ShopDetail;
+  ).json()) as WireShopDetail;
   const amounts = [
     ...(summary.shops ?? []).map((s) => `"balance":${s.balance}`),
     ...(detail.entries ?? []).flatMap((e) => [`"amount":${e.amount}`, `"balance":${e.balance}`]),

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { fmtDate, rupee } from '../i18n/format';
-import type { ShopDetail, Summary } from '../service/wire';
+import type { WireShopDetail, WireSummary } from '../service/wire';
 import { apiToken, signIn, words } from './support/app';
 import { expect, SEED, shot, test } from './support/fixtures';
 
@@ -48,9 +48,11 @@ test.beforeEach(async ({ ledger }) => {
 async function findPair(page: Page, request: APIRequestContext) {
   const token = await apiToken(request, SEED.bigLedger);
   const headers = { Authorization: `Bearer ${token}` };
-  const summary = (await (await request.get(`${API}/summary.php`, { headers })).json()) as Summary;
+  const summary = (await (await request.get(`${API}/summary.php`, { headers })).json()) as WireSummary;
   const id = summary.shops?.find((s) => s.name === BIG_SHOP)?.id;
-  const detail = (await (await request.get(`${API}/shop.php?id=${id}`, { headers })).json()) as ShopDetail;
+  const detail = (await (
+    await request.get(`${API}/shop.php?id=${id}`, { headers })
+  ).json()) as WireShopDetail;
   const pair = (detail.entries ?? []).find((e) => e.type === 'purchase' && e.photos.length === 2);
   if (pair === undefined) throw new Error('the seed has no entry with two photos');
   const day = fmtDate(pair.date, 'en');

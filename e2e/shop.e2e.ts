@@ -3,7 +3,7 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import type { LangCode } from '../i18n/languages';
 import { fmtDate, rupee } from '../i18n/format';
 import { isolate } from '../i18n/isolate';
-import type { ShopDetail, Summary } from '../service/wire';
+import type { WireShopDetail, WireSummary } from '../service/wire';
 import { apiToken, signIn, words } from './support/app';
 import { expect, SEED, shot, test } from './support/fixtures';
 
@@ -17,9 +17,9 @@ const API = '/cvms/api/customer';
 async function ledgerOf(request: APIRequestContext, mobile: string) {
   const token = await apiToken(request, mobile);
   const headers = { Authorization: `Bearer ${token}` };
-  const summary = (await (await request.get(`${API}/summary.php`, { headers })).json()) as Summary;
+  const summary = (await (await request.get(`${API}/summary.php`, { headers })).json()) as WireSummary;
   const shop = async (id: number) =>
-    (await (await request.get(`${API}/shop.php?id=${id}`, { headers })).json()) as ShopDetail;
+    (await (await request.get(`${API}/shop.php?id=${id}`, { headers })).json()) as WireShopDetail;
   return { summary, shop };
 }
 

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { fmtDate, rupee } from '../i18n/format';
-import type { ShopDetail, Summary } from '../service/wire';
+import type { WireShopDetail, WireSummary } from '../service/wire';
 import { apiToken, signIn, words } from './support/app';
 import { expect, SEED, shot, test } from './support/fixtures';
 
@@ -11,11 +11,11 @@ const API = '/cvms/api/customer';
 async function bigShop(request: APIRequestContext) {
   const token = await apiToken(request, SEED.bigLedger);
   const headers = { Authorization: `Bearer ${token}` };
-  const summary = (await (await request.get(`${API}/summary.php`, { headers })).json()) as Summary;
+  const summary = (await (await request.get(`${API}/summary.php`, { headers })).json()) as WireSummary;
   const shop = summary.shops![0]!;
   const detail = (await (
     await request.get(`${API}/shop.php?id=${shop.id}`, { headers })
-  ).json()) as ShopDetail;
+  ).json()) as WireShopDetail;
   return { shop, entries: detail.entries ?? [] };
 }
 

@@ -1,7 +1,7 @@
 import type { Route } from '@playwright/test';
 
 import { rupee } from '../i18n/format';
-import type { ShopDetail, Summary } from '../service/wire';
+import type { WireShopDetail, WireSummary } from '../service/wire';
 import { signIn, words } from './support/app';
 import { expect, SEED, shot, test } from './support/fixtures';
 
@@ -19,7 +19,7 @@ test('a shop whose balance arrives unreadable shows a dash and leaves the others
   let owed = 0;
   await page.route('**/summary.php', async (route: Route) => {
     const answer = await route.fetch();
-    const body = (await answer.json()) as Summary;
+    const body = (await answer.json()) as WireSummary;
     for (const shop of body.shops ?? []) {
       if (shop.name === ODD) Object.assign(shop, { balance: 'abc' });
       else if (typeof shop.balance === 'number' && shop.balance > 0) {
@@ -31,7 +31,7 @@ test('a shop whose balance arrives unreadable shows a dash and leaves the others
   });
   await page.route('**/shop.php*', async (route: Route) => {
     const answer = await route.fetch();
-    const body = (await answer.json()) as ShopDetail;
+    const body = (await answer.json()) as WireShopDetail;
     if (body.shop?.name === ODD) Object.assign(body.shop, { balance: 'abc' });
     await route.fulfill({ response: answer, json: body });
   });

@@ -2,7 +2,7 @@
 // blank, and a shop whose balance cannot be read shows a dash and counts in no total.
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
-import type { Shop } from '@/service/wire';
+import type { WireShop } from '@/service/wire';
 
 import {
   answerWith,
@@ -61,7 +61,7 @@ describe('Home with a summary it cannot draw', () => {
   });
   afterEach(() => spy.mockRestore());
 
-  const shops = (...list: Partial<Shop>[]) =>
+  const shops = (...list: Partial<WireShop>[]) =>
     summary({ shops: list.map((s, i) => ({ id: i + 1, name: 'Maa Tara Stores', balance: 500, ...s })) });
 
   test.each(['abc', '300', true, [800]])(

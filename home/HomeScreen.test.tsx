@@ -5,7 +5,7 @@ import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { AccessibilityInfo, RefreshControl, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
-import type { Shop, Summary } from '@/service/wire';
+import type { WireShop, WireSummary } from '@/service/wire';
 
 import { advance } from '@/test/render';
 import { colors, moreContrastPalette } from '@/ui/theme';
@@ -22,15 +22,15 @@ function reply(status: number, body?: unknown): Response {
 const noNetwork: Answer = () => Promise.reject(new TypeError('Network request failed'));
 const serverError: Answer = async () => reply(500, { ok: false });
 const answerWith =
-  (summary: Summary): Answer =>
+  (summary: WireSummary): Answer =>
   async () =>
     reply(200, summary);
 
-function shop(id: number, name: string, balance: number, more: Partial<Shop> = {}): Shop {
+function shop(id: number, name: string, balance: number, more: Partial<WireShop> = {}): WireShop {
   return { id, name, balance, city: 'Kolkata', ...more };
 }
 
-function summaryOf(shops: Shop[], name = 'Asha Roy'): Summary {
+function summaryOf(shops: WireShop[], name = 'Asha Roy'): WireSummary {
   return { customer: { name }, shops, updates: [] };
 }
 

@@ -2,7 +2,7 @@ import { RefreshControl } from 'react-native';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 
 import { isolate } from '@/i18n/isolate';
-import type { Update } from '@/service/wire';
+import type { WireUpdate } from '@/service/wire';
 import { advance, secureItems, storeSession } from '@/test/render';
 import { fetchedPaths, ok, refused, type Reply, scriptLedger } from '@/test/scriptLedger';
 import { summary } from '@/test/wireFixtures';
@@ -25,7 +25,7 @@ async function pullToRefresh() {
   });
 }
 
-const news = (over: Partial<Update>): Update => ({
+const news = (over: Partial<WireUpdate>): WireUpdate => ({
   id: 1,
   shopId: 3,
   shopName: 'Maa Tara Stores',

@@ -3,7 +3,7 @@ import { request } from 'node:http';
 import { after, before, describe, test } from 'node:test';
 import { gunzipSync } from 'node:zlib';
 
-import type { ShopDetail, Summary } from '../service/wire';
+import type { WireShopDetail, WireSummary } from '../service/wire';
 import type { RunningLedger } from './startLedger';
 import { LINK_WINDOW_MS, linkExpiry, linkHolds, signLink, type LinkSigner } from './links';
 import { API_PATH } from './routes';
@@ -42,7 +42,7 @@ let bigShop: string;
 before(async () => {
   ledger = await start();
   token = await login(ledger, SEED.bigLedger);
-  const summary = (await call(ledger, '/summary.php', { token })).body as Summary;
+  const summary = (await call(ledger, '/summary.php', { token })).body as WireSummary;
   bigShop = `/shop.php?id=${summary.shops?.[0]?.id ?? 0}`;
 });
 after(() => ledger.close());
@@ -67,7 +67,7 @@ describe('gzip', () => {
       assert.equal(wire.headers['content-encoding'], zipped ? 'gzip' : undefined);
       assert.equal(Number(wire.headers['content-length']), wire.bytes.length);
       assert.match(String(wire.headers.vary), /Accept-Encoding/);
-      const detail = JSON.parse(text(wire)) as ShopDetail;
+      const detail = JSON.parse(text(wire)) as WireShopDetail;
       assert.equal(detail.entries?.length, 2000);
     });
   }
@@ -167,7 +167,7 @@ describe('ETag and 304', () => {
 describe('photo and document links', () => {
   async function links(who: string) {
     const answer = await call(ledger, bigShop, { token: who });
-    const detail = answer.body as ShopDetail;
+    const detail = answer.body as WireShopDetail;
     const photo = new URL(detail.entries?.flatMap((e) => e.photos)[0] ?? '');
     const doc = new URL(detail.bills.find((b) => b.url)?.url ?? '');
     return [photo.pathname + photo.search, doc.pathname + doc.search];
@@ -213,9 +213,9 @@ describe('photo and document links', () => {
     const short = await start({ sessions: { lifetimeMs: 300 } });
     try {
       const session = await login(short, SEED.bigLedger);
-      const summary = (await call(short, '/summary.php', { token: session })).body as Summary;
+      const summary = (await call(short, '/summary.php', { token: session })).body as WireSummary;
       const detail = (await call(short, `/shop.php?id=${summary.shops?.[0]?.id ?? 0}`, { token: session }))
-        .body as ShopDetail;
+        .body as WireShopDetail;
       const photo = new URL(detail.entries?.flatMap((e) => e.photos)[0] ?? '');
       assert.equal((await call(short, photo.pathname + photo.search, { root: true })).status, 200);
       await new Promise((resolve) => setTimeout(resolve, 400));

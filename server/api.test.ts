@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { inflateSync } from 'node:zlib';
 
-import type { Entry, Shop, ShopDetail, Summary } from '../service/wire';
+import type { WireEntry, WireShop, WireShopDetail, WireSummary } from '../service/wire';
 import { dayString } from './days';
 import type { RunningLedger } from './startLedger';
 import { PHOTO_HEIGHT, PHOTO_WIDTH } from './png';
@@ -15,20 +15,20 @@ let ledger: RunningLedger;
 const tokens: Partial<Record<keyof typeof SEED, string>> = {};
 const token = (who: keyof typeof SEED) => tokens[who] ?? assert.fail(`no token for ${who}`);
 
-async function summary(who: keyof typeof SEED): Promise<Summary> {
+async function summary(who: keyof typeof SEED): Promise<WireSummary> {
   const answer = await call(ledger, '/summary.php', { token: token(who) });
   assert.equal(answer.status, 200, answer.text);
   assert.match(answer.headers.get('content-type') ?? '', /^application\/json/);
-  return answer.body as Summary;
+  return answer.body as WireSummary;
 }
 
-async function shop(who: keyof typeof SEED, id: number): Promise<ShopDetail> {
+async function shop(who: keyof typeof SEED, id: number): Promise<WireShopDetail> {
   const answer = await call(ledger, `/shop.php?id=${id}`, { token: token(who) });
   assert.equal(answer.status, 200, answer.text);
-  return answer.body as ShopDetail;
+  return answer.body as WireShopDetail;
 }
 
-async function shopNamed(who: keyof typeof SEED, name: string): Promise<ShopDetail> {
+async function shopNamed(who: keyof typeof SEED, name: string): Promise<WireShopDetail> {
   const found = (await summary(who)).shops?.find((s) => s.name === name);
   return shop(who, found?.id ?? assert.fail(`${who} has no shop ${name}`));
 }
@@ -109,7 +109,7 @@ describe('the three-shop customer', () => {
       promise: { date: dayString(4), amount: 2500 },
       emiCount: 1,
       emiNext: dayString(10),
-    } satisfies Shop);
+    } satisfies WireShop);
     assert.equal(byName('Bhavani Kirana Store').balance, 1106.25);
     assert.equal(byName('Surya Hardware Mart').balance, -800);
   });
@@ -146,8 +146,8 @@ describe('the three-shop customer', () => {
 });
 
 describe('the long ledger', () => {
-  let detail: ShopDetail;
-  let entries: Entry[];
+  let detail: WireShopDetail;
+  let entries: WireEntry[];
   before(async () => {
     const [only] = (await summary('bigLedger')).shops ?? [];
     detail = await shop('bigLedger', only?.id ?? 0);

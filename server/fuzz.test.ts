@@ -9,7 +9,7 @@ import { after, before, describe, test } from 'node:test';
 
 import * as fc from 'fast-check';
 
-import type { Identity, ShopDetail, Summary } from '../service/wire';
+import type { WireIdentity, WireShopDetail, WireSummary } from '../service/wire';
 import type { RunningLedger } from './startLedger';
 import { DEFAULT_LIMITS } from './limiter';
 import { API_PATH } from './routes';
@@ -51,8 +51,8 @@ type Who = keyof typeof WHO;
 
 type TokenState = { mobile: string; logoutsSent: number[]; revokedAt?: number };
 type Reference = {
-  summary: Summary;
-  shops: Map<number, { balance: number; entryIds: Identity[]; billIds: Identity[] }>;
+  summary: WireSummary;
+  shops: Map<number, { balance: number; entryIds: WireIdentity[]; billIds: WireIdentity[] }>;
 };
 
 // A logical clock orders sends and receipts exactly, where wall-clock milliseconds would tie.
@@ -828,7 +828,7 @@ function checkRead(
   const ref = references.get(mobile);
   if (!ref) return `a ledger read was answered for an unknown token holder ${mobile}`;
   if (route === '/summary.php') {
-    const s = body as Summary;
+    const s = body as WireSummary;
     const shops = (s.shops ?? []).map((x) => [x.id, x.balance]);
     const want = (ref.summary.shops ?? []).map((x) => [x.id, x.balance]);
     if (s.customer?.mobile !== mobile || JSON.stringify(shops) !== JSON.stringify(want))
@@ -838,7 +838,7 @@ function checkRead(
       return `summary news for ${mobile} differ`;
     return null;
   }
-  const d = body as ShopDetail;
+  const d = body as WireShopDetail;
   const mine = ref.shops.get(d.shop?.id);
   if (!mine) return `shop ${String(d.shop?.id)} is not one of ${mobile}'s shops`;
   if (plan.shopId !== null && d.shop.id !== plan.shopId)
@@ -1151,7 +1151,7 @@ function checkRaw(plan: RawPlan, data: Buffer): string[] {
     const json = (a.headers.get('content-type') ?? '').startsWith('application/json');
     const body = json ? parseJsonText(a.body) : undefined;
     if (a.status >= 200 && a.status < 300) {
-      const mobile = (body as Summary | undefined)?.customer?.mobile;
+      const mobile = (body as WireSummary | undefined)?.customer?.mobile;
       if (!plan.carriesLiveToken) problems.push(`${a.status} for a request without a live token`);
       else if (mobile !== WHO.A) problems.push(`summary over a raw socket shows ${String(mobile)}`);
     } else if (json) {
@@ -1171,10 +1171,10 @@ function checkRaw(plan: RawPlan, data: Buffer): string[] {
 
 async function referenceOf(mobile: string): Promise<Reference> {
   const token = await login(ledger, mobile);
-  const summary = (await call(ledger, '/summary.php', { token })).body as Summary;
+  const summary = (await call(ledger, '/summary.php', { token })).body as WireSummary;
   const shops: Reference['shops'] = new Map();
   for (const shop of summary.shops ?? []) {
-    const d = (await call(ledger, `/shop.php?id=${shop.id}`, { token })).body as ShopDetail;
+    const d = (await call(ledger, `/shop.php?id=${shop.id}`, { token })).body as WireShopDetail;
     shops.set(shop.id, {
       balance: d.shop.balance,
       entryIds: (d.entries ?? []).map((e) => e.id),
@@ -1297,7 +1297,7 @@ describe('generated traffic', () => {
     const token = await login(ledger, WHO.A);
     const answer = await call(ledger, '/summary.php', { token });
     assert.equal(answer.status, 200);
-    assert.equal((answer.body as Summary).customer.mobile, WHO.A);
+    assert.equal((answer.body as WireSummary).customer.mobile, WHO.A);
     console.log(
       `fuzz seed=${SEED_VALUE} requests=${sent} [${show(counts.groups)}] bodies [${show(counts.bodies)}] ` +
         `auth [${show(counts.auth)}] raw [${show(counts.raw)}] answers [${show(counts.statuses)}] ` +

@@ -1,13 +1,13 @@
 import type {
-  Bill,
-  BillItem,
-  Emi,
-  Entry,
-  PaymentPromise,
-  Shop,
-  ShopDetail,
-  Summary,
-  Update,
+  WireBill,
+  WireBillItem,
+  WireEmi,
+  WireEntry,
+  WirePaymentPromise,
+  WireShop,
+  WireShopDetail,
+  WireSummary,
+  WireUpdate,
 } from '../service/wire';
 import { dayString } from './days';
 import { DOC_PATH, PHOTO_PATH } from './links';
@@ -46,12 +46,12 @@ const unsigned: Sign = (path) => path;
 
 export type Payloads = {
   customerByMobile(mobile: string): { id: number; name: string } | undefined;
-  summary(customerId: number, now?: Date): Summary;
+  summary(customerId: number, now?: Date): WireSummary;
   /**
    * null when the customer has no ledger with that shop. `sign` gives the link the asking session
    * may use for one of this service's photo or document paths.
    */
-  shopDetail(customerId: number, shopId: number, now?: Date, sign?: Sign): ShopDetail | null;
+  shopDetail(customerId: number, shopId: number, now?: Date, sign?: Sign): WireShopDetail | null;
 };
 
 export function makePayloads(db: Db, publicOrigin: string): Payloads {
@@ -110,7 +110,7 @@ export function makePayloads(db: Db, publicOrigin: string): Payloads {
     return publicOrigin + (PHOTO_PATH.test(url) || DOC_PATH.test(url) ? sign(url) : url);
   };
 
-  function promisesOf(ledgerId: number, now: Date): PaymentPromise[] {
+  function promisesOf(ledgerId: number, now: Date): WirePaymentPromise[] {
     return (q.promises.all(ledgerId) as PromiseRow[]).map((p) => ({
       id: p.id,
       date: dayString(p.day, now),
@@ -119,7 +119,7 @@ export function makePayloads(db: Db, publicOrigin: string): Payloads {
     }));
   }
 
-  function emisOf(ledgerId: number, now: Date): Emi[] {
+  function emisOf(ledgerId: number, now: Date): WireEmi[] {
     const instalments = q.instalments.all(ledgerId) as InstalmentRow[];
     return (q.emis.all(ledgerId) as EmiRow[]).map((emi) => {
       const own = instalments.filter((i) => i.emiId === emi.id);
@@ -145,7 +145,7 @@ export function makePayloads(db: Db, publicOrigin: string): Payloads {
     });
   }
 
-  function billsOf(rows: BillRow[], ledgerId: number, now: Date, sign: Sign): Bill[] {
+  function billsOf(rows: BillRow[], ledgerId: number, now: Date, sign: Sign): WireBill[] {
     const items = q.items.all(ledgerId) as ItemRow[];
     return rows.map((b) => ({
       id: b.id,
@@ -157,7 +157,7 @@ export function makePayloads(db: Db, publicOrigin: string): Payloads {
       url: publicUrl(b.url, sign),
       items: items
         .filter((i) => i.billId === b.id)
-        .map((i): BillItem => ({
+        .map((i): WireBillItem => ({
           name: i.name,
           qty: i.qty,
           rate: rupees(i.ratePaise),
@@ -166,7 +166,13 @@ export function makePayloads(db: Db, publicOrigin: string): Payloads {
     }));
   }
 
-  function headline(l: LedgerRow, totals: Totals, promises: PaymentPromise[], emis: Emi[], now: Date): Shop {
+  function headline(
+    l: LedgerRow,
+    totals: Totals,
+    promises: WirePaymentPromise[],
+    emis: WireEmi[],
+    now: Date,
+  ): WireShop {
     const running = emis.filter((e) => e.left > 0);
     const nextDates = running.flatMap((e) => (e.next ? [e.next.date] : [])).sort();
     // The earliest open promise is the pressing one, overdue or not.
@@ -184,7 +190,7 @@ export function makePayloads(db: Db, publicOrigin: string): Payloads {
     };
   }
 
-  function entriesOf(ledgerId: number, balancePaise: number, now: Date, sign: Sign): Entry[] {
+  function entriesOf(ledgerId: number, balancePaise: number, now: Date, sign: Sign): WireEntry[] {
     const photos = new Map<number, string[]>();
     for (const p of q.photos.all(ledgerId) as { entryId: number; url: string }[]) {
       const list = photos.get(p.entryId) ?? [];
@@ -194,7 +200,7 @@ export function makePayloads(db: Db, publicOrigin: string): Payloads {
     // Newest first: the newest entry's balance is the shop's; each older one undoes the newer's effect.
     let running = balancePaise;
     return (q.entries.all(ledgerId) as EntryRow[]).map((e) => {
-      const entry: Entry = {
+      const entry: WireEntry = {
         id: e.id,
         date: dayString(e.day, now),
         type: e.type,
@@ -209,9 +215,9 @@ export function makePayloads(db: Db, publicOrigin: string): Payloads {
     });
   }
 
-  function news(l: LedgerRow, promises: PaymentPromise[], now: Date): Update[] {
+  function news(l: LedgerRow, promises: WirePaymentPromise[], now: Date): WireUpdate[] {
     const base = { shopId: l.shopId, shopName: l.name };
-    const lines: Update[] = promises.map((p) => ({
+    const lines: WireUpdate[] = promises.map((p) => ({
       id: `p${p.id}`,
       ...base,
       date: p.date,
@@ -248,8 +254,8 @@ export function makePayloads(db: Db, publicOrigin: string): Payloads {
     summary(customerId, now = new Date()) {
       const customer = q.customerById.get(customerId) as { name: string; mobile: string } | undefined;
       if (!customer) throw new Error(`customer ${customerId} is gone`);
-      const shops: Shop[] = [];
-      const updates: Update[] = [];
+      const shops: WireShop[] = [];
+      const updates: WireUpdate[] = [];
       for (const l of q.ledgers.all(customerId) as LedgerRow[]) {
         const promises = promisesOf(l.ledgerId, now);
         const totals = q.totals.get(l.ledgerId) as Totals;

@@ -1,14 +1,14 @@
 import type {
-  Bill,
-  Customer,
+  WireBill,
+  WireCustomer,
   DayString,
-  Emi,
-  Entry,
-  PaymentPromise,
-  Shop,
-  ShopDetail,
-  Summary,
-  Update,
+  WireEmi,
+  WireEntry,
+  WirePaymentPromise,
+  WireShop,
+  WireShopDetail,
+  WireSummary,
+  WireUpdate,
 } from './wire';
 
 // The built-in ledger behind the demo session. Every date is today plus a number of days.
@@ -24,9 +24,9 @@ function dayFromToday(offset: number): DayString {
   return `${yyyy}-${mm}-${dd}`;
 }
 
-const CUSTOMER: Customer = { name: 'Varek Oltan', mobile: '9000000000' };
+const CUSTOMER: WireCustomer = { name: 'Varek Oltan', mobile: '9000000000' };
 
-type ShopRow = Omit<Shop, 'lastDate' | 'promise' | 'emiNext'> & {
+type ShopRow = Omit<WireShop, 'lastDate' | 'promise' | 'emiNext'> & {
   lastDate: number;
   promise: { date: number; amount: number } | null;
   emiNext: number | null;
@@ -103,7 +103,7 @@ const ENTRY_ROWS: readonly EntryRow[] = [
 const PROMISE_OFFSET = 5;
 const PROMISE_AMOUNT = 3000;
 
-type Ledger = { shops: Shop[]; entries: Map<number, StoredEntry[]> };
+type Ledger = { shops: WireShop[]; entries: Map<number, StoredEntry[]> };
 
 let built: Ledger | null = null;
 
@@ -126,7 +126,7 @@ function ledger(): Ledger {
   return built;
 }
 
-function copyShop(shop: Shop): Shop {
+function copyShop(shop: WireShop): WireShop {
   return { ...shop, promise: shop.promise ? { ...shop.promise } : null };
 }
 
@@ -134,15 +134,15 @@ function entriesOf(shopId: number): StoredEntry[] {
   return ledger().entries.get(shopId) ?? [];
 }
 
-function firstShop(): Shop {
+function firstShop(): WireShop {
   const first = ledger().shops[0];
   if (!first) throw new Error('the demo ledger has no shops');
   return first;
 }
 
-export function demoSummary(): Summary {
+export function demoSummary(): WireSummary {
   const { shops } = ledger();
-  const updates: Update[] = [];
+  const updates: WireUpdate[] = [];
   for (const shop of shops) {
     for (const entry of entriesOf(shop.id).slice(0, 2)) {
       updates.push({
@@ -170,11 +170,11 @@ export function demoSummary(): Summary {
   return { customer: { ...CUSTOMER }, shops: shops.map(copyShop), updates };
 }
 
-function shopOnePromises(): PaymentPromise[] {
+function shopOnePromises(): WirePaymentPromise[] {
   return [{ id: 1, date: dayFromToday(PROMISE_OFFSET), amount: PROMISE_AMOUNT, late: false }];
 }
 
-function shopOneEmis(): Emi[] {
+function shopOneEmis(): WireEmi[] {
   const list = [1, 2, 3, 4, 5, 6].map((no) => ({
     no,
     date: dayFromToday((no - 3) * 30 + 12),
@@ -197,7 +197,7 @@ function shopOneEmis(): Emi[] {
   ];
 }
 
-function shopOneBills(): Bill[] {
+function shopOneBills(): WireBill[] {
   return [
     {
       id: 's1',
@@ -216,12 +216,12 @@ function shopOneBills(): Bill[] {
 }
 
 /** One shop's page; an id no demo shop has gives the first shop. */
-export function demoShop(id: number): ShopDetail {
+export function demoShop(id: number): WireShopDetail {
   const shop = ledger().shops.find((s) => s.id === id) ?? firstShop();
   const isFirst = shop.id === 1;
   let running = shop.balance;
-  const entries: Entry[] = entriesOf(shop.id).map((entry) => {
-    const out: Entry = { ...entry, photos: [], balance: running };
+  const entries: WireEntry[] = entriesOf(shop.id).map((entry) => {
+    const out: WireEntry = { ...entry, photos: [], balance: running };
     running = entry.type === 'purchase' ? running - entry.amount : running + entry.amount;
     return out;
   });

@@ -9,7 +9,7 @@ import type * as Payloads from './fetchPayloads';
 import { readPayload, writePayload } from './payloadStore';
 import { readShopDetail, readSummary } from './readPayload';
 import type * as Shared from './shared';
-import type { ShopDetail, Summary } from './wire';
+import type { WireShopDetail, WireSummary } from './wire';
 import {
   type Handler,
   loadAgainst,
@@ -41,12 +41,12 @@ afterAll(() => server.close());
 // starts a new session here too.
 beforeEach(() => cache.clearCache());
 
-const SUMMARY: Summary = {
+const SUMMARY: WireSummary = {
   customer: { name: 'Ira Menon', mobile: '9876500001' },
   shops: [{ id: 2, name: 'Corner Store', balance: 300 }],
   updates: [],
 };
-const SHOP: ShopDetail = {
+const SHOP: WireShopDetail = {
   shop: { id: 2, name: 'Corner Store', balance: 300 },
   promises: [],
   emis: [],

@@ -1,24 +1,25 @@
 // The ledger payloads as the JSON protocol defines them: what the service sends and the cache
 // keeps, what the demo ledger and the local ledger service build. Nothing in the app trusts an
 // answer to fit these; service/readPayload.ts reads it into the records of ./records first.
+// Each name starts with Wire, so an import never takes one for the record of the same name.
 import type { DayString } from './records';
 
 export type { DayString };
 
 /** Tells the rows of one list apart; unique within its list. */
-export type Identity = number | string;
+export type WireIdentity = number | string;
 
-export type Customer = {
+export type WireCustomer = {
   name: string;
   mobile?: string | null;
 };
 
-export type DatedAmount = {
+export type WireDatedAmount = {
   date: DayString;
   amount: number;
 };
 
-export type Shop = {
+export type WireShop = {
   id: number;
   name: string;
   city?: string | null;
@@ -26,32 +27,30 @@ export type Shop = {
   /** Above 0 the customer owes this much; below 0 the shop holds an advance; 0 settled. */
   balance: number;
   lastDate?: DayString | null;
-  promise?: DatedAmount | null;
+  promise?: WireDatedAmount | null;
   emiCount?: number | null;
   emiNext?: DayString | null;
 };
 
-export type UpdateType = 'purchase' | 'payment' | 'promise' | 'bill';
-
-export type Update = {
-  id: Identity;
+export type WireUpdate = {
+  id: WireIdentity;
   shopId: number;
   shopName: string;
   date: DayString;
-  /** One of UpdateType as a rule; any other text shows as a purchase. */
+  /** "purchase", "payment", "promise" or "bill" as a rule; any other text shows as a purchase. */
   type: string;
   amount?: number | null;
   note?: string | null;
 };
 
-export type Summary = {
-  customer: Customer;
-  shops?: Shop[] | null;
-  updates?: Update[] | null;
+export type WireSummary = {
+  customer: WireCustomer;
+  shops?: WireShop[] | null;
+  updates?: WireUpdate[] | null;
 };
 
-export type Entry = {
-  id: Identity;
+export type WireEntry = {
+  id: WireIdentity;
   date: DayString;
   /** "purchase" or "payment"; any other type shows in neither list. */
   type: string;
@@ -59,18 +58,18 @@ export type Entry = {
   title?: string | null;
   note?: string | null;
   photos: string[];
-  /** The shop's balance right after this entry, signed as Shop.balance. */
+  /** The shop's balance right after this entry, signed as WireShop.balance. */
   balance: number;
 };
 
-export type PaymentPromise = {
-  id: Identity;
+export type WirePaymentPromise = {
+  id: WireIdentity;
   date: DayString;
   amount: number;
   late?: boolean;
 };
 
-export type EmiInstalment = {
+export type WireEmiInstalment = {
   no: number;
   date?: DayString;
   amount?: number;
@@ -78,8 +77,8 @@ export type EmiInstalment = {
   state: string;
 };
 
-export type Emi = {
-  id: Identity;
+export type WireEmi = {
+  id: WireIdentity;
   item?: string | null;
   emiAmount: number;
   total: number;
@@ -87,32 +86,32 @@ export type Emi = {
   left: number;
   leftAmount: number;
   late?: number;
-  next?: DatedAmount | null;
-  list: EmiInstalment[];
+  next?: WireDatedAmount | null;
+  list: WireEmiInstalment[];
 };
 
-export type BillItem = {
+export type WireBillItem = {
   name: string;
   qty: number;
   rate: number;
   total: number;
 };
 
-export type Bill = {
-  id: Identity;
+export type WireBill = {
+  id: WireIdentity;
   no: string;
   date: DayString;
   amount: number;
   due?: number | null;
   kind?: string | null;
   url?: string | null;
-  items: BillItem[];
+  items: WireBillItem[];
 };
 
-export type ShopDetail = {
-  shop: Shop;
-  promises: PaymentPromise[];
-  emis: Emi[];
-  entries?: Entry[] | null;
-  bills: Bill[];
+export type WireShopDetail = {
+  shop: WireShop;
+  promises: WirePaymentPromise[];
+  emis: WireEmi[];
+  entries?: WireEntry[] | null;
+  bills: WireBill[];
 };

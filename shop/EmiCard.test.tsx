@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import type { Emi } from '@/service/wire';
+import type { WireEmi } from '@/service/wire';
 import { colors, fixed } from '@/ui/theme';
 
 import { EmiCard, paidPercent } from './EmiCard';
@@ -54,7 +54,7 @@ describe('EmiCard progress', () => {
   });
 
   test('counts that are not numbers show as "—" and leave the bar empty', async () => {
-    const unreadable = { paid: 'two', left: null, total: {} } as unknown as Partial<Emi>;
+    const unreadable = { paid: 'two', left: null, total: {} } as unknown as Partial<WireEmi>;
     await renderInLang(<EmiCard emi={readEmi(emi({ id: 1, ...unreadable }))} />);
     expect(screen.getByText('✓ — paid')).toBeOnTheScreen();
     expect(screen.getByText('— left')).toBeOnTheScreen();

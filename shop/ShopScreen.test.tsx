@@ -4,7 +4,7 @@ import { AccessibilityInfo, Linking, RefreshControl, StyleSheet, type ViewStyle 
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 
 import { isolate } from '@/i18n/isolate';
-import type { ShopDetail } from '@/service/wire';
+import type { WireShopDetail } from '@/service/wire';
 import { colors, moreContrastPalette } from '@/ui/theme';
 
 import { advance, secureItems, storeSession } from '@/test/render';
@@ -329,7 +329,7 @@ describe('ShopScreen content', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Bills' }));
     expect(screen.getByText(`#${isolate('B-9')}`)).toBeOnTheScreen();
 
-    next = ok({ ...full, bills: [] } satisfies ShopDetail);
+    next = ok({ ...full, bills: [] } satisfies WireShopDetail);
     await pullToRefresh();
 
     expect(screen.queryByRole('tab', { name: 'Bills' })).toBeNull();

@@ -2,7 +2,7 @@ import { Linking } from 'react-native';
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { DEMO_TOKEN } from '@/service/config';
-import type { ShopDetail } from '@/service/wire';
+import type { WireShopDetail } from '@/service/wire';
 
 import { advance, storeSession } from '@/test/render';
 import { bill, emi, entry, shopDetail } from '@/test/wireFixtures';
@@ -28,7 +28,7 @@ const rice = entry({
   balance: 1200,
 });
 
-function ledger(phone = '98765 43210'): ShopDetail {
+function ledger(phone = '98765 43210'): WireShopDetail {
   return shopDetail(
     {
       entries: [rice],
@@ -40,7 +40,7 @@ function ledger(phone = '98765 43210'): ShopDetail {
   );
 }
 
-async function openShop(detail: ShopDetail, token = 'tok') {
+async function openShop(detail: WireShopDetail, token = 'tok') {
   await storeSession(token);
   spy = scriptLedger(() => ok(detail));
   renderRouter('./routes', { initialUrl: '/shop/1' });

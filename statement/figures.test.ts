@@ -1,5 +1,5 @@
 import { rupee } from '@/i18n/format';
-import type { Entry, ShopDetail } from '@/service/wire';
+import type { WireEntry, WireShopDetail } from '@/service/wire';
 import { entry, readDetail, readEntries, shopDetail } from '@/test/wireFixtures';
 
 import { makePayloads } from '../server/payloads';
@@ -9,13 +9,13 @@ import { statementOf as statementOfRecords } from './figures';
 import { type Period, periodFromQuery, periodOf, readDay } from './period';
 
 // A statement is made from the records the shop screen holds, read from its payload.
-const statementOf = (detail: ShopDetail, period: Period, now: Date) =>
+const statementOf = (detail: WireShopDetail, period: Period, now: Date) =>
   statementOfRecords(readDetail(detail), period, now);
 
 const NOW = new Date(2026, 2, 20, 12, 0);
 
 // Oldest first here; the payload lists them newest first.
-const CHRONO: Entry[] = [
+const CHRONO: WireEntry[] = [
   entry({ id: 1, date: '2026-01-05', type: 'purchase', amount: 1000, balance: 1000 }),
   entry({ id: 2, date: '2026-01-20', type: 'purchase', amount: 500.5, balance: 1500.5 }),
   entry({ id: 3, date: '2026-02-10', type: 'payment', amount: 1500.5, balance: 0 }),
@@ -25,11 +25,11 @@ const CHRONO: Entry[] = [
   entry({ id: 7, date: '2026-03-18', type: 'purchase', amount: 1000, balance: 750.25 }),
 ];
 
-function ledger(entries: Entry[] = CHRONO, balance = 750.25): ShopDetail {
+function ledger(entries: WireEntry[] = CHRONO, balance = 750.25): WireShopDetail {
   return shopDetail({ entries: entries.slice().reverse() }, { balance });
 }
 
-const rowIds = (detail: ShopDetail, period: Period) =>
+const rowIds = (detail: WireShopDetail, period: Period) =>
   statementOf(detail, period, NOW).rows.map((r) => r.entry.id);
 
 describe('statementOf', () => {
@@ -94,21 +94,21 @@ describe('statementOf', () => {
       CHRONO[0]!,
       entry({ id: 'x', date: '2026-01-10', type: 'refund', amount: 5, balance: 995 }),
       entry({ id: 'y', date: 'someday', type: 'purchase', amount: 5, balance: 1005 }),
-      null as unknown as Entry,
+      null as unknown as WireEntry,
       CHRONO[1]!,
     ];
     expect(rowIds(ledger(odd, 1500.5), { from: null, to: null })).toEqual([1, 2]);
   });
 
   describe('figures that do not add up are printed as sent and marked', () => {
-    const withChange = (id: number, change: Partial<Entry>) =>
+    const withChange = (id: number, change: Partial<WireEntry>) =>
       CHRONO.map((e) => (e.id === id ? { ...e, ...change } : e));
-    const marked = (detail: ShopDetail, period: Period = { from: null, to: null }) =>
+    const marked = (detail: WireShopDetail, period: Period = { from: null, to: null }) =>
       statementOf(detail, period, NOW)
         .rows.filter((r) => r.mismatch)
         .map((r) => r.entry.id);
 
-    test.each<[string, Entry[], number[]]>([
+    test.each<[string, WireEntry[], number[]]>([
       // A wrong balance breaks its own row and the next one, which no longer follows from it.
       ['a wrong balance', withChange(5, { balance: -40 }), [5, 6]],
       ['a wrong amount', withChange(4, { amount: 260 }), [4]],
@@ -229,8 +229,8 @@ describe('statementOf', () => {
     const entries = detail.entries ?? [];
     expect(entries).toHaveLength(2000);
 
-    const signedPaise = (e: Entry) => Math.round(e.amount * 100) * (e.type === 'purchase' ? 1 : -1);
-    const sumPaise = (list: Entry[]) => list.reduce((sum, e) => sum + signedPaise(e), 0);
+    const signedPaise = (e: WireEntry) => Math.round(e.amount * 100) * (e.type === 'purchase' ? 1 : -1);
+    const sumPaise = (list: WireEntry[]) => list.reduce((sum, e) => sum + signedPaise(e), 0);
     const period = { from: '2025-01-15', to: '2025-09-30' };
     const before = entries.filter((e) => e.date < period.from);
     const inside = entries.filter((e) => e.date >= period.from && e.date <= period.to);

@@ -1,7 +1,7 @@
 import { dict, type PhraseKey } from '@/i18n/dict';
 import type { LangCode } from '@/i18n/languages';
 import type { Customer } from '@/service/records';
-import type { Entry, ShopDetail } from '@/service/wire';
+import type { WireEntry, WireShopDetail } from '@/service/wire';
 import { entry, readDetail, shopDetail } from '@/test/wireFixtures';
 
 import { balanceBidi, htmlText, plainText } from './escape';
@@ -12,7 +12,7 @@ import { statementMessage } from './message';
 import type { Period } from './period';
 
 // A statement is made from the records the shop screen holds, read from its payload.
-const statementOf = (detail: ShopDetail, period: Period, now: Date) =>
+const statementOf = (detail: WireShopDetail, period: Period, now: Date) =>
   statementOfRecords(readDetail(detail), period, now);
 
 const NOW = new Date(2026, 2, 20, 9, 5);
@@ -22,7 +22,7 @@ const PDI = '\u2069';
 const CUSTOMER: Customer = { name: 'Asha Roy', mobile: '9876500001' };
 
 // Newest first, as the service sends them.
-const ENTRIES: Entry[] = [
+const ENTRIES: WireEntry[] = [
   entry({
     id: 6,
     date: '2026-03-18',
@@ -72,7 +72,7 @@ const ENTRIES: Entry[] = [
 ];
 
 function viewOf(
-  detail: ShopDetail,
+  detail: WireShopDetail,
   { period = { from: '2026-02-01', to: null }, lang = 'en', offline = false, customer = CUSTOMER } = {} as {
     period?: Period;
     lang?: LangCode;

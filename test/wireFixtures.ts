@@ -1,9 +1,16 @@
 // Small payload builders for the tests, and the same payloads as the app reads them.
 import { readShopDetail } from '@/service/readPayload';
 import type * as Read from '@/service/records';
-import type { Bill, Emi, Entry, PaymentPromise, ShopDetail, Summary } from '@/service/wire';
+import type {
+  WireBill,
+  WireEmi,
+  WireEntry,
+  WirePaymentPromise,
+  WireShopDetail,
+  WireSummary,
+} from '@/service/wire';
 
-export function summary(over: Partial<Summary> = {}): Summary {
+export function summary(over: Partial<WireSummary> = {}): WireSummary {
   return {
     customer: { name: 'Asha Roy', mobile: '9876500001' },
     shops: [],
@@ -12,7 +19,7 @@ export function summary(over: Partial<Summary> = {}): Summary {
   };
 }
 
-export function entry(over: Partial<Entry> & Pick<Entry, 'id'>): Entry {
+export function entry(over: Partial<WireEntry> & Pick<WireEntry, 'id'>): WireEntry {
   return {
     date: '2025-03-10',
     type: 'purchase',
@@ -25,7 +32,7 @@ export function entry(over: Partial<Entry> & Pick<Entry, 'id'>): Entry {
   };
 }
 
-export function bill(over: Partial<Bill> & Pick<Bill, 'id'>): Bill {
+export function bill(over: Partial<WireBill> & Pick<WireBill, 'id'>): WireBill {
   return {
     no: 'B-1',
     date: '2025-03-10',
@@ -38,7 +45,7 @@ export function bill(over: Partial<Bill> & Pick<Bill, 'id'>): Bill {
   };
 }
 
-export function emi(over: Partial<Emi> & Pick<Emi, 'id'>): Emi {
+export function emi(over: Partial<WireEmi> & Pick<WireEmi, 'id'>): WireEmi {
   return {
     item: 'Phone',
     emiAmount: 1000,
@@ -53,9 +60,9 @@ export function emi(over: Partial<Emi> & Pick<Emi, 'id'>): Emi {
 }
 
 export function shopDetail(
-  over: Partial<ShopDetail> = {},
-  shop: Partial<ShopDetail['shop']> = {},
-): ShopDetail {
+  over: Partial<WireShopDetail> = {},
+  shop: Partial<WireShopDetail['shop']> = {},
+): WireShopDetail {
   return {
     shop: { id: 1, name: 'Maa Tara Stores', city: 'Howrah', phone: '98765 43210', balance: 1200, ...shop },
     promises: [],
@@ -68,14 +75,14 @@ export function shopDetail(
 
 // Parts of the shop screen are given records as the app reads them from a payload; these read
 // a built payload the same way, so a part's tests also see what the reader makes of bad members.
-export function readDetail(payload: ShopDetail): Read.ShopDetail {
+export function readDetail(payload: WireShopDetail): Read.ShopDetail {
   const detail = readShopDetail(payload);
   if (detail === null) throw new Error('the built shop payload does not read');
   return detail;
 }
-const readInto = (over: Partial<ShopDetail>) => readDetail(shopDetail(over));
-export const readEntries = (entries: Entry[]): Read.Entry[] => readInto({ entries }).entries;
-export const readPromise = (p: PaymentPromise): Read.PaymentPromise =>
+const readInto = (over: Partial<WireShopDetail>) => readDetail(shopDetail(over));
+export const readEntries = (entries: WireEntry[]): Read.Entry[] => readInto({ entries }).entries;
+export const readPromise = (p: WirePaymentPromise): Read.PaymentPromise =>
   readInto({ promises: [p] }).promises[0]!;
-export const readEmi = (e: Emi): Read.Emi => readInto({ emis: [e] }).emis[0]!;
-export const readBill = (b: Bill): Read.Bill => readInto({ bills: [b] }).bills[0]!;
+export const readEmi = (e: WireEmi): Read.Emi => readInto({ emis: [e] }).emis[0]!;
+export const readBill = (b: WireBill): Read.Bill => readInto({ bills: [b] }).bills[0]!;
