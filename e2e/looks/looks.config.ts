@@ -32,5 +32,6 @@ export default defineConfig({
     trace: 'off',
     screenshot: 'off',
   },
-  webServer: { ...webServer, cwd: root },
+  // A harness already on the port may serve another build than the one named: never shoot that.
+  webServer: { ...webServer, cwd: root, reuseExistingServer: false },
 });
