@@ -8,6 +8,7 @@ export { Txt, textStyles, type TextVariant } from './Txt';
 export { BrandName } from './BrandName';
 export { Avatar } from './Avatar';
 export { BackButton } from './BackButton';
+export { RoundButton } from './RoundButton';
 export { ScreenHeader } from './ScreenHeader';
 export { BalanceCard } from './BalanceCard';
 export { IconCircle } from './IconCircle';
