@@ -8,7 +8,7 @@ import { firstMark, readMark, type SeenMark } from './newSince';
 // One mark per shop, in the plain store: what its page showed last. They belong to the session
 // and go at sign-out.
 
-export const seenKey = (shopId: number) => `${SEEN_PREFIX}${shopId}`;
+const seenKey = (shopId: number) => `${SEEN_PREFIX}${shopId}`;
 
 /** The marks of these shops; a shop without a readable mark is left out. */
 export async function readMarks(shopIds: readonly number[]): Promise<Map<number, SeenMark>> {

@@ -9,7 +9,7 @@ import { useAuth } from '@/session/AuthProvider';
 import { useAlive } from '@/lib/useAlive';
 
 /** Why the last load failed: "notfound" from the service, "net" for everything else. */
-export type LoadError = 'net' | 'notfound';
+type LoadError = 'net' | 'notfound';
 
 export type PayloadRules<T> = {
   /**

@@ -1,7 +1,7 @@
 import type { ConsoleMessage, Page } from '@playwright/test';
 
 import { isolate } from '../i18n/isolate';
-import { readSettings } from '../service/settings';
+import { readSettings } from '../service/readSettings';
 import { enterCode, mobileField, signIn, takeResourceFailures, words } from './support/app';
 import { expect, SEED, test } from './support/fixtures';
 import { E2E_ORIGIN } from './support/origin';

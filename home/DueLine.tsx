@@ -10,13 +10,13 @@ import { useLang } from '@/session/LangProvider';
 import { Icon, space, Txt } from '@/ui';
 import { usePalette } from '@/ui/PaletteProvider';
 
-import { dueLine, hasDueLine, nearDayText } from './dueLine';
+import { dueFigures, hasDueLine, nearDayText } from './dueFigures';
 
 /** Under the total: the next payment due across all shops, and what is late, in the late colour. */
 export function DueLine({ shops, style }: { shops: readonly Shop[]; style?: StyleProp<ViewStyle> }) {
   const { t, lang } = useLang();
   const palette = usePalette();
-  const line = useMemo(() => dueLine(shops), [shops]);
+  const line = useMemo(() => dueFigures(shops), [shops]);
   if (!hasDueLine(line)) return null;
 
   const { next, latePromised, lateEmiShops } = line;

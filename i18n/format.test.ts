@@ -4,7 +4,6 @@ import { dict } from '@/i18n/dict';
 
 import {
   avatarColor,
-  avatarPalette,
   countText,
   daysFromToday,
   digits,
@@ -339,6 +338,18 @@ describe('initials', () => {
 });
 
 describe('avatarColor', () => {
+  // Background and foreground of each avatar colour, in the order the hash picks them.
+  const avatarPalette = [
+    ['#E0EAFF', '#3538CD'],
+    ['#D1FADF', '#067647'],
+    ['#FEF0C7', '#B54708'],
+    ['#FCE7F6', '#C11574'],
+    ['#E0F2FE', '#026AA2'],
+    ['#EBE9FE', '#5925DC'],
+    ['#FEE4E2', '#B42318'],
+    ['#CCFBEF', '#107569'],
+  ];
+
   test.each([
     ['', 0],
     ['A', 1],
@@ -362,7 +373,7 @@ describe('avatarColor', () => {
         for (const unit of name.split('')) {
           hash = (hash * BigInt(31) + BigInt(unit.charCodeAt(0))) % BigInt(2 ** 32);
         }
-        expect(avatarColor(name)).toBe(avatarPalette[Number(hash % BigInt(8))]);
+        expect(avatarColor(name)).toEqual(avatarPalette[Number(hash % BigInt(8))]);
       }),
       { numRuns: 2000 },
     );

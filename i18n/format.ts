@@ -4,7 +4,7 @@ import { languageOf, type LangCode } from '@/i18n/languages';
 import type { DayString } from '@/service/records';
 
 /** Background and foreground of an avatar, picked by `avatarColor`. */
-export const avatarPalette = [
+const avatarPalette = [
   ['#E0EAFF', '#3538CD'],
   ['#D1FADF', '#067647'],
   ['#FEF0C7', '#B54708'],

@@ -9,9 +9,9 @@ function digitsFrom(zero: number): readonly string[] {
   return Array.from({ length: 10 }, (_, i) => String.fromCodePoint(zero + i));
 }
 
-export const bengaliDigits = ['০', '১', '২', '৩', '৪', '৫', '৬', '৭', '৮', '৯'] as const;
+const bengaliDigits = ['০', '১', '২', '৩', '৪', '৫', '৬', '৭', '৮', '৯'] as const;
 
-export type Language = {
+type Language = {
   code: string;
   /** The language's name in its own script, the same whatever language the interface is in. */
   name: string;

@@ -1,14 +1,19 @@
+import { renderHook } from '@testing-library/react-native';
 import { getLocales } from 'expo-localization';
 
 import { languages } from '@/i18n/languages';
-import { choiceOrder, phoneLanguage } from '@/i18n/phoneLanguage';
+import { useChoiceOrder } from '@/i18n/phoneLanguage';
 
 jest.mock('expo-localization', () => ({ getLocales: jest.fn() }));
 
 const locales = getLocales as jest.Mock;
 const codes = languages.map((language) => language.code);
 
-describe('phoneLanguage', () => {
+/** The codes of the language choices in the order a screen shows them. */
+const shownOrder = () => renderHook(() => useChoiceOrder()).result.current.map((language) => language.code);
+
+describe('the language choices', () => {
+  // The phone's language first and the rest in table order; the table's order without one.
   test.each<[string, (string | null)[], string | null]>([
     ['a table language', ['ta'], 'ta'],
     ['the first the table holds', ['fr', 'ml', 'hi'], 'ml'],
@@ -16,27 +21,15 @@ describe('phoneLanguage', () => {
     ['upper-case codes', ['KN'], 'kn'],
     ['none of the twelve', ['fr', 'de'], null],
     ['a locale without a language', [null], null],
-  ])('%s', (_, reported, code) => {
+  ])('%s', (_, reported, first) => {
     locales.mockReturnValue(reported.map((languageCode) => ({ languageCode })));
-    expect(phoneLanguage()).toBe(code);
+    expect(shownOrder()).toEqual(first === null ? codes : [first, ...codes.filter((code) => code !== first)]);
   });
 
-  test('a platform that cannot tell gives no language', () => {
+  test('a platform that cannot tell keeps the table order', () => {
     locales.mockImplementation(() => {
       throw new Error('no locales');
     });
-    expect(phoneLanguage()).toBeNull();
-  });
-});
-
-describe('choiceOrder', () => {
-  test('puts the phone language first and keeps the rest in table order', () => {
-    const order = choiceOrder('ta').map((language) => language.code);
-    expect(order[0]).toBe('ta');
-    expect(order.slice(1)).toEqual(codes.filter((code) => code !== 'ta'));
-  });
-
-  test('keeps the table order without one', () => {
-    expect(choiceOrder(null).map((language) => language.code)).toEqual(codes);
+    expect(shownOrder()).toEqual(codes);
   });
 });

@@ -8,7 +8,7 @@ import { isLangCode, languages, type LangCode } from '@/i18n/languages';
 type Entry = (typeof languages)[number];
 
 /** The first of the phone's preferred languages that the table holds, else null. */
-export function phoneLanguage(): LangCode | null {
+function phoneLanguage(): LangCode | null {
   let locales: readonly { languageCode: string | null }[];
   try {
     locales = getLocales();
@@ -24,7 +24,7 @@ export function phoneLanguage(): LangCode | null {
 }
 
 /** The table's languages with the phone's own first; the table's order when it has none of them. */
-export function choiceOrder(first: LangCode | null): readonly Entry[] {
+function choiceOrder(first: LangCode | null): readonly Entry[] {
   const own = languages.find((language) => language.code === first);
   return own ? [own, ...languages.filter((language) => language !== own)] : languages;
 }

@@ -1,4 +1,4 @@
-import { isLoopbackHost } from '@/service/settings';
+import { isLoopbackHost } from '@/service/readSettings';
 
 // Spaces, controls, invisible format characters and backslashes: the phone's URL handlers and the
 // browser read a link holding one in ways of their own, so none of them may be in one we follow.

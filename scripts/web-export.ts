@@ -2,7 +2,7 @@
 // Content-Security-Policy written in and V8's compile hint at the top of the bundle. EXPO_PUBLIC_LEDGER_ORIGIN names the service it may call.
 import { spawnSync } from 'node:child_process';
 
-import { readSettings } from '../service/settings';
+import { readSettings } from '../service/readSettings';
 import { addCompileHint } from './compileHint';
 import { applyPagePolicy } from './pagePolicy';
 

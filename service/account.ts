@@ -25,7 +25,7 @@ const MAX_CODE_LENGTH = 12;
 export type OtpChallenge = { id: string; length: number; expiresIn: number; resendIn: number };
 
 /** Login signs in at once, or asks for the code the service sent. */
-export type LoginAnswer = { token: string } | { otp: OtpChallenge };
+type LoginAnswer = { token: string } | { otp: OtpChallenge };
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -118,7 +118,8 @@ describe('call: the answer envelope', () => {
 });
 
 describe('call: an answer too large to read fails as "server"', () => {
-  const max = () => api.MAX_ANSWER_CHARS;
+  // The longest answer the app takes: 8 MiB of text.
+  const max = () => 8 * 1024 * 1024;
   // A JSON text of exactly `length` characters.
   const jsonOf = (length: number) => `"${'x'.repeat(length - 2)}"`;
 

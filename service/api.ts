@@ -33,7 +33,7 @@ const ETAG = /^(W\/)?"[\x21\x23-\x7e]{0,200}"$/;
  * The longest answer read, in characters of its decoded text (8 MB of text at least). A ledger
  * past it would freeze the screen while it is parsed and drawn: it fails as the service's fault.
  */
-export const MAX_ANSWER_CHARS = 8 * 1024 * 1024;
+const MAX_ANSWER_CHARS = 8 * 1024 * 1024;
 
 const tooLarge = () => new ApiError('server', 'The answer is too large');
 

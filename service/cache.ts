@@ -20,7 +20,7 @@ import { peekTag, readPayload, removePayloads, writePayload, type Cached } from 
 
 export type { Cached };
 
-export const CACHE_PREFIX = 'trn_cache_';
+const CACHE_PREFIX = 'trn_cache_';
 export const SUMMARY_KEY = `${CACHE_PREFIX}summary`;
 
 export function shopKey(id: number): string {

@@ -1,4 +1,4 @@
-import { readSettings } from './settings';
+import { readSettings } from './readSettings';
 
 // Each variable is named in full so the bundler can inline it at build time.
 const settings = readSettings({

@@ -8,7 +8,6 @@ import { demoShop, demoSummary } from './demo';
 import type * as Payloads from './fetchPayloads';
 import { readPayload, writePayload } from './payloadStore';
 import { readShopDetail, readSummary } from './readPayload';
-import type * as Shared from './shared';
 import type { WireShopDetail, WireSummary } from './wire';
 import {
   type Handler,
@@ -19,10 +18,12 @@ import {
 } from '@/test/scriptedServer';
 import { files } from '@/test/fileSystem';
 
+// How long an answer fetched ahead is kept for the screen that asked for it.
+const AHEAD_KEEP_MS = 3000;
+
 let server: TestServer;
 let payloads: typeof Payloads;
 let cache: typeof Cache;
-let shared: typeof Shared;
 let ApiError: typeof Api.ApiError;
 
 beforeAll(async () => {
@@ -30,7 +31,6 @@ beforeAll(async () => {
   loadAgainst(server.origin, () => {
     payloads = jest.requireActual<typeof Payloads>('./fetchPayloads');
     cache = jest.requireActual<typeof Cache>('./cache');
-    shared = jest.requireActual<typeof Shared>('./shared');
     ApiError = jest.requireActual<typeof Api>('./api').ApiError;
   });
 });
@@ -551,7 +551,7 @@ describe.each(ops)('$name fetched ahead', (op) => {
   test('an answer that waited too long is not taken', async () => {
     const before = await fetchedAhead();
     const now = Date.now();
-    const clock = jest.spyOn(Date, 'now').mockReturnValue(now + shared.AHEAD_KEEP_MS + 1);
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(now + AHEAD_KEEP_MS + 1);
     try {
       await op.run('tok');
     } finally {

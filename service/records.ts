@@ -61,7 +61,7 @@ export type Summary = {
   updates: Update[];
 };
 
-export type EntryType = 'purchase' | 'payment';
+type EntryType = 'purchase' | 'payment';
 
 export type Entry = {
   id: Identity;

@@ -2,7 +2,7 @@
 // name the session and the payload; the caller builds them.
 
 /** How long an answer fetched ahead of its screen waits for it once it has arrived. */
-export const AHEAD_KEEP_MS = 3000;
+const AHEAD_KEEP_MS = 3000;
 
 const inFlight = new Map<string, Promise<unknown>>();
 

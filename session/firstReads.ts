@@ -7,7 +7,7 @@ import { getLang, getToken } from './stores';
 // is taken once, by the first holder that mounts; any later mount reads afresh.
 
 /** A read under way; `settled` holds its value once it has arrived. A failed read gives null. */
-export type FirstRead<T> = { outcome: Promise<T | null>; settled: { value: T | null } | null };
+type FirstRead<T> = { outcome: Promise<T | null>; settled: { value: T | null } | null };
 
 function begin<T>(read: () => Promise<T | null>): FirstRead<T> {
   const entry: FirstRead<T> = { outcome: read().catch(() => null), settled: null };

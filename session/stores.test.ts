@@ -3,7 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 
 import type { LangCode } from '@/i18n/languages';
 
-import { clearToken, getLang, getToken, LANG_KEY, saveLang, saveToken, TOKEN_KEY } from './stores';
+import { clearToken, getLang, getToken, saveLang, saveToken } from './stores';
 
 const secureItems = (SecureStore as unknown as { __items: Map<string, string> }).__items;
 const storeFailure = new Error('store unavailable');
@@ -13,7 +13,6 @@ describe('token', () => {
     await expect(getToken()).resolves.toBeNull();
 
     await saveToken('abc.123');
-    expect(TOKEN_KEY).toBe('trn_token');
     expect(secureItems.get('trn_token')).toBe('abc.123');
     await expect(getToken()).resolves.toBe('abc.123');
     await expect(AsyncStorage.getAllKeys()).resolves.toEqual([]);
@@ -58,7 +57,6 @@ describe('language', () => {
 
   test('saveLang stores the code under trn_lang in the plain store', async () => {
     await saveLang('bn');
-    expect(LANG_KEY).toBe('trn_lang');
     await expect(AsyncStorage.getItem('trn_lang')).resolves.toBe('bn');
     await expect(getLang()).resolves.toBe('bn');
   });

@@ -9,8 +9,8 @@ import { deleteSecure, getSecure, setSecure } from './secureStore';
 
 export { clearCache } from '@/service/cache';
 
-export const TOKEN_KEY = 'trn_token';
-export const LANG_KEY = 'trn_lang';
+const TOKEN_KEY = 'trn_token';
+const LANG_KEY = 'trn_lang';
 /** The reminders asked for, a JSON list; they belong to the session. */
 export const REMIND_KEY = 'trn_remind';
 /** Followed by a shop id: what that shop's page showed last. */

@@ -3,7 +3,7 @@ import { screen } from '@testing-library/react-native';
 import type { WireEmi } from '@/service/wire';
 import { colors, fixed } from '@/ui/theme';
 
-import { EmiCard, paidPercent } from './EmiCard';
+import { EmiCard } from './EmiCard';
 import { emi, readEmi } from '@/test/wireFixtures';
 import { renderInLang } from '@/test/render';
 
@@ -39,8 +39,9 @@ describe('EmiCard progress', () => {
     [1, 3, 33],
     [2.5, 6, 0],
     [Number.MAX_SAFE_INTEGER - 1, Number.MAX_SAFE_INTEGER, 100],
-  ])('%p of %p paid is %p%%', (paid, total, percent) => {
-    expect(paidPercent(paid, total)).toBe(percent);
+  ])('%p of %p paid fills %p%%', async (paid, total, percent) => {
+    await renderInLang(<EmiCard emi={readEmi(emi({ id: 1, paid, total }))} />);
+    expect(screen.getByTestId('emi-fill')).toHaveStyle({ width: `${percent}%` });
   });
 
   test('the legend shows the payload counts, not ones worked out', async () => {

@@ -17,7 +17,7 @@ const EMI = kindLooks.emi;
  * full bar, never more, and a negative, fractional or unreadable count an empty one. Worked out in
  * whole numbers: the floating quotient puts 23 of 40 at 57.4999… and rounds it down.
  */
-export function paidPercent(paid: number, total: number): number {
+function paidPercent(paid: number, total: number): number {
   if (!Number.isSafeInteger(paid) || !Number.isSafeInteger(total) || total <= 0 || paid <= 0) return 0;
   if (paid >= total) return 100;
   // round(100·paid/total) = floor((200·paid + total) / (2·total)), exact for any whole counts.

@@ -7,7 +7,7 @@ import { useBackAction } from '@/lib/backAction';
 import { usePalette } from '@/ui/PaletteProvider';
 
 /** How long typing may pause before the list follows: short, so it feels immediate. */
-export const SEARCH_DEBOUNCE_MS = 30;
+const SEARCH_DEBOUNCE_MS = 30;
 
 type Props = { onQuery: (text: string) => void; onClose: () => void };
 

@@ -81,7 +81,7 @@ export function askMessage(subject: AskSubject, shopName: string, words: Wording
   }
 }
 
-export type AskAddresses = { whatsapp: string; sms: string };
+type AskAddresses = { whatsapp: string; sms: string };
 
 /**
  * The chat link and the SMS address for a message, built from the shop's ten local digits

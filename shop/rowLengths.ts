@@ -1,7 +1,7 @@
 import type { BodyRow } from './bodyRows';
 
 /** A row's place in the list, as the lazily built list asks for it. */
-export type RowLayout = { length: number; offset: number; index: number };
+type RowLayout = { length: number; offset: number; index: number };
 
 // First guesses, before any row of a shape has been drawn; drawn rows replace them.
 const GUESS = { month: 34, entry: 112, note: 20, photos: 68, other: 160 } as const;

@@ -2,7 +2,7 @@ import { dict } from '@/i18n/dict';
 import { languages, type LangCode } from '@/i18n/languages';
 import type { Entry } from '@/service/records';
 
-import { entryText, findEntries, foldText } from './search';
+import { entryText, findEntries } from './search';
 
 const langs: LangCode[] = languages.map((language) => language.code);
 
@@ -87,8 +87,11 @@ describe('entry search', () => {
   });
 
   test('a composed and a decomposed Bengali letter are one', () => {
-    // ো written as one code point and as its two halves.
-    expect(foldText('\u09CB')).toBe(foldText('\u09C7\u09BE'));
+    // কো with its ো written as one code point and as its two halves.
+    const t = (key: keyof (typeof dict)['bn']) => dict.bn[key];
+    const spellings = ['\u0995\u09CB', '\u0995\u09C7\u09BE'];
+    const texts = spellings.map((title) => entryText(entry({ title }), 'bn', t));
+    for (const query of spellings) expect(findEntries(texts, query)).toEqual([0, 1]);
   });
 
   test('direction controls in a note do not hide its words', () => {

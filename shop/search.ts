@@ -20,7 +20,7 @@ const WORD = /[\p{L}\p{M}\p{N}]+(?:\.\p{N}+)*/gu;
 const GROUPING = /(\p{N}),(?=\p{N})/gu;
 
 /** Text brought to the form both sides are compared in. */
-export function foldText(text: string): string {
+function foldText(text: string): string {
   return toAsciiDigits(stripDirectionControls(text))
     .toLowerCase()
     .normalize('NFD')
@@ -32,7 +32,7 @@ export function foldText(text: string): string {
 const wordsOf = (text: string): string[] => foldText(text).match(WORD) ?? [];
 
 /** The words a query is made of; each must begin some word of a matching entry. */
-export function queryWords(query: string): string[] {
+function queryWords(query: string): string[] {
   return wordsOf(query);
 }
 
@@ -51,7 +51,7 @@ export function entryText(entry: Entry, lang: LangCode, t: Lookup): string {
 }
 
 /** Whether every word of the query begins some word of the entry's text. */
-export function textMatches(text: string, words: readonly string[]): boolean {
+function textMatches(text: string, words: readonly string[]): boolean {
   return words.every((word) => text.includes(` ${word}`));
 }
 

@@ -6,14 +6,13 @@ const EMBEDDINGS = new Set(['\u202A', '\u202B', '\u202D', '\u202E']);
 const ISOLATES = new Set(['\u2066', '\u2067', '\u2068']);
 const PDF = '\u202C';
 const PDI = '\u2069';
-const FSI = '\u2068';
 
 /**
  * The text with its bidi controls paired: a closer without its opener is dropped (it would close
  * the isolate around the text), and an opener left open is closed at the end. Everything else,
  * directional marks included, stays as sent.
  */
-export function balanceBidi(text: string): string {
+function balanceBidi(text: string): string {
   let out = '';
   const open: ('embedding' | 'isolate')[] = [];
   for (const ch of text) {
@@ -51,10 +50,4 @@ export function escapeHtml(text: string): string {
 export function htmlText(text: string): string {
   if (text === '') return '';
   return `<bdi>${escapeHtml(balanceBidi(text))}</bdi>`;
-}
-
-/** A service text inside plain text: in an isolate of its own. */
-export function plainText(text: string): string {
-  if (text === '') return '';
-  return `${FSI}${balanceBidi(text)}${PDI}`;
 }

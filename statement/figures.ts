@@ -20,7 +20,7 @@ export type StatementRow = {
   mismatch: boolean;
 };
 
-export type StatementInstalment = { emi: Emi; instalment: EmiInstalment; day: DayString };
+type StatementInstalment = { emi: Emi; instalment: EmiInstalment; day: DayString };
 
 /** What a statement prints: every figure as the service sent it, except the two totals. */
 export type Statement = {

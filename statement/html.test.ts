@@ -4,7 +4,7 @@ import type { Customer } from '@/service/records';
 import type { WireEntry, WireShopDetail } from '@/service/wire';
 import { entry, readDetail, shopDetail } from '@/test/wireFixtures';
 
-import { balanceBidi, htmlText, plainText } from './escape';
+import { htmlText } from './escape';
 import { statementOf as statementOfRecords } from './figures';
 import { statementFileName } from './fileName';
 import { statementHtml, statementMarkup, type StatementView } from './html';
@@ -149,10 +149,12 @@ describe('service texts in the statement', () => {
     const outside = html.replace(/<bdi>[^<]*<\/bdi>/g, '');
     expect(outside).not.toContain(RLO);
     for (const [, inside] of html.matchAll(/<bdi>([^<]*)<\/bdi>/g)) {
-      expect(balanceBidi(inside!)).toBe(inside);
+      // Without its entities the text has nothing to escape, so htmlText changes it only where
+      // its controls are unpaired.
+      const text = inside!.replace(/&[#a-z0-9]+;/g, '');
+      expect(htmlText(text)).toBe(`<bdi>${text}</bdi>`);
     }
     expect(htmlText(`Shop ${RLO}`)).toBe(`<bdi>Shop ${RLO}${PDF}</bdi>`);
-    expect(plainText(`a${PDI}${RLO}b`)).toBe(`\u2068a${RLO}b${PDF}${PDI}`);
   });
 
   test.each<[string, string]>([
@@ -164,8 +166,8 @@ describe('service texts in the statement', () => {
     [`${RLO}a${PDF}${PDF}b`, `${RLO}a${PDF}b`],
     ['\u2066\u202Ba', `\u2066\u202Ba${PDF}${PDI}`],
     ['marks \u200F\u200E stay', 'marks \u200F\u200E stay'],
-  ])('balanceBidi(%j) is %j', (text, balanced) => {
-    expect(balanceBidi(text)).toBe(balanced);
+  ])('%j goes into the HTML as %j', (text, balanced) => {
+    expect(htmlText(text)).toBe(`<bdi>${balanced}</bdi>`);
   });
 
   test('the document loads nothing and names nothing outside itself', () => {

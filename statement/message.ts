@@ -5,7 +5,7 @@ import type { StatementView } from './html';
 import { balanceText, detailTexts, kindText, periodText } from './wording';
 
 /** How many of the period's latest entries the message lists. */
-export const MESSAGE_ENTRIES = 5;
+const MESSAGE_ENTRIES = 5;
 
 /**
  * The statement as a short plain text for a chat: the figures and the latest entries. The service's

@@ -1,6 +1,6 @@
 import { Share } from 'react-native';
 
-export type TextShared = 'shared' | 'copied';
+type TextShared = 'shared' | 'copied';
 
 /** Offers a text to the system share sheet (chat apps, SMS, mail). */
 export async function shareText(text: string): Promise<TextShared> {

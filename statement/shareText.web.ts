@@ -1,4 +1,4 @@
-export type TextShared = 'shared' | 'copied';
+type TextShared = 'shared' | 'copied';
 
 const isAbort = (error: unknown) => error instanceof DOMException && error.name === 'AbortError';
 

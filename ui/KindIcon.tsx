@@ -3,8 +3,8 @@ import { kindLooks, type EntryKind } from './kinds';
 import { usePalette } from './PaletteProvider';
 
 /** A kind's glyph on its disc, in the kind's colours. */
-export function KindIcon({ kind, size }: { kind: EntryKind; size?: number }) {
+export function KindIcon({ kind }: { kind: EntryKind }) {
   const palette = usePalette();
   const look = kindLooks[kind];
-  return <IconCircle name={look.icon} bg={palette[look.bg]} fg={palette[look.fg]} size={size} />;
+  return <IconCircle name={look.icon} bg={palette[look.bg]} fg={palette[look.fg]} />;
 }

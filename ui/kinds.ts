@@ -6,7 +6,7 @@ import type { ColorRole } from './theme';
 /** The kinds of ledger record the screens draw. */
 export type EntryKind = 'purchase' | 'payment' | 'promise' | 'emi' | 'bill';
 
-export type KindLook = {
+type KindLook = {
   icon: IconName;
   /** The strong colour: glyph, amount, selected tile. */
   fg: ColorRole;

@@ -1,4 +1,4 @@
-import { readSettings } from './settings';
+import { readSettings } from './readSettings';
 
 const origin = (value: string | undefined) => readSettings({ EXPO_PUBLIC_LEDGER_ORIGIN: value }).ledgerOrigin;
 

@@ -2,11 +2,11 @@ import { daysFromToday, parseDay } from '@/i18n/format';
 import type { DayString, Shop } from '@/service/records';
 
 /** The payment that falls due first, from the summary's headlines only. */
-export type NextDue =
+type NextDue =
   | { kind: 'promise'; shop: string; date: DayString; amount: number }
   | { kind: 'emi'; shop: string; date: DayString };
 
-export type DueLine = {
+export type DueFigures = {
   /** The earliest promise or instalment due today or later; none when nothing is ahead. */
   next: NextDue | null;
   /** The sum of the promises whose day has passed. */
@@ -20,10 +20,10 @@ export type DueLine = {
  * shop's cards: a day before today is late, today is not. An unreadable day counts as neither.
  * On the same day a promise comes before an instalment, and an earlier shop before a later one.
  */
-export function dueLine(
+export function dueFigures(
   shops: readonly Shop[],
   daysFrom: (day: DayString) => number = daysFromToday,
-): DueLine {
+): DueFigures {
   let next: NextDue | null = null;
   let nextDays = Infinity;
   let latePromised = 0;
@@ -50,7 +50,7 @@ export function dueLine(
 }
 
 /** Whether the line has anything to say. */
-export function hasDueLine(line: DueLine): boolean {
+export function hasDueLine(line: DueFigures): boolean {
   return line.next !== null || line.latePromised > 0 || line.lateEmiShops > 0;
 }
 

@@ -1,6 +1,6 @@
 import type { Shop } from '@/service/records';
 
-import { dueLine, nearDayText } from './dueLine';
+import { dueFigures, nearDayText } from './dueFigures';
 
 // Days are offsets from today, written as the day strings "d+N" / "d-N" that the fake clock reads.
 const daysFrom = (day: string) => (/^d[+-]\d+$/.test(day) ? Number(day.slice(1)) : NaN);
@@ -23,8 +23,8 @@ function shop(name: string, more: Partial<Shop> = {}): Shop {
 const promise = (date: string, amount: number) => ({ promise: { date, amount } });
 const emi = (date: string) => ({ emiCount: 1, emiNext: date });
 
-describe('dueLine', () => {
-  test.each<[string, Shop[], ReturnType<typeof dueLine>]>([
+describe('dueFigures', () => {
+  test.each<[string, Shop[], ReturnType<typeof dueFigures>]>([
     ['no shops', [], { next: null, latePromised: 0, lateEmiShops: 0 }],
     ['nothing planned', [shop('A'), shop('B')], { next: null, latePromised: 0, lateEmiShops: 0 }],
     [
@@ -67,11 +67,11 @@ describe('dueLine', () => {
       { next: null, latePromised: 0, lateEmiShops: 0 },
     ],
   ])('%s', (_name, shops, expected) => {
-    expect(dueLine(shops, daysFrom)).toEqual(expected);
+    expect(dueFigures(shops, daysFrom)).toEqual(expected);
   });
 
   test('on the same day, a promise of an earlier shop beats an instalment of a later one', () => {
-    const line = dueLine([shop('A', promise('d+3', 70)), shop('B', emi('d+3'))], daysFrom);
+    const line = dueFigures([shop('A', promise('d+3', 70)), shop('B', emi('d+3'))], daysFrom);
     expect(line.next).toEqual({ kind: 'promise', shop: 'A', date: 'd+3', amount: 70 });
   });
 });

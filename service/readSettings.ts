@@ -13,8 +13,8 @@ export type SettingsInput = {
   EXPO_PUBLIC_WHATSAPP_BASE?: string;
 };
 
-export const DEFAULT_DEMO_TOKEN = 'demo';
-export const DEFAULT_WHATSAPP_BASE = 'https://wa.me/';
+const DEFAULT_DEMO_TOKEN = 'demo';
+const DEFAULT_WHATSAPP_BASE = 'https://wa.me/';
 
 /** A loopback host name, as a URL's hostname gives it (IPv6 in brackets). */
 export function isLoopbackHost(hostname: string): boolean {
