@@ -236,20 +236,18 @@ test('the 2,000-entry shop scrolls to its oldest entry', async ({ page, request 
 
   // Every row is reached by scrolling the one list: no paging, no button to load more.
   const notice = shopScreen(page).getByText(en.readOnly);
-  const inView = () =>
-    notice.evaluate((el) => {
-      const box = el.getBoundingClientRect();
-      return box.top < window.innerHeight && box.bottom > 0;
-    });
+  const last = shopScreen(page)
+    .getByText(`${en.balAfter}: ${rupee(oldest.balance)}`, { exact: true })
+    .last();
+  // The list builds its last rows a moment after the end comes into view (more so on a busy
+  // machine): scroll on until the oldest row itself is there, not only the notice under it.
+  const atEnd = async () => (await notice.isVisible()) && (await last.isVisible());
   await shopScreen(page).getByText(en.balAfter, { exact: false }).first().hover();
-  for (let i = 0; i < 600 && !(await inView()); i += 1) {
+  for (let i = 0; i < 600 && !(await atEnd()); i += 1) {
     await page.mouse.wheel(0, 5000);
     await page.waitForTimeout(25);
   }
   await expect(notice).toBeInViewport();
-  const last = shopScreen(page)
-    .getByText(`${en.balAfter}: ${rupee(oldest.balance)}`, { exact: true })
-    .last();
   await expect(last).toBeInViewport();
   await expect(
     shopScreen(page).getByText(fmtDate(oldest.date, 'en'), { exact: true }).last(),
