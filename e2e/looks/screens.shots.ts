@@ -288,6 +288,10 @@ for (const lang of LANGS) {
     await shop.getByRole('button', { name: t.searchClose }).click();
     await expect(field).toBeHidden();
 
+    // Closing the search puts the list back where it was, a moment later: the statement's sheet is
+    // pictured over a shop screen just opened.
+    await page.reload();
+    await expect(shop.getByText('Charging cable')).toBeVisible();
     await shop.getByRole('button', { name: t.statement }).click();
     await expect(page.getByRole('button', { name: t.sharePdf })).toBeVisible();
     await snap(page, lang, 'statement-sheet');
