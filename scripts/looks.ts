@@ -5,7 +5,7 @@
 // picture of each in DIR (e2e/looks/screens.shots.ts). `npm run looks:compare -- DIR_A DIR_B` then
 // tells which pictures changed.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { E2E_ORIGIN } from '../e2e/support/origin';
@@ -91,21 +91,27 @@ function main(): void {
     process.exit(2);
   }
   const dist = resolve(options.dist);
+  const tree = {
+    commit: git(['rev-parse', '--short', 'HEAD']),
+    dirty: git(['status', '--porcelain']) !== '',
+  };
+  // The export remembers the tree it was built from, for walks that reuse it.
+  const builtFrom = join(dist, 'looks-build.json');
   if (options.build) {
     const built = run('npx', ['tsx', 'scripts/web-export.ts', dist], {
       EXPO_PUBLIC_LEDGER_ORIGIN: E2E_ORIGIN,
     });
     if (built !== 0) process.exit(built);
+    writeFileSync(builtFrom, `${JSON.stringify(tree)}\n`);
   }
+  const app: unknown = existsSync(builtFrom) ? JSON.parse(readFileSync(builtFrom, 'utf8')) : 'unknown';
   const out = resolve(options.out);
   mkdirSync(out, { recursive: true });
   // What the pictures show, for whoever compares them later.
   const { rest, build, ...look } = options;
-  const commit = git(['rev-parse', '--short', 'HEAD']);
-  const dirty = git(['status', '--porcelain']) !== '';
   writeFileSync(
     join(out, 'looks.json'),
-    `${JSON.stringify({ ...look, out, dist, built: build, commit, dirty, taken: new Date().toISOString() }, null, 2)}\n`,
+    `${JSON.stringify({ ...look, out, dist, app, walker: tree, taken: new Date().toISOString() }, null, 2)}\n`,
   );
   const began = Date.now();
   const status = run('npx', ['playwright', 'test', '--config', 'e2e/looks/looks.config.ts', ...rest], {
