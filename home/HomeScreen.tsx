@@ -140,14 +140,7 @@ function Home() {
         initialNumToRender={6}
         maxToRenderPerBatch={10}
         windowSize={5}
-        refreshControl={
-          <PullToRefresh
-            refreshing={refreshing}
-            onRefresh={refresh}
-            tintColor={colors.primary}
-            colors={[colors.primary]}
-          />
-        }
+        refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={refresh} />}
         ListHeaderComponent={
           <>
             {top}

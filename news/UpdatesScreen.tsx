@@ -57,14 +57,7 @@ export default function Updates() {
       </Txt>
       <ScrollView
         contentContainerStyle={styles.content}
-        refreshControl={
-          <PullToRefresh
-            refreshing={refreshing}
-            onRefresh={refresh}
-            colors={[colors.primary]}
-            tintColor={colors.primary}
-          />
-        }
+        refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={refresh} />}
       >
         {list === null ? (
           <View testID="updates-placeholders" style={styles.placeholders}>

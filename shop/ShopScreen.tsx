@@ -235,14 +235,7 @@ export default function ShopScreen({ StatementControl }: Props) {
               </>
             }
             ListFooterComponent={detail !== null ? <ReadOnlyNotice text={t('readOnly')} /> : null}
-            refreshControl={
-              <PullToRefresh
-                refreshing={refreshing}
-                onRefresh={refresh}
-                colors={[colors.primary]}
-                tintColor={colors.primary}
-              />
-            }
+            refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={refresh} />}
           />
           <BillSheet bill={bill} onClose={closeBill} />
           <AskSheet subject={asking} onClose={closeAsk} />
