@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { memo, useCallback, useEffect } from 'react';
-import { FlatList, Image, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Image, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { digits, rupee } from '@/i18n/format';
@@ -18,10 +18,10 @@ import {
   Btn,
   DemoPill,
   Empty,
+  makeStyles,
+  radius,
   ScreenBoundary,
   Skeleton,
-  colors,
-  radius,
   space,
   Txt,
 } from '@/ui';
@@ -41,6 +41,7 @@ const CARD_PLACEHOLDERS = [0, 1, 2];
 const shopKey = (shop: Shop, i: number) => `${i}:${shop.id}`;
 
 function Home() {
+  const styles = useStyles();
   const { isDemo, token } = useAuth();
   const { t, lang } = useLang();
   const insets = useSafeAreaInsets();
@@ -190,8 +191,8 @@ function Home() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.bg },
+const useStyles = makeStyles((palette) => ({
+  screen: { flex: 1, backgroundColor: palette.bg },
   content: { paddingHorizontal: space.lg, paddingBottom: space.xxl },
   brandRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   mark: { width: 30, height: 30 },
@@ -213,7 +214,7 @@ const styles = StyleSheet.create({
   afterAdvance: { marginTop: space.xs - space.xl, marginBottom: space.xl },
   sectionTitle: { marginBottom: space.md },
   cardPlaceholder: { marginBottom: space.md },
-});
+}));
 
 // The navigators above redraw on every route change (the start gate's hand-over, each tab switch);
 // Home redraws only for its own state and what it reads. Home takes no props of its own, so none

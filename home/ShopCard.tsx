@@ -1,12 +1,11 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import type { PhraseKey } from '@/i18n/dict';
 import { daysFromToday, fmtDate, rupee } from '@/i18n/format';
 import type { Shop } from '@/service/records';
 import { useLang } from '@/session/LangProvider';
-import { Avatar, Icon, radius, space, Txt, useUi, type ColorRole } from '@/ui';
+import { Avatar, Icon, makeStyles, radius, space, Txt, usePalette, useUi, type ColorRole } from '@/ui';
 import { kindLooks } from '@/ui/kinds';
-import { usePalette } from '@/ui/PaletteProvider';
 
 type Props = {
   shop: Shop;
@@ -16,27 +15,32 @@ type Props = {
   onPress: () => void;
 };
 
-type BalanceLook = { label: PhraseKey; fg: ColorRole; ground: ColorRole; showAmount: boolean } | null;
+/** The pale grounds of the balance pill and the chips, each a style of its own below. */
+type Ground = 'redGround' | 'greenGround' | 'amberGround' | 'purpleGround';
+
+type BalanceLook = { label: PhraseKey; fg: ColorRole; ground: Ground; showAmount: boolean } | null;
 
 /** Null for a balance the service sent unreadable: it shows as a bare dash, with no pill. */
 function balanceLook(balance: number): BalanceLook {
   if (Number.isNaN(balance)) return null;
-  if (balance > 0) return { label: 'due', fg: 'red', ground: 'redSoft', showAmount: true };
-  if (balance < 0) return { label: 'advance', fg: 'green', ground: 'greenSoft', showAmount: true };
-  return { label: 'settled', fg: 'green', ground: 'greenSoft', showAmount: false };
+  if (balance > 0) return { label: 'due', fg: 'red', ground: 'redGround', showAmount: true };
+  if (balance < 0) return { label: 'advance', fg: 'green', ground: 'greenGround', showAmount: true };
+  return { label: 'settled', fg: 'green', ground: 'greenGround', showAmount: false };
 }
 
 const UNKNOWN = '—';
-const PROMISE = kindLooks.promise;
-const EMI = kindLooks.emi;
+const PROMISE = { ...kindLooks.promise, ground: 'amberGround' } as const;
+const EMI = { ...kindLooks.emi, ground: 'purpleGround' } as const;
+const LATE = { fg: 'red', ground: 'redGround' } as const;
 
 /** A chip's colours: its kind's own, or the late ones once its date has passed. */
-function chipLook(kind: { fg: ColorRole; bg: ColorRole }, day: string | null | undefined) {
-  return day && daysFromToday(day) < 0 ? { fg: 'red' as const, bg: 'redSoft' as const } : kind;
+function chipLook(kind: { fg: ColorRole; ground: Ground }, day: string | null | undefined) {
+  return day && daysFromToday(day) < 0 ? LATE : kind;
 }
 
 export function ShopCard({ shop, fresh = false, onPressIn, onPress }: Props) {
   const ui = useUi();
+  const styles = useStyles();
   const { t, lang } = useLang();
   const palette = usePalette();
   const look = balanceLook(shop.balance);
@@ -81,7 +85,7 @@ export function ShopCard({ shop, fresh = false, onPressIn, onPress }: Props) {
               </Txt>
             ) : null}
             {look ? (
-              <View style={[styles.pill, { backgroundColor: palette[look.ground] }]}>
+              <View style={[styles.pill, styles[look.ground]]}>
                 {look.showAmount ? null : <Icon name="checkmark" size={14} color={palette[look.fg]} />}
                 <Txt variant="badge" tone={look.fg}>
                   {t(look.label)}
@@ -94,7 +98,7 @@ export function ShopCard({ shop, fresh = false, onPressIn, onPress }: Props) {
         {fresh || promise || emiCount !== 0 ? (
           <View style={styles.chips}>
             {fresh ? (
-              <View style={[styles.chip, { backgroundColor: palette.primarySoft }]}>
+              <View style={[styles.chip, styles.newGround]}>
                 <Icon name="notifications" size={14} color={palette.primary} />
                 <Txt variant="chip" tone="primary">
                   {t('newMark')}
@@ -102,7 +106,7 @@ export function ShopCard({ shop, fresh = false, onPressIn, onPress }: Props) {
               </View>
             ) : null}
             {promise ? (
-              <View style={[styles.chip, { backgroundColor: palette[promiseLook.bg] }]}>
+              <View style={[styles.chip, styles[promiseLook.ground]]}>
                 <Icon name={PROMISE.icon} size={14} color={palette[promiseLook.fg]} />
                 <Txt variant="chip" tone={promiseLook.fg}>
                   {`${fmtDate(promise.date, lang)} · ${rupee(promise.amount)}`}
@@ -110,7 +114,7 @@ export function ShopCard({ shop, fresh = false, onPressIn, onPress }: Props) {
               </View>
             ) : null}
             {emiCount !== 0 ? (
-              <View style={[styles.chip, { backgroundColor: palette[emiLook.bg] }]}>
+              <View style={[styles.chip, styles[emiLook.ground]]}>
                 <Icon name={EMI.icon} size={14} color={palette[emiLook.fg]} />
                 <Txt variant="chip" tone={emiLook.fg}>
                   {emiNext ? `${t(EMI.label)} · ${fmtDate(emiNext, lang)}` : t(EMI.label)}
@@ -135,7 +139,7 @@ const tag = {
   borderRadius: radius.pill,
 } as const;
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((palette) => ({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -152,4 +156,9 @@ const styles = StyleSheet.create({
   pill: tag,
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   chip: tag,
-});
+  newGround: { backgroundColor: palette.primarySoft },
+  redGround: { backgroundColor: palette.redSoft },
+  greenGround: { backgroundColor: palette.greenSoft },
+  amberGround: { backgroundColor: palette.amberSoft },
+  purpleGround: { backgroundColor: palette.purpleSoft },
+}));

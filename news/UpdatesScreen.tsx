@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { memo, useCallback } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { daysFromToday, fmtDate, fmtRelative, rupee } from '@/i18n/format';
@@ -12,7 +12,7 @@ import { prefetchShop } from '@/service/fetchPayloads';
 import type { Update } from '@/service/records';
 import { useAuth } from '@/session/AuthProvider';
 import { useLang } from '@/session/LangProvider';
-import { colors, Empty, KindIcon, radius, ScreenBoundary, Skeleton, space, Txt, useUi } from '@/ui';
+import { Empty, KindIcon, makeStyles, radius, ScreenBoundary, Skeleton, space, Txt, useUi } from '@/ui';
 import { PullToRefresh } from '@/ui/PullToRefresh';
 import { NewMark } from '@/ui/NewMark';
 import { tap } from '@/lib/tap';
@@ -21,6 +21,7 @@ import { kindLooks } from '@/ui/kinds';
 const NO_UPDATES: Update[] = [];
 
 export default function Updates() {
+  const styles = useStyles();
   const { t } = useLang();
   const { token } = useAuth();
   const router = useRouter();
@@ -101,6 +102,7 @@ const UpdateRow = memo(function UpdateRow({
   onTouch: (shopId: number | null) => void;
   onOpen: (shopId: number | null) => void;
 }) {
+  const styles = useStyles();
   const ui = useUi();
   const { t, lang } = useLang();
   const { type, note, amount } = update;
@@ -146,8 +148,8 @@ const UpdateRow = memo(function UpdateRow({
   );
 });
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.bg },
+const useStyles = makeStyles((palette) => ({
+  page: { flex: 1, backgroundColor: palette.bg },
   title: {
     paddingHorizontal: space.lg,
     paddingTop: space.lg,
@@ -159,4 +161,4 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.9 },
   middle: { flex: 1, gap: 2 },
   titleRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: space.sm },
-});
+}));

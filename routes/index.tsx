@@ -8,9 +8,11 @@ import { prefetchSummary } from '@/service/fetchPayloads';
 import { useAuth } from '@/session/AuthProvider';
 import { useLang } from '@/session/LangProvider';
 import { hideSplash, splashShownFor } from '@/lib/splash';
-import { space } from '@/ui/theme';
+import { isDarkPalette, space } from '@/ui/theme';
 
 const logoFull = require('@/assets/images/logo-full.png');
+// The wordmark's navy would vanish on the dark looks' navy ground; this one is drawn light.
+const logoFullDark = require('@/assets/images/logo-full-dark.png');
 
 const FROM_LAYOUT = Platform.OS === 'web';
 
@@ -59,7 +61,7 @@ export default function Index() {
   return (
     <View style={styles.screen} testID="start-gate" onLayout={startTimer}>
       <Image
-        source={logoFull}
+        source={isDarkPalette(palette) ? logoFullDark : logoFull}
         style={styles.logo}
         resizeMode="contain"
         onLoad={hideSplash}

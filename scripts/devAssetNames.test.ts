@@ -18,9 +18,11 @@ describe('export-named assets under the dev server', () => {
     assert.ok(splashNames.length >= 3, splashNames.join(', '));
     for (const name of splashNames) {
       const scale = /@\dx/.exec(name)?.[0] ?? '';
+      const image = /\/(logo-full(?:-dark)?)\./.exec(name)?.[1];
+      assert.ok(image, name);
       assert.equal(
         await devAssetUrl(name, ROOT),
-        `/assets/assets/images/logo-full${scale}.png?platform=web`,
+        `/assets/assets/images/${image}${scale}.png?platform=web`,
         name,
       );
     }

@@ -1,6 +1,6 @@
-// Renders the two logo images (logo-full, logo-mark) at 1x, 2x and 3x into assets/images/.
-// The artwork lives here as SVG so it can be changed and re-rendered:
-//   node scripts/draw-logos.mjs
+// Renders the logo images (logo-full, logo-full-dark, logo-mark) at 1x, 2x and 3x into
+// assets/images/. The artwork lives here as SVG so it can be changed and re-rendered:
+//   node scripts/draw-logos.mjs [NAME...]   (only the images named, when any are)
 // Uses the system Chromium through playwright-core: CHROMIUM_PATH, else `chromium` on the PATH.
 import { accessSync, constants } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
@@ -52,14 +52,20 @@ function markSvg() {
 </svg>`;
 }
 
+// The wordmark's inks on the light grounds, and on the dark looks' navy grounds, where the navy
+// "Tor" would vanish and the violet end of "navi" would read too faintly: the dark palette's own
+// ink, blue and violet.
+const lightWord = { ink: brand.navy, from: brand.blue, to: brand.violet };
+const darkWord = { ink: '#F2F1FA', from: '#6CC0FF', to: '#B49CFF' };
+
 // The full logo: the mark above the wordmark, on a 240 by 180 canvas (4:3, so it fits both
 // the gate's 240x210 box and the language screen's 220x130 box without much empty margin).
-function fullSvg() {
+function fullSvg(word) {
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 240 180" width="240" height="180">
   <defs>
     <linearGradient id="word" x1="0" y1="0" x2="1" y2="0">
-      <stop offset="0" stop-color="${brand.blue}"/>
-      <stop offset="1" stop-color="${brand.violet}"/>
+      <stop offset="0" stop-color="${word.from}"/>
+      <stop offset="1" stop-color="${word.to}"/>
     </linearGradient>
   </defs>
   <g transform="translate(70 12) scale(0.8333)">
@@ -67,14 +73,18 @@ function fullSvg() {
   </g>
   <text x="120" y="166" text-anchor="middle"
         font-family="'Noto Sans', 'DejaVu Sans', Arial, sans-serif" font-weight="800"
-        font-size="46" letter-spacing="-1" fill="${brand.navy}">Tor<tspan fill="url(#word)">navi</tspan></text>
+        font-size="46" letter-spacing="-1" fill="${word.ink}">Tor<tspan fill="url(#word)">navi</tspan></text>
 </svg>`;
 }
 
-const images = [
+const allImages = [
   { name: 'logo-mark', svg: markSvg(), width: 40, height: 40 },
-  { name: 'logo-full', svg: fullSvg(), width: 240, height: 180 },
+  { name: 'logo-full', svg: fullSvg(lightWord), width: 240, height: 180 },
+  { name: 'logo-full-dark', svg: fullSvg(darkWord), width: 240, height: 180 },
 ];
+const asked = process.argv.slice(2);
+const images = asked.length ? allImages.filter((image) => asked.includes(image.name)) : allImages;
+if (images.length < asked.length) throw new Error(`no such image among ${allImages.map((i) => i.name)}`);
 const scales = [1, 2, 3];
 
 function findChromium() {

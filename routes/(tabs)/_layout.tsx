@@ -1,12 +1,11 @@
 import { Tabs } from 'expo-router';
-import { Platform, StyleSheet } from 'react-native';
+import { Platform } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PhraseKey } from '@/i18n/dict';
 import { useLang } from '@/session/LangProvider';
 import { Icon, type IconName } from '@/ui/Icon';
-import { usePalette } from '@/ui/PaletteProvider';
-import { colors } from '@/ui/theme';
+import { makeStyles, usePalette } from '@/ui/PaletteProvider';
 import { textStyles } from '@/ui/Txt';
 
 type TabSpec = { name: string; title: PhraseKey; on: IconName; off: IconName; size: number };
@@ -22,6 +21,7 @@ const TABS: readonly TabSpec[] = [
 const BAR_HEIGHT = 64;
 
 export default function TabsLayout() {
+  const styles = useStyles();
   const { t } = useLang();
   const palette = usePalette();
   const insets = useSafeAreaInsets();
@@ -35,6 +35,7 @@ export default function TabsLayout() {
         tabBarInactiveTintColor: palette.soft,
         tabBarLabelStyle: [textStyles.chip, styles.label],
         tabBarStyle: [styles.bar, { height: BAR_HEIGHT + insets.bottom }],
+        sceneStyle: styles.scene,
       }}
     >
       {TABS.map((tab) => (
@@ -53,9 +54,12 @@ export default function TabsLayout() {
   );
 }
 
-const styles = StyleSheet.create({
-  bar: { borderTopColor: colors.line },
+const useStyles = makeStyles((palette) => ({
+  // The navigator's own grounds are light; in the dark looks the bar and the ground behind a tab
+  // take the palette's.
+  bar: { backgroundColor: palette.card, borderTopColor: palette.line },
+  scene: { backgroundColor: palette.bg },
   // On the web the navigator sets its own font stack; 'System' is the one every other text of the
   // app is drawn in there.
   label: Platform.select({ web: { fontFamily: 'System' }, default: {} }),
-});
+}));
