@@ -1,5 +1,5 @@
-// Renders the logo images (logo-full, logo-full-dark, logo-mark) at 1x, 2x and 3x into
-// assets/images/. The artwork lives here as SVG so it can be changed and re-rendered:
+// Renders the logo images (logo-full, logo-full-dark, logo-mark at 1x, 2x and 3x; the phone's
+// launch splash, splash-icon, once and large) into assets/images/. The artwork lives here as SVG so it can be changed and re-rendered:
 //   node scripts/draw-logos.mjs [NAME...]   (only the images named, when any are)
 // Uses the system Chromium through playwright-core: CHROMIUM_PATH, else `chromium` on the PATH.
 import { accessSync, constants } from 'node:fs';
@@ -81,6 +81,9 @@ const allImages = [
   { name: 'logo-mark', svg: markSvg(), width: 40, height: 40 },
   { name: 'logo-full', svg: fullSvg(lightWord), width: 240, height: 180 },
   { name: 'logo-full-dark', svg: fullSvg(darkWord), width: 240, height: 180 },
+  // The mark alone: Android's launch splash shows its image inside a circle, which would cut the
+  // wordmark; the tile reads on the light and the dark ground alike. The build scales it down.
+  { name: 'splash-icon', svg: markSvg(), width: 480, height: 480, scales: [1] },
 ];
 const asked = process.argv.slice(2);
 const images = asked.length ? allImages.filter((image) => asked.includes(image.name)) : allImages;
@@ -111,6 +114,7 @@ try {
     });
     const page = await context.newPage();
     for (const image of images) {
+      if (image.scales && !image.scales.includes(scale)) continue;
       const html = `<!doctype html><html><head><style>
         html, body { margin: 0; padding: 0; background: transparent; }
         svg { display: block; width: ${image.width}px; height: ${image.height}px; }
