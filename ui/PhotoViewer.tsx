@@ -1,15 +1,13 @@
 import { Image } from 'expo-image';
 import { useCallback, useEffect } from 'react';
-import { type LayoutChangeEvent, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { type LayoutChangeEvent, Modal, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, { runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBackAction } from '@/lib/backAction';
-import { Icon } from './Icon';
+import { PhotoOverlay } from './PhotoOverlay';
 import { FLICK, MAX_ZOOM, type PhotoViewerProps, TAP_ZOOM, TURN_SHARE, usePhotoPages } from './usePhotoPages';
-import { fixed, space } from './theme';
-import { Txt } from './Txt';
+import { fixed } from './theme';
 
 // The browser's own file (PhotoViewer.web.tsx) zooms with pointer and wheel events, so the web
 // bundle carries neither gesture nor animation library.
@@ -34,7 +32,6 @@ export function PhotoViewer({
   closeLabel,
   label,
 }: PhotoViewerProps) {
-  const insets = useSafeAreaInsets();
   const { shown, opened, current, count, at, turn } = usePhotoPages(photos, start, caption);
 
   const scale = useSharedValue(1);
@@ -181,40 +178,12 @@ export function PhotoViewer({
             ) : null}
           </View>
         </GestureDetector>
-        {pageLine !== null ? (
-          <Txt
-            variant="label"
-            style={[styles.page, { top: insets.top + space.md + 14, left: insets.left + space.lg }]}
-            accessibilityLiveRegion="polite"
-          >
-            {pageLine}
-          </Txt>
-        ) : null}
-        {current?.caption ? (
-          <Txt
-            variant="meta"
-            numberOfLines={2}
-            style={[
-              styles.caption,
-              {
-                bottom: insets.bottom + space.lg,
-                left: insets.left + space.lg,
-                right: insets.right + space.lg,
-              },
-            ]}
-          >
-            {current.caption}
-          </Txt>
-        ) : null}
-        <Pressable
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel={closeLabel}
-          hitSlop={space.sm}
-          style={[styles.close, { top: insets.top + space.md, right: insets.right + space.lg }]}
-        >
-          <Icon name="close" size={32} color={fixed.white} />
-        </Pressable>
+        <PhotoOverlay
+          pageLine={pageLine}
+          caption={current?.caption}
+          onClose={onClose}
+          closeLabel={closeLabel}
+        />
       </GestureHandlerRootView>
     </Modal>
   );
@@ -225,15 +194,4 @@ const styles = StyleSheet.create({
   stage: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   photo: { width: '100%', height: '80%' },
   fill: { width: '100%', height: '100%' },
-  page: { position: 'absolute', color: fixed.white },
-  caption: { position: 'absolute', color: fixed.white, textAlign: 'center' },
-  close: {
-    position: 'absolute',
-    width: 52,
-    height: 52,
-    borderRadius: 26,
-    backgroundColor: fixed.photoClose,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

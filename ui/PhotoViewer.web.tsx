@@ -1,13 +1,11 @@
 import { Image } from 'expo-image';
 import { type RefObject, useCallback, useEffect, useRef } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Modal, StyleSheet, View } from 'react-native';
 
 import { useBackAction } from '@/lib/backAction';
-import { Icon } from './Icon';
+import { PhotoOverlay } from './PhotoOverlay';
 import { FLICK, MAX_ZOOM, type PhotoViewerProps, TAP_ZOOM, TURN_SHARE, usePhotoPages } from './usePhotoPages';
-import { fixed, space } from './theme';
-import { Txt } from './Txt';
+import { fixed } from './theme';
 
 // The browser's photo viewer. The phone's file zooms with a gesture and an animation library;
 // here the same pinch, pan, swipe and double tap are read from pointer, wheel and key events and
@@ -33,7 +31,6 @@ export function PhotoViewer({
   closeLabel,
   label,
 }: PhotoViewerProps) {
-  const insets = useSafeAreaInsets();
   const { shown, opened, current, count, at, turn } = usePhotoPages(photos, start, caption);
   useBackAction(shown, onClose);
 
@@ -72,40 +69,12 @@ export function PhotoViewer({
             </View>
           ) : null}
         </View>
-        {pageLine !== null ? (
-          <Txt
-            variant="label"
-            style={[styles.page, { top: insets.top + space.md + 14, left: insets.left + space.lg }]}
-            accessibilityLiveRegion="polite"
-          >
-            {pageLine}
-          </Txt>
-        ) : null}
-        {current?.caption ? (
-          <Txt
-            variant="meta"
-            numberOfLines={2}
-            style={[
-              styles.caption,
-              {
-                bottom: insets.bottom + space.lg,
-                left: insets.left + space.lg,
-                right: insets.right + space.lg,
-              },
-            ]}
-          >
-            {current.caption}
-          </Txt>
-        ) : null}
-        <Pressable
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel={closeLabel}
-          hitSlop={space.sm}
-          style={[styles.close, { top: insets.top + space.md, right: insets.right + space.lg }]}
-        >
-          <Icon name="close" size={32} color={fixed.white} />
-        </Pressable>
+        <PhotoOverlay
+          pageLine={pageLine}
+          caption={current?.caption}
+          onClose={onClose}
+          closeLabel={closeLabel}
+        />
       </View>
     </Modal>
   );
@@ -343,15 +312,4 @@ const styles = StyleSheet.create({
   stage: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   photo: { width: '100%', height: '80%' },
   fill: { width: '100%', height: '100%' },
-  page: { position: 'absolute', color: fixed.white },
-  caption: { position: 'absolute', color: fixed.white, textAlign: 'center' },
-  close: {
-    position: 'absolute',
-    width: 52,
-    height: 52,
-    borderRadius: 26,
-    backgroundColor: fixed.photoClose,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });
