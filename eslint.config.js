@@ -14,10 +14,21 @@ const appCode = [
   'settings/**',
   'data/**',
   'lib/**',
+  'reminders/**',
   'shop/**',
   'statement/**',
 ];
 const tests = ['**/*.test.ts', '**/*.test.tsx'];
+
+// Test support (fakes, scripted services, fixtures) must never reach the bundle.
+const noTestSupport = {
+  group: ['@/test', '@/test/**', '**/../test', '**/../test/**'],
+  message: 'test/ is for tests only.',
+};
+
+// The folders named after what a customer sees. What two of them need moves down to data/, ui/
+// or lib/; only the routes put features together.
+const features = ['onboarding', 'home', 'news', 'settings', 'shop', 'statement'];
 
 module.exports = defineConfig([
   expoConfig,
@@ -30,18 +41,27 @@ module.exports = defineConfig([
     rules: {
       // The app writes no log.
       'no-console': 'error',
-      // Test support (fakes, scripted services, fixtures) must never reach the bundle.
+      'no-restricted-imports': ['error', { patterns: [noTestSupport] }],
+    },
+  },
+  ...features.map((feature) => ({
+    files: [`${feature}/**`],
+    ignores: tests,
+    rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
+            noTestSupport,
             {
-              group: ['@/test', '@/test/**', '**/../test', '**/../test/**'],
-              message: 'test/ is for tests only.',
+              group: features
+                .filter((other) => other !== feature)
+                .flatMap((other) => [`@/${other}/**`, `**/../${other}/**`]),
+              message: 'A feature does not import another: move what both need down to data/, ui/ or lib/.',
             },
           ],
         },
       ],
     },
-  },
+  })),
 ]);

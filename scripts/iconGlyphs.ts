@@ -17,6 +17,7 @@ export const APP_DIRS = [
   'ui',
   'lib',
   'data',
+  'reminders',
   'session',
   'service',
   'i18n',
