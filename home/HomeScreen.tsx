@@ -8,6 +8,7 @@ import { preloadShopScreen } from '@/data/preloadShopScreen';
 import { shopHasNew } from '@/data/newSince';
 import { useSeenMarks } from '@/data/useSeenMarks';
 import { useSummary } from '@/data/useSummary';
+import { useRemindedShop } from '@/reminders/ReminderKeeper';
 import { prefetchShop } from '@/service/fetchPayloads';
 import type { Shop } from '@/service/records';
 import { useAuth } from '@/session/AuthProvider';
@@ -45,6 +46,7 @@ function Home() {
   const { isDemo, token } = useAuth();
   const { t, lang } = useLang();
   const insets = useSafeAreaInsets();
+  useRemindedShop();
   const {
     data: summary,
     offline,

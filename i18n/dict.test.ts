@@ -22,7 +22,7 @@ describe('dict', () => {
   test.each(langs)(
     "%s holds English's keys in its order: the screens' 74, then the ones added since",
     (lang) => {
-      expect(enKeys).toHaveLength(152);
+      expect(enKeys).toHaveLength(161);
       expect(Object.keys(dict[lang])).toEqual(enKeys);
       expect(enKeys.slice(0, 3)).toEqual(['appName', 'tagline', 'chooseLang']);
       expect(enKeys.slice(72, 75)).toEqual(['today', 'yesterday', 'statement']);

@@ -165,6 +165,17 @@ const en = {
   remindersWeb: 'Reminders before a promise or EMI date work in the Android app.',
   balUnknown: 'Balance not known',
   photoOf: '{at} of {count}',
+  remindChannel: 'Payment reminders',
+  remindMe: 'Remind me',
+  remindStop: 'Stop reminder',
+  remindSet: 'Reminder set',
+  remindAsk:
+    'We will remind you in the morning, the day before and on the day. Your phone will now ask if Tornavi may send you notifications.',
+  remindDenied:
+    "Notifications are off for Tornavi. To get reminders, turn them on in your phone's settings: Apps, Tornavi, Notifications.",
+  openPhoneSettings: 'Open phone settings',
+  remindNone: "No reminders set. To set one, long-press a promise or an instalment on a shop's page.",
+  remindAllOff: 'Turn all off',
 } as const;
 
 /** A phrase-book key; taken from the English table so that an unknown key fails to compile. */
@@ -324,6 +335,17 @@ const bn: Record<PhraseKey, string> = {
   remindersWeb: 'কথা দেওয়া বা কিস্তির তারিখের আগে মনে করানো অ্যান্ড্রয়েড অ্যাপে কাজ করে।',
   balUnknown: 'ব্যালান্স জানা নেই',
   photoOf: '{count}টির মধ্যে {at}',
+  remindChannel: 'পেমেন্ট মনে করানো',
+  remindMe: 'মনে করিয়ে দিন',
+  remindStop: 'মনে করানো বন্ধ করুন',
+  remindSet: 'মনে করানো চালু',
+  remindAsk:
+    'আমরা সকালে মনে করিয়ে দেব: আগের দিন আর সেই দিন। এবার ফোন জানতে চাইবে Tornavi আপনাকে নোটিফিকেশন পাঠাতে পারবে কি না।',
+  remindDenied:
+    'Tornavi-র নোটিফিকেশন বন্ধ আছে। মনে করানো পেতে ফোনের সেটিংসে চালু করুন: অ্যাপ, Tornavi, নোটিফিকেশন।',
+  openPhoneSettings: 'ফোনের সেটিংস খুলুন',
+  remindNone: 'কোনো মনে করানো চালু নেই। চালু করতে দোকানের পাতায় কথা দেওয়া টাকা বা কিস্তির উপর চেপে ধরুন।',
+  remindAllOff: 'সব বন্ধ করুন',
 };
 
 // Plain spoken Hindi as a shop's customer uses it (khata, udhaar, jama, hisaab, kisht), spelt as
@@ -481,6 +503,15 @@ const hi: Record<PhraseKey, string> = {
   remindersWeb: 'वादे या किस्त की तारीख से पहले याद दिलाना एंड्रॉयड ऐप में काम करता है।',
   balUnknown: 'बैलेंस पता नहीं है',
   photoOf: '{count} में से {at}',
+  remindChannel: 'भुगतान की याद',
+  remindMe: 'याद दिलाएं',
+  remindStop: 'याद दिलाना बंद करें',
+  remindSet: 'याद दिलाना चालू',
+  remindAsk: 'हम सुबह याद दिलाएंगे: एक दिन पहले और उसी दिन। अब फोन पूछेगा कि Tornavi आपको सूचनाएं भेज सकता है या नहीं।',
+  remindDenied: 'Tornavi की सूचनाएं बंद हैं। याद पाने के लिए फोन की सेटिंग्स में चालू करें: ऐप्स, Tornavi, सूचनाएं।',
+  openPhoneSettings: 'फोन की सेटिंग्स खोलें',
+  remindNone: 'कोई याद चालू नहीं है। चालू करने के लिए दुकान के पेज पर किसी वादे या किस्त को दबाकर रखें।',
+  remindAllOff: 'सब बंद करें',
 };
 
 /** The texts set after a count, which a language may word apart for a count of one. */

@@ -58,6 +58,11 @@ function itemKey(r: ReminderRequest): string {
   return `${r.shop}:${r.kind}:${r.date.slice(0, 10)}:${r.amount}`;
 }
 
+/** The start every notification id of the item shares. */
+export function itemIdPrefix(r: ReminderRequest): string {
+  return `trn-remind:${itemKey(r)}:`;
+}
+
 const MOMENTS = [
   { offset: -1, word: 'tomorrow' },
   { offset: 0, word: 'today' },
@@ -91,7 +96,7 @@ export function planReminders(
       const at = nineOn(request.date, offset);
       if (at === null || at.getTime() <= now.getTime()) continue;
       planned.push({
-        id: `trn-remind:${key}:${word}`,
+        id: `${itemIdPrefix(request)}${word}`,
         at,
         body: fill(texts[word], { what }),
         shopId: request.shop,
@@ -99,6 +104,12 @@ export function planReminders(
     }
   }
   return planned.sort((a, b) => a.at.getTime() - b.at.getTime());
+}
+
+/** Whether anything is still to ring for the item: its last reminder, the morning after, lies ahead. */
+export function remindable(request: ReminderRequest, now: Date): boolean {
+  const last = nineOn(request.date, MOMENTS[2].offset);
+  return last !== null && last.getTime() > now.getTime();
 }
 
 type DetailItems = {

@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ReminderKeeper } from '@/reminders/ReminderKeeper';
 import { AuthProvider } from '@/session/AuthProvider';
 import { LangProvider } from '@/session/LangProvider';
 import { SignedInGuard } from '@/session/SignedInGuard';
@@ -32,6 +33,7 @@ export default function RootLayout() {
           <AuthProvider>
             <SystemBars />
             <SignedInGuard />
+            <ReminderKeeper />
             <Screens />
           </AuthProvider>
         </LangProvider>

@@ -7,10 +7,13 @@ import { Text } from 'react-native';
 import { cacheEpoch, readCache, shopKey, SUMMARY_KEY, writeCache } from '@/service/cache';
 import { API_BASE, DEMO_TOKEN } from '@/service/config';
 
+import { addReminder, setReminderLanguage } from '@/reminders/reminders';
 import { files } from '@/test/fileSystem';
+import type * as NotificationsMock from '@/test/notificationsMock';
 
 import { AuthProvider, useAuth, type AuthValue } from './AuthProvider';
 
+const { __phone: phone } = jest.requireMock<typeof NotificationsMock>('expo-notifications');
 const secureItems = (SecureStore as unknown as { __items: Map<string, string> }).__items;
 const getItemAsync = SecureStore.getItemAsync as jest.Mock;
 const setItemAsync = SecureStore.setItemAsync as jest.Mock;
@@ -115,6 +118,12 @@ describe('cached ledgers at start', () => {
       ['trn_cache_summary', 'trn_lang', 'trn_remind', 'trn_remind_denied', 'trn_seen_4'],
     ],
   ])('%s', async (_label, stored, keys) => {
+    const left = {
+      identifier: 'trn-remind:4:promise:2099-01-10:300:today',
+      content: {},
+      trigger: { type: 'date', date: 0 },
+    };
+    phone.scheduled.set(left.identifier, left);
     await AsyncStorage.multiSet([
       ['trn_cache_summary', '{}'],
       ['trn_lang', 'en'],
@@ -124,6 +133,8 @@ describe('cached ledgers at start', () => {
     ]);
     await start(stored);
     expect([...(await AsyncStorage.getAllKeys())].sort()).toEqual(keys);
+    // The reminders of a session that ended go with it.
+    await waitFor(() => expect(phone.scheduled.size).toBe(stored ? 1 : 0));
   });
 });
 
@@ -277,6 +288,31 @@ describe('signOut', () => {
       'trn_lang',
       'trn_seenery',
     ]);
+  });
+
+  // The demo ends by this same sign-out; its reminders go with it.
+  test.each([
+    ['a session', 'tok-1'],
+    ['the demo', DEMO_TOKEN],
+  ])('cancels every reminder %s set, and no other notification', async (_label, token) => {
+    await start(token);
+    phone.scheduled.set('other-app', {
+      identifier: 'other-app',
+      content: {},
+      trigger: { type: 'date', date: 0 },
+    });
+    await act(async () => {
+      await setReminderLanguage('en');
+      await addReminder(
+        { shop: 1, kind: 'promise', date: '2099-01-10', amount: 3000 },
+        'Pelvar Mobile Center',
+      );
+    });
+    expect([...phone.scheduled.keys()]).toHaveLength(4);
+
+    await signOut();
+
+    expect([...phone.scheduled.keys()]).toEqual(['other-app']);
   });
 
   test('a store that cannot be listed still signs out', async () => {

@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 
+import { endReminders } from '@/reminders/reminders';
 import { logoutServer } from '@/service/account';
 import { startCacheSession } from '@/service/cache';
 import { DEMO_TOKEN } from '@/service/config';
@@ -48,6 +49,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       if (token === null) {
         await clearCache().catch(() => undefined);
         await clearSessionMarks().catch(() => undefined);
+        // Not waited for: the next session's reminder changes queue behind it anyway.
+        void endReminders();
       }
       if (alive) setSession({ ready: true, token });
     });
@@ -73,8 +76,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       await clearToken().catch(() => undefined);
       await clearCache().catch(() => undefined);
       // What the session marked as seen or asked to be reminded of is the next customer's
-      // business no more.
+      // business no more; the demo ends here too, and its reminders with it.
       await clearSessionMarks().catch(() => undefined);
+      await endReminders();
       setSession({ ready: true, token: null });
     })().finally(() => {
       signingOut.current = null;

@@ -74,6 +74,10 @@ jest.mock('expo-file-system', () => {
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
 jest.mock('expo-network', () => require('./networkMock'));
 
+// The phone's notifications: what is scheduled, shown, allowed and tapped (see notificationsMock.ts).
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory cannot import
+jest.mock('expo-notifications', () => require('./notificationsMock'));
+
 // The phone's date picker is a native dialog: tests open it through this stand-in, then answer
 // it as the customer would by calling the `onChange` it was given.
 jest.mock('@react-native-community/datetimepicker', () => ({

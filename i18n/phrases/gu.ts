@@ -155,4 +155,13 @@ export const gu: Record<PhraseKey, string> = {
   remindersWeb: 'વાયદા કે હપ્તાની તારીખ પહેલાં યાદ અપાવવાનું એન્ડ્રોઇડ એપમાં ચાલે છે.',
   balUnknown: 'બાકી ખબર નથી',
   photoOf: '{count} માંથી {at}',
+  remindChannel: 'ચુકવણીની યાદ',
+  remindMe: 'યાદ અપાવો',
+  remindStop: 'યાદ અપાવવાનું બંધ કરો',
+  remindSet: 'યાદ ચાલુ છે',
+  remindAsk: 'અમે સવારે યાદ અપાવીશું: આગલા દિવસે અને એ જ દિવસે. હવે ફોન પૂછશે કે Tornavi તમને સૂચનાઓ મોકલી શકે કે નહીં.',
+  remindDenied: 'Tornavi ની સૂચનાઓ બંધ છે. યાદ મેળવવા ફોનના સેટિંગ્સમાં ચાલુ કરો: એપ્સ, Tornavi, સૂચનાઓ.',
+  openPhoneSettings: 'ફોનના સેટિંગ્સ ખોલો',
+  remindNone: 'કોઈ યાદ ચાલુ નથી. ચાલુ કરવા દુકાનના પાના પર વાયદો કે હપ્તો દબાવી રાખો.',
+  remindAllOff: 'બધું બંધ કરો',
 };
