@@ -31,15 +31,15 @@ export type ReminderState = {
   loaded: boolean;
   requests: readonly ReminderRequest[];
   denied: boolean;
+  /** Shop names learnt from the loads: a reminder's words need its shop's name. */
+  names: ReadonlyMap<number, string>;
 };
 
-const EMPTY: ReminderState = { loaded: false, requests: [], denied: false };
+const EMPTY: ReminderState = { loaded: false, requests: [], denied: false, names: new Map() };
 
 let state: ReminderState = EMPTY;
 let loading: Promise<void> | null = null;
 let chain: Promise<void> = Promise.resolve();
-// Shop names learnt from the loads: a reminder's words need its shop's name.
-const names = new Map<number, string>();
 let lang: LangCode | null = null;
 const listeners = new Set<() => void>();
 
@@ -54,7 +54,7 @@ function ensureLoaded(): Promise<void> {
       AsyncStorage.getItem(REMIND_KEY).catch(() => null),
       AsyncStorage.getItem(DENIED_KEY).catch(() => null),
     ]);
-    publish({ loaded: true, requests: readRequests(list), denied: denied === '1' });
+    publish({ ...state, loaded: true, requests: readRequests(list), denied: denied === '1' });
   })();
   return loading;
 }
@@ -83,13 +83,16 @@ function textsFor(code: LangCode): ReminderTexts {
 let channelLang: LangCode | null = null;
 
 /** Sets the phone's schedule to what the requests plan now, in the current language. */
+async function ensureChannel(): Promise<void> {
+  if (lang === null || channelLang === lang) return;
+  await phone.setChannel(dict[lang].remindChannel);
+  channelLang = lang;
+}
+
 async function replan(): Promise<void> {
   if (!phone.REMINDERS_WORK || lang === null) return;
-  if (channelLang !== lang) {
-    await phone.setChannel(dict[lang].remindChannel);
-    channelLang = lang;
-  }
-  const { requests } = state;
+  await ensureChannel();
+  const { requests, names } = state;
   const planned = planReminders(requests, names, textsFor(lang), new Date());
   // Without its shop's name an item's words cannot be built: what is set for it stays.
   const keep = requests.filter((r) => !names.has(r.shop)).map(itemIdPrefix);
@@ -114,13 +117,12 @@ async function change(next: ReminderRequest[], namesChanged = false): Promise<vo
 
 /** Learns names; true when one of a requested shop's changed. */
 function learn(shops: readonly { id: number | null; name: string }[]): boolean {
-  let changed = false;
-  for (const { id, name } of shops) {
-    if (id === null || names.get(id) === name) continue;
-    names.set(id, name);
-    if (state.requests.some((r) => r.shop === id)) changed = true;
-  }
-  return changed;
+  const fresh = shops.filter(({ id, name }) => id !== null && state.names.get(id) !== name);
+  if (fresh.length === 0) return false;
+  const names = new Map(state.names);
+  for (const { id, name } of fresh) names.set(id!, name);
+  publish({ ...state, names });
+  return fresh.some(({ id }) => state.requests.some((r) => r.shop === id));
 }
 
 /** After a fresh load of one shop: its reminders follow what it shows now. */
@@ -150,7 +152,7 @@ export function setReminderLanguage(code: LangCode): Promise<void> {
 
 export function addReminder(request: ReminderRequest, shopName: string): Promise<void> {
   return run(async () => {
-    names.set(request.shop, shopName);
+    learn([{ id: request.shop, name: shopName }]);
     if (state.requests.some((r) => sameItem(r, request))) return;
     await change([...state.requests, request], true);
   });
@@ -162,6 +164,14 @@ export function removeReminder(request: ReminderRequest): Promise<void> {
 
 export function removeAllReminders(): Promise<void> {
   return run(() => change([]));
+}
+
+/**
+ * Before the system's question: the phone asks only once the app has a channel to post in.
+ * A failure is left to the question itself.
+ */
+export function prepareToAsk(): Promise<void> {
+  return run(() => ensureChannel().catch(() => undefined));
 }
 
 /** Keeps the customer's answer to the system's question, or forgets a refusal once allowed. */
@@ -179,9 +189,8 @@ export function rememberDenied(denied: boolean): Promise<void> {
  */
 export function endReminders(): Promise<void> {
   return run(async () => {
-    names.clear();
     pendingShop = null;
-    publish({ ...state, requests: [] });
+    publish({ ...state, requests: [], names: new Map() });
     await AsyncStorage.removeItem(REMIND_KEY).catch(() => undefined);
     await phone.cancelAll().catch(() => undefined);
   });
@@ -229,7 +238,6 @@ export function resetRemindersForTest(): void {
   state = EMPTY;
   loading = null;
   chain = Promise.resolve();
-  names.clear();
   lang = null;
   channelLang = null;
   pendingShop = null;

@@ -23,6 +23,8 @@ import {
 } from '@/ui';
 import { usePalette } from '@/ui/PaletteProvider';
 
+import { ReminderList } from '@/reminders/ReminderList';
+
 import { useLogoutConfirm } from './logoutConfirm';
 
 const VERSION = Constants.expoConfig?.version ?? '1.0.0';
@@ -92,20 +94,20 @@ export default function Settings() {
           </Txt>
         </View>
 
+        <Txt variant="label" style={styles.section}>
+          {t('reminders')}
+        </Txt>
         {Platform.OS === 'web' ? (
           // The browser cannot ring at nine in the morning with the app closed.
-          <>
-            <Txt variant="label" style={styles.section}>
-              {t('reminders')}
+          <View style={[ui.card, styles.help]}>
+            <Icon name="notifications-outline" size={24} color={palette.primary} />
+            <Txt variant="note" style={styles.helpText}>
+              {t('remindersWeb')}
             </Txt>
-            <View style={[ui.card, styles.help]}>
-              <Icon name="notifications-outline" size={24} color={palette.primary} />
-              <Txt variant="note" style={styles.helpText}>
-                {t('remindersWeb')}
-              </Txt>
-            </View>
-          </>
-        ) : null}
+          </View>
+        ) : (
+          <ReminderList />
+        )}
 
         <Pressable
           accessibilityRole="button"

@@ -5,9 +5,12 @@ import { useLang } from '@/session/LangProvider';
 import { Btn, Sheet, space, Txt } from '@/ui';
 import { usePalette } from '@/ui/PaletteProvider';
 
+import { RemindChoice } from '@/reminders/RemindChoice';
+
 import { AskButtons } from './AskButtons';
 import { askMessage, type AskSubject } from './askMessage';
 import { useAsk } from './askContext';
+import { remindRequest } from './remindRequest';
 
 /** The menu a long press on a row opens: the message it would send, and where to send it. */
 export function AskSheet({ subject, onClose }: { subject: AskSubject | null; onClose: () => void }) {
@@ -18,21 +21,34 @@ export function AskSheet({ subject, onClose }: { subject: AskSubject | null; onC
   const [shown, setShown] = useState(subject);
   if (subject !== null && subject !== shown) setShown(subject);
   const message = shown && ask ? askMessage(shown, ask.shopName, words) : null;
+  const remind = shown && ask ? remindRequest(ask.shopId, shown) : null;
+  const digits10 = ask?.digits10 ?? null;
   return (
-    <Sheet visible={subject !== null} onClose={onClose} label={words.t('askShop')} style={styles.sheet}>
+    <Sheet
+      visible={subject !== null}
+      onClose={onClose}
+      label={words.t(digits10 === null ? 'remindMe' : 'askShop')}
+      style={styles.sheet}
+    >
       {message !== null ? (
         <>
-          <Txt variant="title" role="heading">
-            {words.t('askShop')}
-          </Txt>
-          <View style={[styles.quote, { backgroundColor: palette.bg, borderLeftColor: palette.line }]}>
-            <Txt variant="note" testID="ask-message">
-              {message}
-            </Txt>
-          </View>
-          {ask?.digits10 ? (
-            // A new row starts without the demo's notice of the one before.
-            <AskButtons key={message} digits10={ask.digits10} message={message} onSent={onClose} />
+          {remind !== null && ask ? (
+            // A new row starts at its first step, not at the one the last row's menu reached.
+            <RemindChoice key={message} request={remind} shopName={ask.shopName} onDone={onClose} />
+          ) : null}
+          {digits10 !== null ? (
+            <>
+              <Txt variant="title" role="heading">
+                {words.t('askShop')}
+              </Txt>
+              <View style={[styles.quote, { backgroundColor: palette.bg, borderLeftColor: palette.line }]}>
+                <Txt variant="note" testID="ask-message">
+                  {message}
+                </Txt>
+              </View>
+              {/* A new row starts without the demo's notice of the one before. */}
+              <AskButtons key={message} digits10={digits10} message={message} onSent={onClose} />
+            </>
           ) : null}
           <Btn label={words.t('close')} variant="outline" onPress={onClose} />
         </>

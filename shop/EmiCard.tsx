@@ -8,7 +8,10 @@ import { colors, fixed, Icon, KindIcon, radius, space, Txt, useUi, type ColorRol
 import { kindLooks } from '@/ui/kinds';
 import { usePalette } from '@/ui/PaletteProvider';
 
+import { ReminderMark } from '@/reminders/ReminderMark';
+
 import { AskCard } from './AskCard';
+import { useReminded } from './useReminded';
 
 const EMI = kindLooks.emi;
 
@@ -37,8 +40,10 @@ export const EmiCard = memo(function EmiCard({ emi }: { emi: Emi }) {
   const lateCount = late.length;
   const lateSum = late.reduce((sum, instalment) => sum + exactPaise(instalment.amount), 0) / 100;
   const accent: ColorRole = overdue ? 'red' : EMI.fg;
+  const subject = { kind: 'emi', emi } as const;
+  const reminded = useReminded(subject);
   return (
-    <AskCard subject={{ kind: 'emi', emi }} style={[ui.card, styles.card]}>
+    <AskCard subject={subject} style={[ui.card, styles.card]}>
       <View style={styles.header}>
         <KindIcon kind="emi" />
         <View style={styles.headerText}>
@@ -46,6 +51,7 @@ export const EmiCard = memo(function EmiCard({ emi }: { emi: Emi }) {
             {emi.item || t(EMI.label)}
           </Txt>
           <Txt variant="meta">{`${rupee(emi.emiAmount)} × ${countText(emi.total, lang)}`}</Txt>
+          {reminded ? <ReminderMark /> : null}
         </View>
       </View>
 

@@ -8,7 +8,10 @@ import { radius, space, Txt, useUi, type ColorRole } from '@/ui';
 import { kindLooks } from '@/ui/kinds';
 import { usePalette } from '@/ui/PaletteProvider';
 
+import { ReminderMark } from '@/reminders/ReminderMark';
+
 import { AskCard } from './AskCard';
+import { useReminded } from './useReminded';
 
 const UNKNOWN = '—';
 
@@ -34,8 +37,10 @@ export const PromiseCard = memo(function PromiseCard({ promise }: { promise: Pay
   const dayText = date.slice(8, 10);
   const month = fmtMonth(date, lang);
   const cut = month.indexOf(' ');
+  const subject = { kind: 'promise', promise } as const;
+  const reminded = useReminded(subject);
   return (
-    <AskCard subject={{ kind: 'promise', promise }} style={[ui.card, styles.card]}>
+    <AskCard subject={subject} style={[ui.card, styles.card]}>
       <View style={[styles.stripe, { backgroundColor: palette[accent] }]} />
       <View style={[styles.calendar, { backgroundColor: palette[tint] }]}>
         <Txt variant="heading" tone={accent}>
@@ -50,6 +55,7 @@ export const PromiseCard = memo(function PromiseCard({ promise }: { promise: Pay
         <Txt variant="label" tone={accent}>
           {status}
         </Txt>
+        {reminded ? <ReminderMark /> : null}
       </View>
       <Txt variant="title">{rupee(promise.amount)}</Txt>
     </AskCard>

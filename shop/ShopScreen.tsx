@@ -30,6 +30,7 @@ import { ShopErrorBlock } from '@/ui/ShopErrorBlock';
 import { type AskValue, AskProvider } from './askContext';
 import type { AskSubject } from './askMessage';
 import { AskSheet } from './AskSheet';
+import { remindRequest } from './remindRequest';
 import { BillSheet } from './BillSheet';
 import { type BodyRow, bodyRows } from './bodyRows';
 import { ContactButtons } from './ContactButtons';
@@ -129,8 +130,15 @@ export default function ShopScreen({ StatementControl }: Props) {
     () =>
       shopName === null
         ? null
-        : { shopName, digits10: contact, offers: () => contact !== null, open: setAsking },
-    [shopName, contact],
+        : {
+            shopId,
+            shopName,
+            digits10: contact,
+            // Asking needs the shop's number; a reminder only a promise or instalment still ahead.
+            offers: (subject) => contact !== null || remindRequest(shopId, subject) !== null,
+            open: setAsking,
+          },
+    [shopId, shopName, contact],
   );
 
   let top: ReactNode;

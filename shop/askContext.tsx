@@ -6,11 +6,13 @@ import { useLang } from '@/session/LangProvider';
 import type { AskSubject } from './askMessage';
 
 export type AskValue = {
+  /** The shop's id from the route: its rows' reminders are known by it. */
+  shopId: number | null;
   shopName: string;
   /** The shop's ten local digits, or null when it has no number to write to. */
   digits10: string | null;
   /** Whether the row's menu would offer anything. */
-  offers(kind: AskSubject['kind']): boolean;
+  offers(subject: AskSubject): boolean;
   open(subject: AskSubject): void;
 };
 
@@ -50,11 +52,12 @@ function webGestures(open: () => void): object {
 export function useAskGesture(subject: AskSubject): PressableProps {
   const ask = useAsk();
   const { t } = useLang();
-  if (!ask || !ask.offers(subject.kind)) return {};
+  if (!ask || !ask.offers(subject)) return {};
   const open = () => ask.open(subject);
   return {
     onLongPress: open,
-    accessibilityActions: [{ name: 'longpress', label: t('askShop') }],
+    // Without a number to write to, the menu only sets a reminder.
+    accessibilityActions: [{ name: 'longpress', label: t(ask.digits10 === null ? 'remindMe' : 'askShop') }],
     onAccessibilityAction: (event) => {
       if (event.nativeEvent.actionName === 'longpress') open();
     },
