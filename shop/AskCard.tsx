@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Platform, Pressable, type StyleProp, View, type ViewStyle } from 'react-native';
 
 import type { AskSubject } from './askMessage';
-import { useAskGesture } from './askContext';
+import { useAskGesture } from './AskProvider';
 
 /** A card of the shop page that a long press asks the shop about; a plain card when it cannot. */
 export function AskCard({

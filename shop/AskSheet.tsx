@@ -9,7 +9,7 @@ import { RemindChoice } from '@/reminders/RemindChoice';
 
 import { AskButtons } from './AskButtons';
 import { askMessage, type AskSubject } from './askMessage';
-import { useAsk } from './askContext';
+import { useAsk } from './AskProvider';
 import { remindRequest } from './remindRequest';
 
 /** The menu a long press on a row opens: the message it would send, and where to send it. */

@@ -9,7 +9,7 @@ import { Icon, KindIcon, space, Txt, useUi } from '@/ui';
 import { tap } from '@/lib/tap';
 import { usePalette } from '@/ui/PaletteProvider';
 
-import { useAskGesture } from './askContext';
+import { useAskGesture } from './AskProvider';
 
 const NBSP = '\u00a0';
 

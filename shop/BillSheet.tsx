@@ -9,7 +9,7 @@ import { openUrl } from '@/lib/openUrl';
 import { safeUrl } from '@/lib/safeUrl';
 
 import { AskButtons } from './AskButtons';
-import { useAsk } from './askContext';
+import { useAsk } from './AskProvider';
 import { askMessage } from './askMessage';
 import { BillSub, billTitle, hasDue } from './BillRow';
 

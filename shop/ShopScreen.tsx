@@ -27,7 +27,7 @@ import { PhotoViewer } from '@/ui/PhotoViewer';
 import { PullToRefresh } from '@/ui/PullToRefresh';
 import { ShopErrorBlock } from '@/ui/ShopErrorBlock';
 
-import { type AskValue, AskProvider } from './askContext';
+import { type AskValue, AskProvider } from './AskProvider';
 import type { AskSubject } from './askMessage';
 import { AskSheet } from './AskSheet';
 import { remindRequest } from './remindRequest';

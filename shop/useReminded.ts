@@ -1,7 +1,7 @@
 import { isReminded, useReminders } from '@/reminders/reminders';
 
 import type { AskSubject } from './askMessage';
-import { useAsk } from './askContext';
+import { useAsk } from './AskProvider';
 import { remindRequest } from './remindRequest';
 
 /** Whether the row's reminder is set. */
