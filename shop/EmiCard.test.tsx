@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
 import type { WireEmi } from '@/service/wire';
-import { colors, fixed } from '@/ui/theme';
+import { colors, lightPalette } from '@/ui/theme';
 
 import { EmiCard } from './EmiCard';
 import { emi, readEmi } from '@/test/wireFixtures';
@@ -115,7 +115,7 @@ describe('EmiCard title and dots', () => {
     await renderInLang(<EmiCard emi={readEmi(emi({ id: 1, list }))} />);
 
     expect(screen.queryByText('1')).toBeNull();
-    expect(screen.getByText('2')).toHaveStyle({ color: fixed.white });
+    expect(screen.getByText('2')).toHaveStyle({ color: lightPalette.onFill });
     expect(screen.getByText('3')).toHaveStyle({ color: colors.sub });
     expect(screen.getByText('4')).toHaveStyle({ color: colors.sub });
   });
