@@ -17,6 +17,21 @@ import {
 import { askPermission, getPermission } from './schedule';
 
 /**
+ * Keeps the stored refusal in step with the phone: allowed since in the phone's settings, it is
+ * forgotten; refused there, it is kept, and what is shown says how to allow reminders again.
+ */
+export function usePermissionFollow(denied: boolean): void {
+  useEffect(() => {
+    getPermission()
+      .then((permission) => {
+        if (denied && permission === 'granted') void rememberDenied(false);
+        if (!denied && permission === 'denied') void rememberDenied(true);
+      })
+      .catch(() => undefined);
+  }, [denied]);
+}
+
+/**
  * The first choice of a promise's or a plan's menu: "Remind me", or "Stop reminder" once set.
  * Before the phone's own question comes a plain sentence of what the reminders are; a refusal
  * is kept, and from then on the menu says how to allow them in the phone's settings.
@@ -36,15 +51,7 @@ export function RemindChoice({
   const [explaining, setExplaining] = useState(false);
   const [busy, setBusy] = useState(false);
 
-  // Allowed since in the phone's settings: the refusal is forgotten.
-  useEffect(() => {
-    if (!denied) return;
-    getPermission()
-      .then((permission) => {
-        if (permission === 'granted') void rememberDenied(false);
-      })
-      .catch(() => undefined);
-  }, [denied]);
+  usePermissionFollow(denied);
 
   const set = async () => {
     await addReminder(request, shopName);

@@ -88,10 +88,13 @@ describe('the Reminders section', () => {
     ).toBeOnTheScreen();
   });
 
-  test('a refusal kept from before says how to allow reminders', async () => {
-    await AsyncStorage.setItem('trn_remind_denied', '1');
-    phone.permission = 'denied';
+  test.each([
+    ['a refusal kept from before', '1'],
+    ['notifications turned off in the phone since', null],
+  ])('%s: the section says how to allow reminders, and the refusal is kept', async (_label, stored) => {
+    if (stored) await AsyncStorage.setItem('trn_remind_denied', stored);
     await storeSession('tok');
+    phone.permission = 'denied';
     spy = scriptLedger(() => ok(SUMMARY));
     renderRouter('./routes', { initialUrl: '/settings' });
     await advance(0);
@@ -102,5 +105,6 @@ describe('the Reminders section', () => {
       ),
     ).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Open phone settings' })).toBeOnTheScreen();
+    expect(await AsyncStorage.getItem('trn_remind_denied')).toBe('1');
   });
 });

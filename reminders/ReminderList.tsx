@@ -9,6 +9,7 @@ import { usePalette } from '@/ui/PaletteProvider';
 
 import { sameItem, type ReminderRequest } from './plan';
 import { addReminder, removeAllReminders, removeReminder, useReminders } from './reminders';
+import { usePermissionFollow } from './RemindChoice';
 
 const byDay = (a: ReminderRequest, b: ReminderRequest) =>
   a.date < b.date ? -1 : a.date > b.date ? 1 : a.shop - b.shop;
@@ -23,6 +24,7 @@ export function ReminderList() {
   const palette = usePalette();
   const { t, lang } = useLang();
   const { requests, names, denied } = useReminders();
+  usePermissionFollow(denied);
   const [turnedOff, setTurnedOff] = useState<readonly ReminderRequest[]>([]);
   useFocusEffect(useCallback(() => () => setTurnedOff([]), []));
 
