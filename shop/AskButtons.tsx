@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { useAuth } from '@/session/AuthProvider';
 import { useLang } from '@/session/LangProvider';
-import { Banner, fixed, Icon, radius, space, Txt } from '@/ui';
+import { Banner, Icon, radius, space, Txt } from '@/ui';
 import { openUrl } from '@/lib/openUrl';
-import { usePalette } from '@/ui/PaletteProvider';
+import { makeStyles, usePalette } from '@/ui/PaletteProvider';
 import { tap } from '@/lib/tap';
 
 import { askAddresses } from './askMessage';
@@ -26,6 +26,7 @@ export function AskButtons({
   const { t } = useLang();
   const { isDemo } = useAuth();
   const palette = usePalette();
+  const styles = useStyles();
   const [noContact, setNoContact] = useState(false);
   const addresses = askAddresses(digits10, message);
   if (!addresses) return null;
@@ -43,13 +44,9 @@ export function AskButtons({
       <Pressable
         accessibilityRole="button"
         onPress={() => send(addresses.whatsapp)}
-        style={({ pressed }) => [
-          styles.button,
-          { backgroundColor: palette.whatsapp },
-          pressed && styles.pressed,
-        ]}
+        style={({ pressed }) => [styles.button, styles.whatsapp, pressed && styles.pressed]}
       >
-        <Icon name="logo-whatsapp" size={20} color={fixed.white} />
+        <Icon name="logo-whatsapp" size={20} color={palette.onFill} />
         <Txt variant="action" tone="onFill" style={styles.label}>
           {t('askWhatsApp')}
         </Txt>
@@ -57,12 +54,7 @@ export function AskButtons({
       <Pressable
         accessibilityRole="button"
         onPress={() => send(addresses.sms)}
-        style={({ pressed }) => [
-          styles.button,
-          styles.outline,
-          { borderColor: palette.line, backgroundColor: palette.card },
-          pressed && styles.pressed,
-        ]}
+        style={({ pressed }) => [styles.button, styles.outline, pressed && styles.pressed]}
       >
         <Icon name="chatbubble-ellipses-outline" size={20} color={palette.primary} />
         <Txt variant="action" tone="primary" style={styles.label}>
@@ -78,7 +70,7 @@ export function AskButtons({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((palette) => ({
   buttons: { gap: space.sm },
   button: {
     flexDirection: 'row',
@@ -89,7 +81,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.lg,
     borderRadius: radius.lg,
   },
-  outline: { borderWidth: 1 },
+  whatsapp: { backgroundColor: palette.whatsapp },
+  outline: { borderWidth: 1, borderColor: palette.line, backgroundColor: palette.card },
   label: { flexShrink: 1, textAlign: 'center' },
   pressed: { opacity: 0.9 },
-});
+}));

@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useLang } from '@/session/LangProvider';
 import { Btn, Sheet, space, Txt } from '@/ui';
-import { usePalette } from '@/ui/PaletteProvider';
+import { makeStyles } from '@/ui/PaletteProvider';
 
 import { RemindChoice } from '@/reminders/RemindChoice';
 
@@ -16,7 +16,7 @@ import { remindRequest } from './remindRequest';
 export function AskSheet({ subject, onClose }: { subject: AskSubject | null; onClose: () => void }) {
   const words = useLang();
   const ask = useAsk();
-  const palette = usePalette();
+  const styles = useStyles();
   // Keeps the last row drawn while the sheet slides away.
   const [shown, setShown] = useState(subject);
   if (subject !== null && subject !== shown) setShown(subject);
@@ -41,7 +41,7 @@ export function AskSheet({ subject, onClose }: { subject: AskSubject | null; onC
               <Txt variant="title" role="heading">
                 {words.t('askShop')}
               </Txt>
-              <View style={[styles.quote, { backgroundColor: palette.bg, borderLeftColor: palette.line }]}>
+              <View style={styles.quote}>
                 <Txt variant="note" testID="ask-message">
                   {message}
                 </Txt>
@@ -57,7 +57,13 @@ export function AskSheet({ subject, onClose }: { subject: AskSubject | null; onC
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((palette) => ({
   sheet: { paddingHorizontal: space.xl, paddingTop: space.md },
-  quote: { borderLeftWidth: 3, borderRadius: 8, padding: space.md },
-});
+  quote: {
+    borderLeftWidth: 3,
+    borderRadius: 8,
+    padding: space.md,
+    backgroundColor: palette.bg,
+    borderLeftColor: palette.line,
+  },
+}));

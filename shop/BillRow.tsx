@@ -10,31 +10,38 @@ import { tap } from '@/lib/tap';
 import { usePalette } from '@/ui/PaletteProvider';
 
 import { useAskGesture } from './AskProvider';
+import { useNarrow } from './useNarrow';
 
 const NBSP = '\u00a0';
 
 /**
  * The sub line of a bill, shared by its row and its sheet: "kind · date", or the date alone, on
  * one line. A long kind is cut short; the date never breaks. Kind and date are texts of their
- * own, so nothing in the kind can reorder the date either.
+ * own, so nothing in the kind can reorder the date either. Where the line has no room for large
+ * text, the date moves under the kind and wraps rather than being cut.
  */
 export function BillSub({ bill }: { bill: Bill }) {
   const { lang } = useLang();
+  const lines = useNarrow() ? undefined : 1;
   const date = fmtDate(bill.date, lang);
   if (!bill.kind) {
     return (
-      <Txt variant="meta" numberOfLines={1}>
+      <Txt variant="meta" numberOfLines={lines}>
         {date}
       </Txt>
     );
   }
   return (
-    <View style={styles.subLine}>
+    <View style={[styles.subLine, lines === undefined && styles.subWrap]}>
       <Txt variant="meta" numberOfLines={1} style={styles.kind}>
         {bill.kind}
       </Txt>
       {/* A text of its own on one line: the browser drops an ordinary space at its start. */}
-      <Txt variant="meta" numberOfLines={1} style={styles.date}>{`${NBSP}· ${date}`}</Txt>
+      <Txt
+        variant="meta"
+        numberOfLines={lines}
+        style={lines === undefined ? styles.kind : styles.date}
+      >{`${NBSP}· ${date}`}</Txt>
     </View>
   );
 }
@@ -53,35 +60,64 @@ export const BillRow = memo(function BillRow({ bill, onOpen }: { bill: Bill; onO
   const { t } = useLang();
   const palette = usePalette();
   const askGesture = useAskGesture({ kind: 'bill', bill });
+  const narrow = useNarrow();
+  const press = () => {
+    tap();
+    onOpen(bill);
+  };
+  const amount = <Txt variant="title">{rupee(bill.amount)}</Txt>;
+  const chevron = <Icon name="chevron-forward" size={20} color={palette.soft} />;
+  // The number is never cut: where it would be, the row gives it the card's whole width.
+  const lines = (
+    <>
+      <Txt variant="strong" numberOfLines={narrow ? undefined : 1}>
+        {billTitle(bill)}
+      </Txt>
+      <BillSub bill={bill} />
+      {hasDue(bill) ? <Txt variant="label" tone="red">{`${t('billDue')}: ${rupee(bill.due)}`}</Txt> : null}
+    </>
+  );
+  if (narrow) {
+    return (
+      <Pressable
+        {...askGesture}
+        accessibilityRole="button"
+        onPress={press}
+        style={({ pressed }) => [ui.card, styles.column, pressed && styles.pressed]}
+      >
+        <View style={styles.head}>
+          <KindIcon kind="bill" />
+          <View style={styles.headEnd}>{amount}</View>
+          {chevron}
+        </View>
+        {lines}
+      </Pressable>
+    );
+  }
   return (
     <Pressable
       {...askGesture}
       accessibilityRole="button"
-      onPress={() => {
-        tap();
-        onOpen(bill);
-      }}
+      onPress={press}
       style={({ pressed }) => [ui.card, styles.row, pressed && styles.pressed]}
     >
       <KindIcon kind="bill" />
-      <View style={styles.middle}>
-        <Txt variant="strong" numberOfLines={1}>
-          {billTitle(bill)}
-        </Txt>
-        <BillSub bill={bill} />
-        {hasDue(bill) ? <Txt variant="label" tone="red">{`${t('billDue')}: ${rupee(bill.due)}`}</Txt> : null}
-      </View>
-      <Txt variant="title">{rupee(bill.amount)}</Txt>
-      <Icon name="chevron-forward" size={20} color={palette.soft} />
+      <View style={styles.middle}>{lines}</View>
+      {amount}
+      {chevron}
     </Pressable>
   );
 });
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: space.md, marginBottom: space.md },
+  column: { gap: 2, marginBottom: space.md },
+  head: { flexDirection: 'row', alignItems: 'center', gap: space.md, marginBottom: space.xs },
+  headEnd: { flex: 1, alignItems: 'flex-end' },
   pressed: { opacity: 0.9 },
   middle: { flex: 1, gap: 2 },
   subLine: { flexDirection: 'row' },
+  subWrap: { flexWrap: 'wrap' },
   kind: { flexShrink: 1 },
   date: { flexShrink: 0 },
 });

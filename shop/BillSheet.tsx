@@ -4,7 +4,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { countText, rupee } from '@/i18n/format';
 import type { Bill, BillItem } from '@/service/records';
 import { useLang } from '@/session/LangProvider';
-import { Btn, colors, KindIcon, Sheet, space, Txt } from '@/ui';
+import { Btn, KindIcon, Sheet, space, Txt } from '@/ui';
+import { makeStyles } from '@/ui/PaletteProvider';
 import { openUrl } from '@/lib/openUrl';
 import { safeUrl } from '@/lib/safeUrl';
 
@@ -18,6 +19,7 @@ export function BillSheet({ bill, onClose }: { bill: Bill | null; onClose: () =>
   const words = useLang();
   const { t } = words;
   const ask = useAsk();
+  const styles = useStyles();
   // Keeps the last bill drawn while the sheet slides away.
   const [shown, setShown] = useState(bill);
   // Whether "Ask the shop" has been pressed for the bill on show.
@@ -93,6 +95,7 @@ export function BillSheet({ bill, onClose }: { bill: Bill | null; onClose: () =>
 
 function Line({ item, first }: { item: BillItem; first: boolean }) {
   const { lang } = useLang();
+  const styles = useStyles();
   return (
     <View style={[styles.line, !first && styles.rule]}>
       <View style={styles.lineText}>
@@ -104,14 +107,20 @@ function Line({ item, first }: { item: BillItem; first: boolean }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((palette) => ({
   sheet: { paddingHorizontal: space.xl, paddingTop: space.md },
   header: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   headerText: { flex: 1, gap: 2 },
   lines: { maxHeight: 360, flexGrow: 0 },
   line: { flexDirection: 'row', alignItems: 'center', gap: space.md, paddingVertical: space.md },
-  rule: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line },
+  rule: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.line },
   lineText: { flex: 1, gap: 2 },
-  totalRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  totalRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    columnGap: space.md,
+  },
   buttons: { gap: space.sm, marginTop: space.xs },
-});
+}));

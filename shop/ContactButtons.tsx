@@ -1,13 +1,15 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { WHATSAPP_BASE } from '@/service/config';
 import { useAuth } from '@/session/AuthProvider';
 import { useLang } from '@/session/LangProvider';
-import { Banner, colors, fixed, Icon, radius, space, Txt } from '@/ui';
-import { usePalette } from '@/ui/PaletteProvider';
+import { Banner, Icon, radius, space, Txt } from '@/ui';
+import { makeStyles, usePalette } from '@/ui/PaletteProvider';
 import { openUrl } from '@/lib/openUrl';
 import { tap } from '@/lib/tap';
+
+import { useNarrow } from './useNarrow';
 
 /**
  * Call and WhatsApp for a shop's ten-digit local number; the phone does the rest. The demo's
@@ -18,6 +20,10 @@ export function ContactButtons({ digits10 }: { digits10: string }) {
   const { t } = useLang();
   const { isDemo } = useAuth();
   const palette = usePalette();
+  const styles = useStyles();
+  // Side by side a long label would be cut or run into its neighbour.
+  const stacked = useNarrow();
+  const button = [styles.button, stacked ? styles.stacked : styles.paired];
   const [noContact, setNoContact] = useState(false);
   const open = (url: string) => {
     tap();
@@ -26,15 +32,15 @@ export function ContactButtons({ digits10 }: { digits10: string }) {
   };
   return (
     <View>
-      <View style={styles.contact}>
+      <View style={[styles.contact, stacked && styles.contactStacked]}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t('call')}
           onPress={() => open(`tel:${digits10}`)}
-          style={({ pressed }) => [styles.button, styles.primaryFill, pressed && styles.pressed]}
+          style={({ pressed }) => [button, styles.primaryFill, pressed && styles.pressed]}
         >
-          <Icon name="call" size={20} color={fixed.white} />
-          <Txt variant="action" tone="onFill">
+          <Icon name="call" size={20} color={palette.onFill} />
+          <Txt variant="action" tone="onFill" style={stacked && styles.label}>
             {t('call')}
           </Txt>
         </Pressable>
@@ -42,14 +48,10 @@ export function ContactButtons({ digits10 }: { digits10: string }) {
           accessibilityRole="button"
           accessibilityLabel={t('whatsapp')}
           onPress={() => open(`${WHATSAPP_BASE}91${digits10}`)}
-          style={({ pressed }) => [
-            styles.button,
-            { backgroundColor: palette.whatsapp },
-            pressed && styles.pressed,
-          ]}
+          style={({ pressed }) => [button, styles.whatsappFill, pressed && styles.pressed]}
         >
-          <Icon name="logo-whatsapp" size={20} color={fixed.white} />
-          <Txt variant="action" tone="onFill">
+          <Icon name="logo-whatsapp" size={20} color={palette.onFill} />
+          <Txt variant="action" tone="onFill" style={stacked && styles.label}>
             {t('whatsapp')}
           </Txt>
         </Pressable>
@@ -63,10 +65,10 @@ export function ContactButtons({ digits10 }: { digits10: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((palette) => ({
   contact: { flexDirection: 'row', gap: space.md, marginTop: space.md },
+  contactStacked: { flexDirection: 'column' },
   button: {
-    flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
@@ -74,7 +76,11 @@ const styles = StyleSheet.create({
     minHeight: 52,
     borderRadius: radius.lg,
   },
-  primaryFill: { backgroundColor: colors.primary },
+  paired: { flex: 1 },
+  stacked: { paddingHorizontal: space.md },
+  primaryFill: { backgroundColor: palette.primary },
+  whatsappFill: { backgroundColor: palette.whatsapp },
+  label: { flexShrink: 1, textAlign: 'center' },
   pressed: { opacity: 0.9 },
   notice: { marginTop: space.md },
-});
+}));

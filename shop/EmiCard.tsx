@@ -1,19 +1,24 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { countText, daysFromToday, exactPaise, fmtDate, rupee } from '@/i18n/format';
 import type { Emi, EmiInstalment } from '@/service/records';
 import { useLang } from '@/session/LangProvider';
-import { colors, fixed, Icon, KindIcon, radius, space, Txt, useUi, type ColorRole } from '@/ui';
+import { Icon, KindIcon, radius, space, Txt, useUi, type ColorRole } from '@/ui';
 import { kindLooks } from '@/ui/kinds';
-import { usePalette } from '@/ui/PaletteProvider';
+import { makeStyles, usePalette } from '@/ui/PaletteProvider';
+
+import { useFontScale } from '@/lib/fontScale';
 
 import { ReminderMark } from '@/reminders/ReminderMark';
 
 import { AskCard } from './AskCard';
 import { useReminded } from './useReminded';
+import { useNarrow } from './useNarrow';
 
 const EMI = kindLooks.emi;
+/** An instalment dot's side at the usual text size; it grows with its number. */
+const DOT = 30;
 
 /**
  * Share of the plan paid, as a whole percent with halves rounded up; more paid than planned is a
@@ -30,8 +35,10 @@ function paidPercent(paid: number, total: number): number {
 /** An instalment plan: progress, the next instalment and every instalment's state. */
 export const EmiCard = memo(function EmiCard({ emi }: { emi: Emi }) {
   const ui = useUi();
+  const styles = useStyles();
   const { t, lang } = useLang();
   const palette = usePalette();
+  const narrow = useNarrow();
   const next = emi.next;
   // An unreadable due day counts as not overdue; its date shows as "—".
   const overdue = next !== null && daysFromToday(next.date) < 0;
@@ -42,6 +49,12 @@ export const EmiCard = memo(function EmiCard({ emi }: { emi: Emi }) {
   const accent: ColorRole = overdue ? 'red' : EMI.fg;
   const subject = { kind: 'emi', emi } as const;
   const reminded = useReminded(subject);
+  const nextAmount =
+    next !== null ? (
+      <Txt variant="strong" tone={overdue ? 'red' : 'ink'}>
+        {rupee(next.amount)}
+      </Txt>
+    ) : null;
   return (
     <AskCard subject={subject} style={[ui.card, styles.card]}>
       <View style={styles.header}>
@@ -56,13 +69,7 @@ export const EmiCard = memo(function EmiCard({ emi }: { emi: Emi }) {
       </View>
 
       <View style={styles.track}>
-        <View
-          testID="emi-fill"
-          style={[
-            styles.fill,
-            { backgroundColor: palette.green, width: `${paidPercent(emi.paid, emi.total)}%` },
-          ]}
-        />
+        <View testID="emi-fill" style={[styles.fill, { width: `${paidPercent(emi.paid, emi.total)}%` }]} />
       </View>
       <View style={styles.legend}>
         <Txt variant="label" tone="green">{`✓ ${countText(emi.paid, lang)} ${t('emiPaid', emi.paid)}`}</Txt>
@@ -70,24 +77,24 @@ export const EmiCard = memo(function EmiCard({ emi }: { emi: Emi }) {
       </View>
 
       {next !== null ? (
-        <View style={[styles.next, { backgroundColor: palette[overdue ? 'redSoft' : EMI.bg] }]}>
+        <View style={[styles.next, overdue ? styles.nextLate : styles.nextOnTime]}>
           <Icon name={overdue ? 'alert-circle' : 'time'} size={22} color={palette[accent]} />
           <View style={styles.nextText}>
             <Txt variant="label" tone={accent}>
               {overdue ? t('late') : t('emiNext')}
             </Txt>
             <Txt variant="meta">{fmtDate(next.date, lang)}</Txt>
+            {/* Where the box is narrow for its text the amount goes under the date. */}
+            {narrow ? nextAmount : null}
           </View>
-          <Txt variant="strong" tone={overdue ? 'red' : 'ink'}>
-            {rupee(next.amount)}
-          </Txt>
+          {narrow ? null : nextAmount}
         </View>
       ) : null}
 
       {lateCount > 0 ? (
         <View style={styles.lateLine} testID="emi-late">
           <Icon name="alert-circle" size={16} color={palette.red} />
-          <Txt variant="label" tone="red">
+          <Txt variant="label" tone="red" style={styles.lateText}>
             {`${t('late')}: ${countText(lateCount, lang)} · ${rupee(lateSum)}`}
           </Txt>
         </View>
@@ -104,21 +111,22 @@ export const EmiCard = memo(function EmiCard({ emi }: { emi: Emi }) {
   );
 });
 
-const filled = (colour: string) => ({ backgroundColor: colour, borderColor: colour });
-
 function Dot({ instalment }: { instalment: EmiInstalment }) {
   const { lang } = useLang();
   const palette = usePalette();
+  const styles = useStyles();
+  const side = DOT * useFontScale();
+  const size = { minWidth: side, minHeight: side, borderRadius: side / 2 };
   if (instalment.state === 'paid') {
     return (
-      <View style={[styles.dot, filled(palette.green)]}>
-        <Icon name="checkmark" size={16} color={fixed.white} />
+      <View style={[styles.dot, size, styles.dotPaid]}>
+        <Icon name="checkmark" size={16} color={palette.onFill} />
       </View>
     );
   }
   const late = instalment.state === 'late';
   return (
-    <View style={[styles.dot, late ? filled(palette.red) : styles.dotOpen]}>
+    <View style={[styles.dot, size, late ? styles.dotLate : styles.dotOpen]}>
       <Txt variant="badge" tone={late ? 'onFill' : 'sub'}>
         {countText(instalment.no, lang)}
       </Txt>
@@ -126,13 +134,19 @@ function Dot({ instalment }: { instalment: EmiInstalment }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((palette) => ({
   card: { marginBottom: space.md, gap: space.md },
   header: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   headerText: { flex: 1, gap: 2 },
-  track: { height: 14, borderRadius: radius.pill, backgroundColor: colors.line, overflow: 'hidden' },
-  fill: { height: 14, borderRadius: radius.pill },
-  legend: { flexDirection: 'row', justifyContent: 'space-between', marginTop: -space.xs },
+  track: { height: 14, borderRadius: radius.pill, backgroundColor: palette.line, overflow: 'hidden' },
+  fill: { height: 14, borderRadius: radius.pill, backgroundColor: palette.green },
+  legend: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    columnGap: space.sm,
+    marginTop: -space.xs,
+  },
   next: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -140,16 +154,18 @@ const styles = StyleSheet.create({
     padding: space.md,
     borderRadius: radius.md,
   },
+  nextOnTime: { backgroundColor: palette[EMI.bg] },
+  nextLate: { backgroundColor: palette.redSoft },
   nextText: { flex: 1 },
   lateLine: { flexDirection: 'row', alignItems: 'center', gap: space.sm, marginTop: -space.xs },
+  lateText: { flexShrink: 1 },
   dots: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   dot: {
-    width: 30,
-    height: 30,
-    borderRadius: 15,
     borderWidth: 1.5,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dotOpen: { backgroundColor: colors.card, borderColor: colors.line },
-});
+  dotPaid: { backgroundColor: palette.green, borderColor: palette.green },
+  dotLate: { backgroundColor: palette.red, borderColor: palette.red },
+  dotOpen: { backgroundColor: palette.card, borderColor: palette.line },
+}));

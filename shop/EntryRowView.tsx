@@ -1,18 +1,20 @@
 import { Image } from 'expo-image';
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { fmtDate, rupee } from '@/i18n/format';
 import type { Entry } from '@/service/records';
 import { useLang } from '@/session/LangProvider';
-import { colors, Empty, fixed, Icon, KindIcon, radius, space, Txt, useUi } from '@/ui';
+import { Empty, fixed, Icon, KindIcon, radius, space, Txt, useUi } from '@/ui';
 import { safeUrl } from '@/lib/safeUrl';
 import { tap } from '@/lib/tap';
 import { kindLooks } from '@/ui/kinds';
 import { NewMark } from '@/ui/NewMark';
+import { makeStyles } from '@/ui/PaletteProvider';
 
 import { AskCard } from './AskCard';
 import type { EntryRow } from './entryRows';
+import { useNarrow } from './useNarrow';
 
 /** A thumbnail tapped: the entry's pictures (those that load), the one tapped, and its entry. */
 export type PhotoHandler = (photos: readonly string[], index: number, entry: Entry) => void;
@@ -25,6 +27,7 @@ export const EntryRowView = memo(function EntryRowView({
   row: EntryRow;
   onPhoto: PhotoHandler;
 }) {
+  const styles = useStyles();
   if (row.kind === 'month') {
     return (
       <Txt variant="label" style={styles.month}>
@@ -43,50 +46,95 @@ function EmptyEntries() {
 
 function EntryCard({ entry, fresh, onPhoto }: { entry: Entry; fresh?: boolean; onPhoto: PhotoHandler }) {
   const ui = useUi();
-  const { t, lang } = useLang();
+  const styles = useStyles();
+  const narrow = useNarrow();
+  const { t } = useLang();
   const purchase = entry.type === 'purchase';
   const kind = purchase ? 'purchase' : 'payment';
   const look = kindLooks[kind];
   // Only safe web pictures are loaded, by their parsed address; anything else is not ours to open.
   const photos = entry.photos.map(safeUrl).filter((uri) => uri !== null);
-  const note = entry.note;
+  const amount = (
+    <>
+      <Txt
+        variant="title"
+        tone={look.fg}
+        style={narrow && styles.amount}
+      >{`${look.sign}${rupee(entry.amount)}`}</Txt>
+      {fresh ? <NewMark label={t('newMark')} /> : null}
+    </>
+  );
+  // The shop's own title keeps to one line; the book's word for the kind wraps if long.
+  const title = (
+    <Txt variant="strong" numberOfLines={purchase && entry.title ? 1 : undefined}>
+      {purchase ? entry.title || t('item') : t('paid')}
+    </Txt>
+  );
+  if (narrow) {
+    // The amount beside the glyph, and below them the rest across the card's whole width.
+    return (
+      <AskCard subject={{ kind: 'entry', entry }} style={[ui.card, styles.card, styles.cardNarrow]}>
+        <View style={styles.head}>
+          <KindIcon kind={kind} />
+          <View style={styles.headEnd}>{amount}</View>
+        </View>
+        {title}
+        <EntryLines entry={entry} photos={photos} onPhoto={onPhoto} />
+      </AskCard>
+    );
+  }
   return (
     <AskCard subject={{ kind: 'entry', entry }} style={[ui.card, styles.card]}>
       <KindIcon kind={kind} />
       <View style={styles.middle}>
-        {/* The shop's own title keeps to one line; the book's word for the kind wraps if long. */}
-        <Txt variant="strong" numberOfLines={purchase && entry.title ? 1 : undefined}>
-          {purchase ? entry.title || t('item') : t('paid')}
-        </Txt>
-        <Txt variant="meta">{fmtDate(entry.date, lang)}</Txt>
-        {note ? (
-          <Txt variant="note" numberOfLines={3}>
-            {note}
-          </Txt>
-        ) : null}
-        {photos.length > 0 ? (
-          <View style={styles.photos}>
-            {photos.map((uri, i) => (
-              <Thumb
-                key={`${i}:${uri}`}
-                uri={uri}
-                label={t('photo')}
-                onPress={() => onPhoto(photos, i, entry)}
-              />
-            ))}
-          </View>
-        ) : null}
-        <Txt variant="caption" tone="soft">{`${t('balAfter')}: ${rupee(entry.balance)}`}</Txt>
+        {title}
+        <EntryLines entry={entry} photos={photos} onPhoto={onPhoto} />
       </View>
-      <View style={styles.right}>
-        <Txt variant="title" tone={look.fg}>{`${look.sign}${rupee(entry.amount)}`}</Txt>
-        {fresh ? <NewMark label={t('newMark')} /> : null}
-      </View>
+      <View style={styles.right}>{amount}</View>
     </AskCard>
   );
 }
 
+/** An entry's lines under its title: the day, the note, the photos and the balance after it. */
+function EntryLines({
+  entry,
+  photos,
+  onPhoto,
+}: {
+  entry: Entry;
+  photos: readonly string[];
+  onPhoto: PhotoHandler;
+}) {
+  const styles = useStyles();
+  const { t, lang } = useLang();
+  const note = entry.note;
+  return (
+    <>
+      <Txt variant="meta">{fmtDate(entry.date, lang)}</Txt>
+      {note ? (
+        <Txt variant="note" numberOfLines={3}>
+          {note}
+        </Txt>
+      ) : null}
+      {photos.length > 0 ? (
+        <View style={styles.photos}>
+          {photos.map((uri, i) => (
+            <Thumb
+              key={`${i}:${uri}`}
+              uri={uri}
+              label={t('photo')}
+              onPress={() => onPhoto(photos, i, entry)}
+            />
+          ))}
+        </View>
+      ) : null}
+      <Txt variant="caption" tone="soft">{`${t('balAfter')}: ${rupee(entry.balance)}`}</Txt>
+    </>
+  );
+}
+
 function Thumb({ uri, label, onPress }: { uri: string; label: string; onPress: () => void }) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -106,7 +154,7 @@ function Thumb({ uri, label, onPress }: { uri: string; label: string; onPress: (
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((palette) => ({
   month: { marginTop: space.sm, marginBottom: space.sm, marginLeft: space.xs },
   card: {
     flexDirection: 'row',
@@ -114,6 +162,10 @@ const styles = StyleSheet.create({
     gap: space.md,
     marginBottom: space.md,
   },
+  cardNarrow: { flexDirection: 'column', alignItems: 'stretch', gap: space.xs },
+  head: { flexDirection: 'row', alignItems: 'center', gap: space.md, marginBottom: space.xs },
+  headEnd: { flex: 1, alignItems: 'flex-end', gap: space.xs },
+  amount: { textAlign: 'right' },
   middle: { flex: 1, gap: space.xs },
   right: { alignItems: 'flex-end', gap: space.xs },
   photos: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm, marginTop: space.xs },
@@ -122,7 +174,7 @@ const styles = StyleSheet.create({
     height: 60,
     borderRadius: radius.sm,
     overflow: 'hidden',
-    backgroundColor: colors.line,
+    backgroundColor: palette.line,
   },
   thumbImage: { width: 60, height: 60 },
   expand: {
@@ -133,4 +185,4 @@ const styles = StyleSheet.create({
     borderRadius: radius.sm,
     backgroundColor: fixed.expandBadge,
   },
-});
+}));

@@ -1,12 +1,13 @@
 import { memo, useRef, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, ScrollView, View } from 'react-native';
 
 import { useLang } from '@/session/LangProvider';
-import { colors, Icon, radius, Sheet, space, Txt } from '@/ui';
-import { usePalette } from '@/ui/PaletteProvider';
+import { Icon, radius, Sheet, space, Txt } from '@/ui';
+import { makeStyles, usePalette } from '@/ui/PaletteProvider';
 import { tap } from '@/lib/tap';
 
 import type { MonthTarget } from './monthJump';
+import { useNarrow } from './useNarrow';
 
 type Props = {
   /** Purchases and payments together are on show. */
@@ -21,6 +22,9 @@ type Props = {
 export const ListTools = memo(function ListTools({ together, onTogether, months, onJump }: Props) {
   const { t } = useLang();
   const palette = usePalette();
+  const styles = useStyles();
+  const stacked = useNarrow();
+  const control = [styles.control, stacked ? styles.stacked : styles.paired];
   const [choosing, setChoosing] = useState(false);
   // On the web the closing sheet gives focus back to the jump control, and the browser scrolls
   // the list to it: the jump waits until that is done.
@@ -37,7 +41,7 @@ export const ListTools = memo(function ListTools({ together, onTogether, months,
   };
 
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, stacked && styles.column]}>
       <Pressable
         accessibilityRole="button"
         aria-pressed={together}
@@ -46,10 +50,7 @@ export const ListTools = memo(function ListTools({ together, onTogether, months,
           tap();
           onTogether();
         }}
-        style={[
-          styles.control,
-          together ? { borderColor: palette.primary, backgroundColor: palette.primarySoft } : styles.off,
-        ]}
+        style={[control, together ? styles.on : styles.off]}
       >
         <Icon name="list" size={18} color={together ? palette.primary : palette.ink} />
         <Txt variant="chip" tone={together ? 'primary' : 'ink'} style={styles.text}>
@@ -64,7 +65,7 @@ export const ListTools = memo(function ListTools({ together, onTogether, months,
             tap();
             setChoosing(true);
           }}
-          style={[styles.control, styles.off]}
+          style={[control, styles.off]}
         >
           <Icon name="calendar-outline" size={18} color={palette.ink} />
           <Txt variant="chip" style={styles.text}>
@@ -102,10 +103,10 @@ export const ListTools = memo(function ListTools({ together, onTogether, months,
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((palette) => ({
   row: { flexDirection: 'row', gap: space.sm, marginBottom: space.md },
+  column: { flexDirection: 'column' },
   control: {
-    flex: 1,
     minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
@@ -115,7 +116,10 @@ const styles = StyleSheet.create({
     borderRadius: radius.pill,
     borderWidth: 1.5,
   },
-  off: { borderColor: colors.line, backgroundColor: colors.card },
+  paired: { flex: 1 },
+  stacked: { paddingVertical: space.sm },
+  on: { borderColor: palette.primary, backgroundColor: palette.primarySoft },
+  off: { borderColor: palette.line, backgroundColor: palette.card },
   // A long label (Tamil, Malayalam) wraps to a second line rather than being cut.
   text: { flexShrink: 1, textAlign: 'center' },
   sheet: { paddingHorizontal: space.lg, paddingTop: space.md, maxHeight: '75%' },
@@ -129,7 +133,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.md,
     borderRadius: radius.md,
     borderWidth: 1.5,
-    borderColor: colors.line,
-    backgroundColor: colors.card,
+    borderColor: palette.line,
+    backgroundColor: palette.card,
   },
-});
+}));

@@ -1,31 +1,36 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { daysFromToday, digits, fmtMonth, rupee } from '@/i18n/format';
 import type { PaymentPromise } from '@/service/records';
 import { useLang } from '@/session/LangProvider';
 import { radius, space, Txt, useUi, type ColorRole } from '@/ui';
 import { kindLooks } from '@/ui/kinds';
-import { usePalette } from '@/ui/PaletteProvider';
+import { makeStyles } from '@/ui/PaletteProvider';
+import { useFontScale } from '@/lib/fontScale';
 
 import { ReminderMark } from '@/reminders/ReminderMark';
 
 import { AskCard } from './AskCard';
 import { useReminded } from './useReminded';
+import { useNarrow } from './useNarrow';
 
 const UNKNOWN = '—';
+/** The calendar leaf's side at the usual text size; it grows with the text it holds. */
+const LEAF = 56;
 
 /** A promise to pay by a date. Lateness comes from the date; the record's own flag is not trusted. */
 export const PromiseCard = memo(function PromiseCard({ promise }: { promise: PaymentPromise }) {
   const ui = useUi();
   const { t, lang } = useLang();
-  const palette = usePalette();
+  const styles = useStyles();
+  const narrow = useNarrow();
+  const leaf = LEAF * useFontScale();
   const date = promise.date;
   const days = daysFromToday(date);
   const late = days < 0;
   // A late promise turns from the promise colours to those of money owed.
   const accent: ColorRole = late ? 'red' : kindLooks.promise.fg;
-  const tint: ColorRole = late ? 'redSoft' : kindLooks.promise.bg;
   // An unreadable date is neither late nor due: its day, month and status all show as "—".
   const status = Number.isNaN(days)
     ? UNKNOWN
@@ -39,30 +44,57 @@ export const PromiseCard = memo(function PromiseCard({ promise }: { promise: Pay
   const cut = month.indexOf(' ');
   const subject = { kind: 'promise', promise } as const;
   const reminded = useReminded(subject);
+  const calendar = (
+    <View
+      style={[
+        styles.calendar,
+        { minWidth: leaf, minHeight: leaf },
+        late ? styles.calendarLate : styles.calendarOnTime,
+      ]}
+    >
+      <Txt variant="heading" tone={accent}>
+        {/^[0-9]{2}$/.test(dayText) ? digits(Number(dayText), lang) : UNKNOWN}
+      </Txt>
+      <Txt variant="badge" tone={accent}>
+        {cut < 0 ? month : month.slice(0, cut)}
+      </Txt>
+    </View>
+  );
+  const words = (
+    <>
+      <Txt variant="strong">{t('promiseText')}</Txt>
+      <Txt variant="label" tone={accent}>
+        {status}
+      </Txt>
+      {reminded ? <ReminderMark /> : null}
+    </>
+  );
+  const amount = <Txt variant="title">{rupee(promise.amount)}</Txt>;
+  const stripe = <View style={[styles.stripe, late ? styles.stripeLate : styles.stripeOnTime]} />;
+  if (narrow) {
+    // The leaf and the amount side by side, the words below them across the card.
+    return (
+      <AskCard subject={subject} style={[ui.card, styles.card, styles.column]}>
+        {stripe}
+        <View style={styles.head}>
+          {calendar}
+          <View style={styles.headEnd}>{amount}</View>
+        </View>
+        {words}
+      </AskCard>
+    );
+  }
   return (
     <AskCard subject={subject} style={[ui.card, styles.card]}>
-      <View style={[styles.stripe, { backgroundColor: palette[accent] }]} />
-      <View style={[styles.calendar, { backgroundColor: palette[tint] }]}>
-        <Txt variant="heading" tone={accent}>
-          {/^[0-9]{2}$/.test(dayText) ? digits(Number(dayText), lang) : UNKNOWN}
-        </Txt>
-        <Txt variant="badge" tone={accent}>
-          {cut < 0 ? month : month.slice(0, cut)}
-        </Txt>
-      </View>
-      <View style={styles.middle}>
-        <Txt variant="strong">{t('promiseText')}</Txt>
-        <Txt variant="label" tone={accent}>
-          {status}
-        </Txt>
-        {reminded ? <ReminderMark /> : null}
-      </View>
-      <Txt variant="title">{rupee(promise.amount)}</Txt>
+      {stripe}
+      {calendar}
+      <View style={styles.middle}>{words}</View>
+      {amount}
     </AskCard>
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((palette) => ({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -72,12 +104,17 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   stripe: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 6 },
+  stripeOnTime: { backgroundColor: palette[kindLooks.promise.fg] },
+  stripeLate: { backgroundColor: palette.red },
+  column: { flexDirection: 'column', alignItems: 'stretch', gap: space.xs },
+  head: { flexDirection: 'row', alignItems: 'center', gap: space.md, marginBottom: space.xs },
+  headEnd: { flex: 1, alignItems: 'flex-end' },
   calendar: {
-    width: 56,
-    height: 56,
     borderRadius: radius.md,
     alignItems: 'center',
     justifyContent: 'center',
   },
+  calendarOnTime: { backgroundColor: palette[kindLooks.promise.bg] },
+  calendarLate: { backgroundColor: palette.redSoft },
   middle: { flex: 1, gap: space.xs },
-});
+}));

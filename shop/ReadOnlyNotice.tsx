@@ -1,12 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors, Icon, space, Txt } from '@/ui';
+import { Icon, space, Txt } from '@/ui';
+import { usePalette } from '@/ui/PaletteProvider';
 
 /** The closing line of a shop's page: only the shop writes its ledger. */
 export function ReadOnlyNotice({ text }: { text: string }) {
+  const palette = usePalette();
   return (
     <View style={styles.notice}>
-      <Icon name="lock-closed" size={16} color={colors.sub} />
+      <Icon name="lock-closed" size={16} color={palette.sub} />
       <Txt variant="meta" style={styles.text}>
         {text}
       </Txt>

@@ -1,13 +1,21 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { TextInput, View } from 'react-native';
 
 import { useLang } from '@/session/LangProvider';
-import { colors, font, Icon, radius, shadow, space } from '@/ui';
+import { fixed, font, Icon, radius, RoundButton, space } from '@/ui';
 import { useBackAction } from '@/lib/backAction';
-import { usePalette } from '@/ui/PaletteProvider';
+import { useTypeScale } from '@/lib/fontScale';
+import { makeStyles, usePalette } from '@/ui/PaletteProvider';
 
 /** How long typing may pause before the list follows: short, so it feels immediate. */
 const SEARCH_DEBOUNCE_MS = 30;
+
+/** The drawn field, and the box a thumb can hit around it. */
+const PILL = 44;
+const BOX = 48;
+// The box reaches past the pill above and below without moving what stands beside it.
+const REACH = (BOX - PILL) / 2;
+const BORDER = 1.5;
 
 type Props = { onQuery: (text: string) => void; onClose: () => void };
 
@@ -19,6 +27,8 @@ type Props = { onQuery: (text: string) => void; onClose: () => void };
 export function SearchHeader({ onQuery, onClose }: Props) {
   const { t } = useLang();
   const palette = usePalette();
+  const styles = useStyles();
+  const typeScale = useTypeScale();
   const [text, setText] = useState('');
   useEffect(() => {
     const timer = setTimeout(() => onQuery(text), SEARCH_DEBOUNCE_MS);
@@ -28,28 +38,24 @@ export function SearchHeader({ onQuery, onClose }: Props) {
   useBackAction(true, onClose);
   return (
     <View style={styles.header}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={t('searchClose')}
-        onPress={onClose}
-        style={styles.round}
-      >
-        <Icon name="close" size={24} color={palette.ink} />
-      </Pressable>
+      <RoundButton icon="close" label={t('searchClose')} onPress={onClose} />
       <View style={styles.field}>
-        <Icon name="search" size={18} color={palette.sub} />
-        <TextInput
-          value={text}
-          onChangeText={setText}
-          autoFocus
-          accessibilityLabel={t('search')}
-          placeholder={t('searchPh')}
-          placeholderTextColor={palette.soft}
-          returnKeyType="search"
-          autoCorrect={false}
-          autoCapitalize="none"
-          style={[styles.input, { color: palette.ink }]}
-        />
+        <View style={styles.pill} pointerEvents="none" />
+        <View style={styles.inside}>
+          <Icon name="search" size={18} color={palette.sub} />
+          <TextInput
+            value={text}
+            onChangeText={setText}
+            autoFocus
+            accessibilityLabel={t('search')}
+            placeholder={t('searchPh')}
+            placeholderTextColor={palette.soft}
+            returnKeyType="search"
+            autoCorrect={false}
+            autoCapitalize="none"
+            style={[styles.input, typeScale !== 1 && { fontSize: font.body * typeScale }]}
+          />
+        </View>
       </View>
     </View>
   );
@@ -58,20 +64,10 @@ export function SearchHeader({ onQuery, onClose }: Props) {
 /** The header's button that opens the search. */
 export function SearchButton({ onPress }: { onPress: () => void }) {
   const { t } = useLang();
-  const palette = usePalette();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={t('search')}
-      onPress={onPress}
-      style={styles.round}
-    >
-      <Icon name="search" size={22} color={palette.ink} />
-    </Pressable>
-  );
+  return <RoundButton icon="search" label={t('search')} onPress={onPress} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((palette) => ({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -79,26 +75,35 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.lg,
     paddingVertical: space.md,
   },
-  round: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.card,
-    ...shadow,
+  field: { flex: 1, minHeight: BOX, marginVertical: -REACH },
+  pill: {
+    position: 'absolute',
+    top: REACH,
+    bottom: REACH,
+    left: 0,
+    right: 0,
+    borderRadius: radius.pill,
+    borderWidth: BORDER,
+    borderColor: palette.line,
+    backgroundColor: palette.card,
   },
-  field: {
-    flex: 1,
-    minHeight: 44,
+  inside: {
+    flexGrow: 1,
     flexDirection: 'row',
     alignItems: 'center',
     gap: space.sm,
     paddingHorizontal: space.md,
-    borderRadius: radius.pill,
-    borderWidth: 1.5,
-    borderColor: colors.line,
-    backgroundColor: colors.card,
+    // As wide as the pill's edge, so what is inside sits where it would inside the pill.
+    borderLeftWidth: BORDER,
+    borderRightWidth: BORDER,
+    borderColor: fixed.transparent,
   },
-  input: { flex: 1, fontSize: font.body, fontWeight: '700', paddingVertical: space.sm },
-});
+  input: {
+    flex: 1,
+    alignSelf: 'stretch',
+    fontSize: font.body,
+    fontWeight: '700',
+    paddingVertical: space.sm,
+    color: palette.ink,
+  },
+}));

@@ -1,16 +1,38 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router } from 'expo-router';
-import { AccessibilityInfo, Linking, RefreshControl, StyleSheet, type ViewStyle } from 'react-native';
+import {
+  AccessibilityInfo,
+  type ColorSchemeName,
+  Linking,
+  RefreshControl,
+  StyleSheet,
+  type ViewStyle,
+} from 'react-native';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 
 import { isolate } from '@/i18n/isolate';
 import type { WireShopDetail } from '@/service/wire';
-import { colors, moreContrastPalette } from '@/ui/theme';
+import { colors, darkMoreContrastPalette, darkPalette, lightPalette, moreContrastPalette } from '@/ui/theme';
 
 import { advance, secureItems, storeSession } from '@/test/render';
 import { bill, emi, entry, shopDetail, summary } from '@/test/wireFixtures';
 import { fetchedPaths, ok, refused, type Reply, scriptLedger } from '@/test/scriptLedger';
 import { cacheFiles, resetFileSystem } from '@/test/fileSystem';
+
+// The system's dark setting, as the palette provider reads it; light unless a test says.
+let mockScheme: ColorSchemeName = 'light';
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
+  __esModule: true,
+  default: () => mockScheme,
+}));
+
+// The window and its font scale; a test that wants large text or a narrow window sets them.
+const WINDOW = { width: 750, height: 1334, scale: 2, fontScale: 2 };
+let mockWindow = WINDOW;
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
+  __esModule: true,
+  default: () => mockWindow,
+}));
 
 const NET_TEXT = 'No internet. Please check and try again.';
 
@@ -375,26 +397,76 @@ describe('ShopScreen content', () => {
   });
 });
 
-describe('ShopScreen with Android high-contrast text', () => {
+describe('ShopScreen in each look', () => {
+  afterAll(() => {
+    mockScheme = 'light';
+  });
+
   test.each([
-    ['off', false, colors],
-    ['on', true, moreContrastPalette],
-  ])('%s: balance, WhatsApp and tiles take that palette', async (_, on, palette) => {
+    ['light', false, false, lightPalette],
+    ['light with high-contrast text', false, true, moreContrastPalette],
+    ['dark', true, false, darkPalette],
+    ['dark with high-contrast text', true, true, darkMoreContrastPalette],
+  ])('%s: balance, contact buttons and tiles take its palette', async (_, dark, on, palette) => {
+    mockScheme = dark ? 'dark' : 'light';
     jest.mocked(AccessibilityInfo.isHighTextContrastEnabled).mockResolvedValueOnce(on);
     await storeSession('tok');
     spy = scriptLedger(() => ok(full));
     await openShop();
 
     expect(await screen.findByText('You have to give')).toBeOnTheScreen();
+    expect(screen.getByTestId('shop-screen')).toHaveStyle({ backgroundColor: palette.bg });
     expect(fillOf('You have to give')).toBe(palette.red);
+    expect(fillOf('Call')).toBe(palette.primary);
+    expect(screen.getByText('Call')).toHaveStyle({ color: palette.onFill });
     expect(fillOf('WhatsApp')).toBe(palette.whatsapp);
     fireEvent.press(screen.getByRole('tab', { name: 'Promise' }));
     expect(within(screen.getByRole('tab', { name: 'Promise' })).getByText('Promise')).toHaveStyle({
       color: palette.amber,
     });
+    // The chosen tile wears its section's pale colour, the others the card's.
+    expect(fillOf('Promise')).toBe(palette.amberSoft);
+    expect(fillOf('EMI')).toBe(palette.card);
     expect(within(screen.getByRole('tab', { name: 'EMI' })).getByText('1')).toHaveStyle({
       color: palette.purple,
     });
+  });
+});
+
+describe('ShopScreen with large text', () => {
+  afterEach(() => {
+    mockWindow = WINDOW;
+  });
+
+  type Node = { type: unknown; parent: Node | null; props: { style?: unknown } };
+  /** The style of the view that holds a control. */
+  const holderOf = (control: Node) => {
+    let node = control.parent;
+    while (node && typeof node.type !== 'string') node = node.parent;
+    return (StyleSheet.flatten(node?.props.style as ViewStyle) ?? {}) as ViewStyle;
+  };
+
+  test.each([
+    { name: 'a phone at the usual size', width: 360, fontScale: 1, narrow: false },
+    { name: 'a phone at 1.3', width: 360, fontScale: 1.3, narrow: true },
+    { name: 'a phone at 2', width: 360, fontScale: 2, narrow: true },
+    { name: 'a small window at the usual size', width: 180, fontScale: 1, narrow: true },
+    { name: 'a wide phone at 1.1', width: 412, fontScale: 1.1, narrow: false },
+  ])('$name: contact buttons, tiles and the bill number', async ({ width, fontScale, narrow }) => {
+    mockWindow = { ...WINDOW, width, fontScale };
+    await storeSession('tok');
+    spy = scriptLedger(() => ok(full));
+    await openShop();
+    await screen.findByText('Maa Tara Stores');
+
+    // Call and WhatsApp stack rather than cut their labels.
+    expect(holderOf(screen.getByRole('button', { name: 'Call' })).flexDirection).toBe(
+      narrow ? 'column' : 'row',
+    );
+    // Two tiles to a row leave a long word room.
+    expect(holderOf(screen.getByRole('tab', { name: 'Bills' })).width).toBe(narrow ? '50%' : '33.333%');
+    fireEvent.press(screen.getByRole('tab', { name: 'Bills' }));
+    expect(screen.getByText(`#${isolate('B-9')}`).props.numberOfLines).toBe(narrow ? undefined : 1);
   });
 });
 

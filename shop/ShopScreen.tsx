@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { type ComponentType, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fill } from '@/i18n/fill';
@@ -11,18 +11,9 @@ import { useShopSeen } from '@/data/useShopSeen';
 import { shopIdFrom } from '@/lib/shopIdFrom';
 import type { Bill, Entry, ShopDetail } from '@/service/records';
 import { useLang } from '@/session/LangProvider';
-import {
-  BalanceCard,
-  colors,
-  radius,
-  ScreenBoundary,
-  ScreenHeader,
-  Txt,
-  shadow,
-  Skeleton,
-  space,
-} from '@/ui';
+import { BalanceCard, radius, ScreenBoundary, ScreenHeader, Txt, shadow, Skeleton, space } from '@/ui';
 import { OfflineBanner } from '@/ui/OfflineBanner';
+import { makeStyles } from '@/ui/PaletteProvider';
 import { PhotoViewer } from '@/ui/PhotoViewer';
 import { PullToRefresh } from '@/ui/PullToRefresh';
 import { ShopErrorBlock } from '@/ui/ShopErrorBlock';
@@ -58,6 +49,7 @@ export default function ShopScreen({ StatementControl }: Props) {
   const router = useRouter();
   const { t, lang } = useLang();
   const insets = useSafeAreaInsets();
+  const styles = useStyles();
   const { data: detail, offline, error, refreshing, reload, refresh } = useShopDetail(shopId);
   const [section, setSection] = useState<ListView>('items');
   const [photo, setPhoto] = useState<PhotoOnView | null>(null);
@@ -272,10 +264,10 @@ function photoCaption(entry: Entry, t: ReturnType<typeof useLang>['t'], lang: La
   return `${fmtDate(entry.date, lang)} · ${what}`;
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.bg },
+const useStyles = makeStyles((palette) => ({
+  page: { flex: 1, backgroundColor: palette.bg },
   content: { paddingHorizontal: space.lg, paddingTop: space.xs },
   placeholders: { gap: space.md },
   balance: shadow,
   count: { marginTop: space.md, marginBottom: space.sm, marginLeft: space.xs },
-});
+}));

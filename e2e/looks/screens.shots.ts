@@ -101,6 +101,8 @@ async function signInTo(page: Page, mobile: string, lang: LangCode): Promise<voi
 
 /** Holds the pointer down on the element, as a finger would, until the long press fires. */
 async function longPress(page: Page, target: Locator): Promise<void> {
+  // Large text can push the target below the fold.
+  await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to press');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
