@@ -18,30 +18,33 @@ const NBSP = '\u00a0';
  * The sub line of a bill, shared by its row and its sheet: "kind · date", or the date alone, on
  * one line. A long kind is cut short; the date never breaks. Kind and date are texts of their
  * own, so nothing in the kind can reorder the date either. Where the line has no room for large
- * text, the date moves under the kind and wraps rather than being cut.
+ * text, the kind and the date take a line each and the date wraps rather than being cut.
  */
 export function BillSub({ bill }: { bill: Bill }) {
   const { lang } = useLang();
-  const lines = useNarrow() ? undefined : 1;
+  const narrow = useNarrow();
   const date = fmtDate(bill.date, lang);
-  if (!bill.kind) {
+  if (!bill.kind || narrow) {
     return (
-      <Txt variant="meta" numberOfLines={lines}>
-        {date}
-      </Txt>
+      <>
+        {bill.kind ? (
+          <Txt variant="meta" numberOfLines={1}>
+            {bill.kind}
+          </Txt>
+        ) : null}
+        <Txt variant="meta" numberOfLines={narrow ? undefined : 1}>
+          {date}
+        </Txt>
+      </>
     );
   }
   return (
-    <View style={[styles.subLine, lines === undefined && styles.subWrap]}>
+    <View style={styles.subLine}>
       <Txt variant="meta" numberOfLines={1} style={styles.kind}>
         {bill.kind}
       </Txt>
       {/* A text of its own on one line: the browser drops an ordinary space at its start. */}
-      <Txt
-        variant="meta"
-        numberOfLines={lines}
-        style={lines === undefined ? styles.kind : styles.date}
-      >{`${NBSP}· ${date}`}</Txt>
+      <Txt variant="meta" numberOfLines={1} style={styles.date}>{`${NBSP}· ${date}`}</Txt>
     </View>
   );
 }
@@ -87,8 +90,10 @@ export const BillRow = memo(function BillRow({ bill, onOpen }: { bill: Bill; onO
       >
         <View style={styles.head}>
           <KindIcon kind="bill" />
-          <View style={styles.headEnd}>{amount}</View>
-          {chevron}
+          <View style={styles.headEnd}>
+            {amount}
+            {chevron}
+          </View>
         </View>
         {lines}
       </Pressable>
@@ -112,12 +117,24 @@ export const BillRow = memo(function BillRow({ bill, onOpen }: { bill: Bill; onO
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: space.md, marginBottom: space.md },
   column: { gap: 2, marginBottom: space.md },
-  head: { flexDirection: 'row', alignItems: 'center', gap: space.md, marginBottom: space.xs },
-  headEnd: { flex: 1, alignItems: 'flex-end' },
+  // The amount beside the glyph when it fits there, under it when it does not.
+  head: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: space.md,
+    marginBottom: space.xs,
+  },
+  headEnd: {
+    flexGrow: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    gap: space.md,
+  },
   pressed: { opacity: 0.9 },
   middle: { flex: 1, gap: 2 },
   subLine: { flexDirection: 'row' },
-  subWrap: { flexWrap: 'wrap' },
   kind: { flexShrink: 1 },
   date: { flexShrink: 0 },
 });

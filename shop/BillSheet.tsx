@@ -108,7 +108,8 @@ function Line({ item, first }: { item: BillItem; first: boolean }) {
 }
 
 const useStyles = makeStyles((palette) => ({
-  sheet: { paddingHorizontal: space.xl, paddingTop: space.md },
+  // Large text can make a bill taller than the screen: then its lines scroll and the rest stays.
+  sheet: { paddingHorizontal: space.xl, paddingTop: space.md, maxHeight: '92%' },
   header: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   headerText: { flex: 1, gap: 2 },
   lines: { maxHeight: 360, flexGrow: 0 },

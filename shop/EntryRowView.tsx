@@ -163,8 +163,15 @@ const useStyles = makeStyles((palette) => ({
     marginBottom: space.md,
   },
   cardNarrow: { flexDirection: 'column', alignItems: 'stretch', gap: space.xs },
-  head: { flexDirection: 'row', alignItems: 'center', gap: space.md, marginBottom: space.xs },
-  headEnd: { flex: 1, alignItems: 'flex-end', gap: space.xs },
+  // The amount beside the glyph when it fits there, under it when it does not.
+  head: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: space.md,
+    marginBottom: space.xs,
+  },
+  headEnd: { flexGrow: 1, alignItems: 'flex-end', gap: space.xs },
   amount: { textAlign: 'right' },
   middle: { flex: 1, gap: space.xs },
   right: { alignItems: 'flex-end', gap: space.xs },

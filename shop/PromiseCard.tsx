@@ -107,8 +107,15 @@ const useStyles = makeStyles((palette) => ({
   stripeOnTime: { backgroundColor: palette[kindLooks.promise.fg] },
   stripeLate: { backgroundColor: palette.red },
   column: { flexDirection: 'column', alignItems: 'stretch', gap: space.xs },
-  head: { flexDirection: 'row', alignItems: 'center', gap: space.md, marginBottom: space.xs },
-  headEnd: { flex: 1, alignItems: 'flex-end' },
+  // The amount beside the leaf when it fits there, under it when it does not.
+  head: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: space.md,
+    marginBottom: space.xs,
+  },
+  headEnd: { flexGrow: 1, alignItems: 'flex-end' },
   calendar: {
     borderRadius: radius.md,
     alignItems: 'center',

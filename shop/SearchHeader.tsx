@@ -98,8 +98,10 @@ const useStyles = makeStyles((palette) => ({
     borderRightWidth: BORDER,
     borderColor: fixed.transparent,
   },
+  // Narrower than the browser's own width for a field when the text is large.
   input: {
     flex: 1,
+    minWidth: 0,
     alignSelf: 'stretch',
     fontSize: font.body,
     fontWeight: '700',
