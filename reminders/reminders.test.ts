@@ -228,6 +228,19 @@ describe('after a load', () => {
     );
   });
 
+  test('a phone that failed to set a reminder is asked again at the next load', async () => {
+    await setReminderLanguage('en');
+    jest.mocked(Notifications.scheduleNotificationAsync).mockRejectedValueOnce(new Error('busy'));
+    await addReminder(promise, 'Maa Tara Stores');
+    expect(ids()).toEqual([]);
+    await afterSummaryLoad(summaryWith([{ promise: { date: '2026-12-25', amount: 3000 } }]));
+    expect(ids()).toEqual([
+      'trn-remind:7:promise:2026-12-25:3000:late',
+      'trn-remind:7:promise:2026-12-25:3000:today',
+      'trn-remind:7:promise:2026-12-25:3000:tomorrow',
+    ]);
+  });
+
   test('an item whose last reminder has rung leaves the list', async () => {
     await setUp([promise, instalment]);
     jest.setSystemTime(new Date(2026, 11, 26, 9, 0));

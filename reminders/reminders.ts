@@ -81,6 +81,8 @@ function textsFor(code: LangCode): ReminderTexts {
 }
 
 let channelLang: LangCode | null = null;
+// The phone's schedule lags the list: its last re-plan failed.
+let behind = false;
 
 /** Sets the phone's schedule to what the requests plan now, in the current language. */
 async function ensureChannel(): Promise<void> {
@@ -112,7 +114,14 @@ async function change(next: ReminderRequest[], namesChanged = false): Promise<vo
     await AsyncStorage.setItem(REMIND_KEY, JSON.stringify(live));
     publish({ ...state, requests: live });
   }
-  if (changed || namesChanged) await replan();
+  if (changed || namesChanged || behind) await replanNow();
+}
+
+/** Re-plans; until the phone has taken the plan, the next change tries again. */
+async function replanNow(): Promise<void> {
+  behind = true;
+  await replan();
+  behind = false;
 }
 
 /** Learns names; true when one of a requested shop's changed. */
@@ -146,7 +155,7 @@ export function setReminderLanguage(code: LangCode): Promise<void> {
   if (lang === code) return chain;
   lang = code;
   return run(async () => {
-    if (state.requests.length > 0) await replan();
+    if (state.requests.length > 0) await replanNow();
   });
 }
 
@@ -240,5 +249,6 @@ export function resetRemindersForTest(): void {
   chain = Promise.resolve();
   lang = null;
   channelLang = null;
+  behind = false;
   pendingShop = null;
 }
