@@ -104,6 +104,10 @@ function main(): void {
     if (built !== 0) process.exit(built);
     writeFileSync(builtFrom, `${JSON.stringify(tree)}\n`);
   }
+  if (!existsSync(join(dist, 'index.html'))) {
+    process.stderr.write(`No web export in ${dist}: build one (leave out --no-build)\n`);
+    process.exit(1);
+  }
   const app: unknown = existsSync(builtFrom) ? JSON.parse(readFileSync(builtFrom, 'utf8')) : 'unknown';
   const out = resolve(options.out);
   mkdirSync(out, { recursive: true });
