@@ -1,3 +1,5 @@
+import type { Locator } from '@playwright/test';
+
 import { signIn, signInDemo, takeResourceFailures, words } from './support/app';
 import { expect, SEED, shot, test } from './support/fixtures';
 
@@ -77,4 +79,70 @@ test('with the service stopped, a reload shows the cached summary under the offl
 
   // The summary request that failed for want of a network, and nothing else.
   expect(takeResourceFailures(consoleErrors)).toEqual([expect.stringContaining('net::ERR_')]);
+});
+
+/** A one-line text drawn whole: its line is no wider than its box. */
+const whole = (text: Locator) => text.evaluate((node) => node.scrollWidth <= node.clientWidth);
+/** Two boxes that share no point. */
+const apart = async (a: Locator, b: Locator) => {
+  const [one, two] = [await a.boundingBox(), await b.boundingBox()];
+  if (!one || !two) return false;
+  const across = one.x + one.width <= two.x || two.x + two.width <= one.x;
+  const above = one.y + one.height <= two.y || two.y + two.height <= one.y;
+  return across || above;
+};
+
+// The browser's font size setting at 200 %: the root font size, which the app's type follows.
+test.describe('with text at twice the usual size', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      const apply = () => document.documentElement.style.setProperty('font-size', '32px');
+      if (document.documentElement) apply();
+      else document.addEventListener('readystatechange', apply, { once: true });
+    });
+  });
+
+  test('the total, each card amount and its pill are whole, and no amount lies over a name', async ({
+    page,
+  }) => {
+    await signIn(page, SEED.threeShops, 'en');
+    await expect(page.getByText('₹7,556.25', { exact: true })).toBeVisible();
+    expect(await whole(page.getByText('₹7,556.25', { exact: true }))).toBe(true);
+
+    for (const [name, amount, pill] of [
+      ['Nandini Mobile Zone', '₹6,450', en.due],
+      ['Bhavani Kirana Store', '₹1,106.25', en.due],
+      ['Surya Hardware Mart', '₹800', en.advance],
+    ] as const) {
+      const card = page.getByRole('button', { name: new RegExp(`^${name},`) });
+      await card.scrollIntoViewIfNeeded();
+      const figure = card.getByText(amount, { exact: true });
+      expect(await whole(figure), amount).toBe(true);
+      expect(await whole(card.getByText(pill, { exact: true })), pill).toBe(true);
+      expect(await apart(figure, card.getByText(name, { exact: true })), name).toBe(true);
+    }
+    await shot(page, 'home-text-200');
+  });
+});
+
+test('at 200 % zoom the total is whole, and a news row keeps its amount off the text beside it', async ({
+  page,
+}) => {
+  // The page zoomed to 200 % lays out in half the width.
+  await page.setViewportSize({ width: 180, height: 400 });
+  await signIn(page, SEED.threeShops, 'en');
+  expect(await whole(page.getByText('₹7,556.25', { exact: true }))).toBe(true);
+  await page.getByRole('tab', { name: en.tabUpdates }).click();
+  const row = page
+    .getByTestId('updates-screen')
+    .getByRole('button', { name: /Nandini Mobile Zone/ })
+    .first();
+  await expect(row).toBeVisible();
+  const amount = row.getByText(/₹/);
+  const shop = row.getByText('Nandini Mobile Zone', { exact: true });
+  expect(await whole(amount)).toBe(true);
+  expect(await apart(amount, row.getByText(en.secPromise, { exact: true }))).toBe(true);
+  expect(await apart(amount, shop)).toBe(true);
+  // Squeezed by the amount, the text beside it would stand a letter to a line.
+  expect((await shop.boundingBox())?.width).toBeGreaterThan(100);
 });

@@ -6,6 +6,7 @@ import type { Shop } from '@/service/records';
 import { useLang } from '@/session/LangProvider';
 import { Avatar, Icon, makeStyles, radius, space, Txt, usePalette, useUi, type ColorRole } from '@/ui';
 import { kindLooks } from '@/ui/kinds';
+import { useWindowTextScale } from '@/lib/windowTextScale';
 
 type Props = {
   shop: Shop;
@@ -43,6 +44,9 @@ export function ShopCard({ shop, fresh = false, onPressIn, onPress }: Props) {
   const styles = useStyles();
   const { t, lang } = useLang();
   const palette = usePalette();
+  // With large text the amount would squeeze the name to a few letters a line: it moves under
+  // the name when both do not fit side by side.
+  const wrap = useWindowTextScale() > 1;
   const look = balanceLook(shop.balance);
   // An advance reads as a plain amount; its colour and label say which way it goes.
   const amount = look ? rupee(Math.abs(shop.balance)) : UNKNOWN;
@@ -61,9 +65,9 @@ export function ShopCard({ shop, fresh = false, onPressIn, onPress }: Props) {
       style={({ pressed }) => [ui.card, styles.card, pressed && styles.pressed]}
     >
       <View style={styles.body}>
-        <View style={styles.row}>
+        <View style={[styles.row, wrap && styles.rowWrap]}>
           <Avatar name={name} size={48} />
-          <View style={styles.names}>
+          <View style={[styles.names, wrap && styles.namesWrap]}>
             <Txt variant="title" numberOfLines={2}>
               {name}
             </Txt>
@@ -73,7 +77,7 @@ export function ShopCard({ shop, fresh = false, onPressIn, onPress }: Props) {
               </Txt>
             ) : null}
           </View>
-          <View style={styles.balance}>
+          <View style={[styles.balance, wrap && styles.balanceWrap]}>
             {look === null ? (
               <Txt variant="title" tone="sub" style={styles.amount}>
                 {UNKNOWN}
@@ -152,6 +156,11 @@ const useStyles = makeStyles((palette) => ({
   row: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   names: { flex: 1, gap: space.xs },
   balance: { alignItems: 'flex-end', gap: space.xs },
+  rowWrap: { flexWrap: 'wrap' },
+  // Room for a name's longest word before the amount gives way; on a line of its own the amount
+  // keeps to the right.
+  namesWrap: { flexBasis: 130, flexGrow: 1, flexShrink: 1, minWidth: 0 },
+  balanceWrap: { marginLeft: 'auto' },
   amount: { textAlign: 'right' },
   pill: tag,
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },

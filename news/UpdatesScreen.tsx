@@ -16,6 +16,7 @@ import { Empty, KindIcon, makeStyles, radius, ScreenBoundary, Skeleton, space, T
 import { PullToRefresh } from '@/ui/PullToRefresh';
 import { NewMark } from '@/ui/NewMark';
 import { tap } from '@/lib/tap';
+import { useWindowTextScale } from '@/lib/windowTextScale';
 import { kindLooks } from '@/ui/kinds';
 
 const NO_UPDATES: Update[] = [];
@@ -114,6 +115,8 @@ const UpdateRow = memo(function UpdateRow({
   const late = type === 'promise' && daysFromToday(update.date) < 0;
   // One bill per row: the tile's plural name would read wrong here.
   const title = type === 'bill' ? t('newsBill') : t(look.label);
+  // With large text the amount would squeeze the middle to a letter a line: it moves under it.
+  const wrap = useWindowTextScale() > 1;
   return (
     <Pressable
       accessibilityRole="button"
@@ -122,10 +125,10 @@ const UpdateRow = memo(function UpdateRow({
         tap();
         onOpen(update.shopId);
       }}
-      style={({ pressed }) => [ui.card, styles.row, pressed && styles.pressed]}
+      style={({ pressed }) => [ui.card, styles.row, wrap && styles.rowWrap, pressed && styles.pressed]}
     >
       <KindIcon kind={type} />
-      <View style={styles.middle}>
+      <View style={[styles.middle, wrap && styles.middleWrap]}>
         <View style={styles.titleRow}>
           <Txt variant="strong">{title}</Txt>
           {fresh ? <NewMark label={t('newMark')} /> : null}
@@ -143,7 +146,11 @@ const UpdateRow = memo(function UpdateRow({
           {note ? ` · ${isolate(note)}` : ''}
         </Txt>
       </View>
-      {amount > 0 ? <Txt variant="strong" tone={look.fg}>{`${look.sign}${rupee(amount)}`}</Txt> : null}
+      {amount > 0 ? (
+        <Txt variant="strong" tone={look.fg} style={wrap && styles.amountWrap}>
+          {`${look.sign}${rupee(amount)}`}
+        </Txt>
+      ) : null}
     </Pressable>
   );
 });
@@ -160,5 +167,9 @@ const useStyles = makeStyles((palette) => ({
   row: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   pressed: { opacity: 0.9 },
   middle: { flex: 1, gap: 2 },
+  rowWrap: { flexWrap: 'wrap' },
+  middleWrap: { flexBasis: 130, flexGrow: 1, flexShrink: 1, minWidth: 0 },
+  // On a line of its own the amount keeps to the right.
+  amountWrap: { marginLeft: 'auto' },
   titleRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: space.sm },
 }));

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import Constants from 'expo-constants';
-import { Alert, type AlertButton } from 'react-native';
+import { Alert, type AlertButton, StyleSheet } from 'react-native';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
@@ -11,6 +11,9 @@ import { ok, refused, type Reply, scriptLedger } from '@/test/scriptLedger';
 import { summary } from '@/test/wireFixtures';
 import { cacheFiles } from '@/test/fileSystem';
 import { CHOICE_NAMES } from '@/test/choiceNames';
+import { useWindowTextScale } from '@/lib/windowTextScale';
+
+jest.mock('@/lib/windowTextScale', () => ({ useWindowTextScale: jest.fn(() => 1) }));
 
 const VERSION = Constants.expoConfig?.version ?? '1.0.0';
 
@@ -195,5 +198,25 @@ describe('Settings logout', () => {
 
     expect(Haptics.selectionAsync).not.toHaveBeenCalled();
     expect(Haptics.impactAsync).not.toHaveBeenCalled();
+  });
+});
+
+describe('Settings with large text', () => {
+  afterEach(() => jest.mocked(useWindowTextScale).mockReturnValue(1));
+
+  // Twelve languages three to a row at the usual size; fewer to a row as the text grows, so that
+  // each name fits its card.
+  test.each([
+    { scale: 1, basis: '30%' },
+    { scale: 1.3, basis: '45%' },
+    { scale: 2, basis: '100%' },
+  ])('at a text scale of $scale a language card takes $basis of its row', async ({ scale, basis }) => {
+    jest.mocked(useWindowTextScale).mockReturnValue(scale);
+    await storeSession('tok');
+    spy = scriptLedger(() => ok(summary()));
+    await openSettings();
+
+    const english = screen.getByRole('radio', { name: 'English' });
+    expect(StyleSheet.flatten(english.props.style)).toMatchObject({ flexBasis: basis });
   });
 });

@@ -23,6 +23,7 @@ import {
 } from '@/ui';
 import { usePalette } from '@/ui/PaletteProvider';
 
+import { useWindowTextScale } from '@/lib/windowTextScale';
 import { ReminderList } from '@/reminders/ReminderList';
 
 import { useLogoutConfirm } from './logoutConfirm';
@@ -42,6 +43,8 @@ export default function Settings() {
   // The root guard leads to the login screen once the session has ended.
   const confirm = useLogoutConfirm(() => void signOut());
   const palette = usePalette();
+  const textScale = useWindowTextScale();
+  const columns = languageColumns(textScale);
 
   const demoLabel = isDemo ? t('demoBadge') : null;
 
@@ -53,8 +56,11 @@ export default function Settings() {
         </Txt>
 
         {/* A profile that cannot be drawn leaves the card with its placeholders. */}
-        <ScreenBoundary resetKey={customer} fallback={<ProfileCard customer={null} demoLabel={demoLabel} />}>
-          <ProfileCard customer={customer} demoLabel={demoLabel} />
+        <ScreenBoundary
+          resetKey={customer}
+          fallback={<ProfileCard customer={null} demoLabel={demoLabel} wrap={textScale > 1} />}
+        >
+          <ProfileCard customer={customer} demoLabel={demoLabel} wrap={textScale > 1} />
         </ScreenBoundary>
 
         <Txt variant="label" style={styles.section}>
@@ -69,7 +75,7 @@ export default function Settings() {
                 label={option.name}
                 checked={on}
                 onChoose={() => setLang(option.code)}
-                style={[ui.card, styles.lang, on ? styles.langOn : styles.langOff]}
+                style={[ui.card, styles.lang, styles[columns], on ? styles.langOn : styles.langOff]}
               >
                 <View style={[styles.glyphBox, on ? styles.glyphBoxOn : styles.glyphBoxOff]}>
                   <Txt variant="heading" tone={on ? 'onFill' : 'primary'}>
@@ -128,23 +134,45 @@ export default function Settings() {
   );
 }
 
-/** Name and number of the customer; without them, the avatar of "?", "—" and no number. */
-function ProfileCard({ customer, demoLabel }: { customer: Customer | null; demoLabel: string | null }) {
+/**
+ * Three languages to a row, so twelve take four rows; with large text a row holds fewer, so that
+ * each name fits its card.
+ */
+export function languageColumns(textScale: number): 'three' | 'two' | 'one' {
+  if (textScale <= 1.15) return 'three';
+  return textScale <= 1.8 ? 'two' : 'one';
+}
+
+/**
+ * Name and number of the customer; without them, the avatar of "?", "—" and no number. With large
+ * text (`wrap`) the two go under the avatar when they would not fit beside it.
+ */
+function ProfileCard({
+  customer,
+  demoLabel,
+  wrap,
+}: {
+  customer: Customer | null;
+  demoLabel: string | null;
+  wrap: boolean;
+}) {
   const ui = useUi();
   const palette = usePalette();
   const styles = useStyles();
   const name = customer?.name ?? '';
   const mobile = customer?.mobile ?? '';
   return (
-    <View style={[ui.card, styles.profile]}>
+    <View style={[ui.card, styles.profile, wrap && styles.profileWrap]}>
       <Avatar name={name || '?'} size={52} />
-      <View style={styles.profileText}>
+      <View style={[styles.profileText, wrap && styles.profileTextWrap]}>
         <Txt variant="title" numberOfLines={1}>
           {name || '—'}
         </Txt>
         <View style={styles.mobileRow}>
           <Icon name="call" size={14} color={palette.sub} />
-          <Txt variant="meta">{mobile ? `+91 ${isolate(mobile)}` : ''}</Txt>
+          <Txt variant="meta" style={wrap && styles.mobileWrap}>
+            {mobile ? `+91 ${isolate(mobile)}` : ''}
+          </Txt>
         </View>
       </View>
       {demoLabel !== null ? <DemoPill label={demoLabel} /> : null}
@@ -159,15 +187,22 @@ const useStyles = makeStyles((palette) => ({
   profile: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   profileText: { flex: 1, gap: space.xs },
   mobileRow: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
+  profileWrap: { flexWrap: 'wrap' },
+  profileTextWrap: { flexBasis: 130, flexGrow: 1, flexShrink: 1, minWidth: 0 },
+  mobileWrap: { flexShrink: 1 },
   section: { marginTop: space.sm, marginLeft: space.xs },
-  // Three to a row, so twelve languages take four rows.
   langs: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
-  lang: { flexBasis: '30%', flexGrow: 1, alignItems: 'center', gap: space.sm, borderWidth: 2 },
+  lang: { flexGrow: 1, alignItems: 'center', gap: space.sm, borderWidth: 2 },
+  three: { flexBasis: '30%' },
+  two: { flexBasis: '45%' },
+  one: { flexBasis: '100%' },
   langOn: { borderColor: palette.primary, backgroundColor: palette.selectedLangCard },
   langOff: { borderColor: fixed.transparent },
+  // Grows round a glyph drawn in large text.
   glyphBox: {
-    width: 48,
-    height: 48,
+    minWidth: 48,
+    minHeight: 48,
+    paddingHorizontal: space.xs,
     borderRadius: radius.md,
     alignItems: 'center',
     justifyContent: 'center',

@@ -43,5 +43,14 @@ export function useLogoutConfirm(onYes: () => void): LogoutConfirm {
 const styles = StyleSheet.create({
   box: { maxWidth: 360, padding: space.xl, gap: space.md },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: space.sm, marginTop: space.sm },
-  button: { paddingVertical: space.sm, paddingHorizontal: space.md, borderRadius: radius.md },
+  // A thumb's room: 48 square at the least.
+  button: {
+    minHeight: 48,
+    minWidth: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: space.sm,
+    paddingHorizontal: space.md,
+    borderRadius: radius.md,
+  },
 });

@@ -1,8 +1,10 @@
 import { type StyleProp, View, type ViewStyle } from 'react-native';
 
+import { useFitWidth } from '@/lib/fitWidth';
+
 import { Icon } from './Icon';
 import { makeStyles, usePalette } from './PaletteProvider';
-import { radius, space } from './theme';
+import { font, radius, space } from './theme';
 import { Txt } from './Txt';
 
 type Props = {
@@ -24,6 +26,7 @@ type Props = {
 export function BalanceCard({ owes, label, amount, note, headline = false, unknown = false, style }: Props) {
   const palette = usePalette();
   const styles = useStyles();
+  const { measured, shrink } = useFitWidth(amount ?? '');
   const ground = unknown ? palette.sub : owes ? palette.red : palette.green;
   return (
     <View style={[styles.card, { backgroundColor: ground }, style]}>
@@ -38,7 +41,14 @@ export function BalanceCard({ owes, label, amount, note, headline = false, unkno
         </Txt>
       </View>
       {amount !== undefined ? (
-        <Txt variant="display" tone="onFill" style={styles.amount} numberOfLines={1} adjustsFontSizeToFit>
+        <Txt
+          ref={measured}
+          variant="display"
+          tone="onFill"
+          style={[styles.amount, shrink < 1 && { fontSize: font.huge * shrink }]}
+          numberOfLines={1}
+          adjustsFontSizeToFit
+        >
           {amount}
         </Txt>
       ) : null}

@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { type StyleProp, StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
 import { useTypeScale } from '@/lib/fontScale';
@@ -82,7 +83,7 @@ function toneStyles(palette: Palette): ToneStyles {
   return sheet;
 }
 
-type Props = TextProps & { variant: TextVariant; tone?: Tone };
+type Props = TextProps & { variant: TextVariant; tone?: Tone; ref?: Ref<Text> };
 
 /** Text in one of the app's looks, coloured by role from the palette in use. */
 export function Txt({ variant, tone, style, ...rest }: Props) {

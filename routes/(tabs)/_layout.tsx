@@ -6,7 +6,8 @@ import type { PhraseKey } from '@/i18n/dict';
 import { useLang } from '@/session/LangProvider';
 import { Icon, type IconName } from '@/ui/Icon';
 import { makeStyles, usePalette } from '@/ui/PaletteProvider';
-import { textStyles } from '@/ui/Txt';
+import { scaled, textStyles } from '@/ui/Txt';
+import { useFontScale, useTypeScale } from '@/lib/fontScale';
 
 type TabSpec = { name: string; title: PhraseKey; on: IconName; off: IconName; size: number };
 
@@ -17,14 +18,18 @@ const TABS: readonly TabSpec[] = [
 ];
 
 // Taller than the navigator's default so that bold titles at 13 units, Bengali ones included,
-// are not clipped under the glyphs.
+// are not clipped under the glyphs; with large text it grows by what the title's line grows.
 const BAR_HEIGHT = 64;
+const TITLE_LINE = 18;
 
 export default function TabsLayout() {
   const styles = useStyles();
   const { t } = useLang();
   const palette = usePalette();
   const insets = useSafeAreaInsets();
+  const typeScale = useTypeScale();
+  const height = BAR_HEIGHT + Math.round(TITLE_LINE * (useFontScale() - 1)) + insets.bottom;
+  const label = [textStyles.chip, styles.label];
 
   // Who may see the tabs is the root guard's to say; they fetch nothing without a token.
   return (
@@ -33,8 +38,9 @@ export default function TabsLayout() {
         headerShown: false,
         tabBarActiveTintColor: palette.primary,
         tabBarInactiveTintColor: palette.soft,
-        tabBarLabelStyle: [textStyles.chip, styles.label],
-        tabBarStyle: [styles.bar, { height: BAR_HEIGHT + insets.bottom }],
+        // The navigator's titles are no Txt: on the web they are scaled here as Txt scales its own.
+        tabBarLabelStyle: typeScale === 1 ? label : scaled(label, typeScale),
+        tabBarStyle: [styles.bar, { height }],
         sceneStyle: styles.scene,
       }}
     >
