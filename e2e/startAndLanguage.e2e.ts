@@ -67,3 +67,39 @@ test("an unknown address says so in the app's language and leads Home", async ({
   await page.waitForURL(/\/login$/);
   await expect(page.getByText(words('bn').loginTitle)).toBeVisible();
 });
+
+test.describe('in the dark look', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test("the page's splash and the gate show the logo drawn for the dark ground, on the dark ground", async ({
+    page,
+  }) => {
+    // The bundle is held back, so what shows first is the page's own drawing.
+    let release = () => {};
+    const held = new Promise<void>((go) => (release = go));
+    await page.route('**/_expo/static/js/**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    const logo = page.locator('#splash img');
+    await expect
+      .poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
+    const splashFile = await logo.evaluate((img: HTMLImageElement) => new URL(img.currentSrc).pathname);
+    expect(splashFile).toMatch(/\/logo-full-dark\.[0-9a-f]{32}(@\dx)?\.png$/);
+    const ground = (selector: string) =>
+      page.locator(selector).evaluate((node) => getComputedStyle(node).backgroundColor);
+    expect(await ground('#splash')).toBe('rgb(14, 16, 36)');
+
+    release();
+    const gate = page.getByTestId('start-gate');
+    await expect(gate).toBeVisible();
+    // The export names the file by its content: a redrawn logo needs its new name in the page.
+    const gateFile = await gate
+      .locator('img')
+      .evaluate((img: HTMLImageElement) => new URL(img.currentSrc || img.src).pathname);
+    expect(gateFile.replace(/@\dx/, '')).toBe(splashFile.replace(/@\dx/, ''));
+    expect(await ground('[data-testid="start-gate"]')).toBe('rgb(14, 16, 36)');
+  });
+});
