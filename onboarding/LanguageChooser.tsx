@@ -3,7 +3,7 @@ import { ScrollView, View } from 'react-native';
 import type { LangCode } from '@/i18n/languages';
 import { useChoiceOrder } from '@/i18n/phoneLanguage';
 import { useLang } from '@/session/LangProvider';
-import { ChoiceRow, Dialog, makeStyles, radius, space, Txt } from '@/ui';
+import { ChoiceGroup, ChoiceRow, Dialog, makeStyles, radius, space, Txt } from '@/ui';
 
 type Props = { open: boolean; onClose: () => void };
 
@@ -25,7 +25,7 @@ export function LanguageChooser({ open, onClose }: Props) {
       </Txt>
       {/* Twelve rows outgrow a small phone: the list scrolls inside the dialog. */}
       <ScrollView style={styles.list}>
-        <View accessibilityRole="radiogroup" aria-label={t('language')}>
+        <ChoiceGroup label={t('language')}>
           {choices.map((language) => {
             const on = language.code === lang;
             return (
@@ -34,6 +34,8 @@ export function LanguageChooser({ open, onClose }: Props) {
                 label={language.name}
                 checked={on}
                 onChoose={() => choose(language.code)}
+                // Arrow keys try the languages out; Enter, Space or a tap picks one and closes.
+                onArrow={() => setLang(language.code)}
                 style={[styles.option, on && styles.optionOn]}
                 mark={24}
               >
@@ -48,7 +50,7 @@ export function LanguageChooser({ open, onClose }: Props) {
               </ChoiceRow>
             );
           })}
-        </View>
+        </ChoiceGroup>
       </ScrollView>
     </Dialog>
   );

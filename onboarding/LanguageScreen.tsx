@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { LangCode } from '@/i18n/languages';
 import { useChoiceOrder } from '@/i18n/phoneLanguage';
 import { useLang } from '@/session/LangProvider';
-import { Btn, ChoiceRow, fixed, makeStyles, space, Txt, useUi } from '@/ui';
+import { Btn, ChoiceGroup, ChoiceRow, fixed, makeStyles, space, Txt, useUi } from '@/ui';
 
 import { useOpenSession } from './useOpenSession';
 
@@ -53,7 +53,7 @@ function LanguageChoice() {
 
       {/* Only the list scrolls, so Continue stays in sight on the smallest phone. */}
       <ScrollView style={styles.list} contentContainerStyle={styles.listBody}>
-        <View accessibilityRole="radiogroup" aria-label={t('chooseLang')} style={styles.choices}>
+        <ChoiceGroup label={t('chooseLang')} style={styles.choices}>
           {/* Each language names itself, the same whatever the interface language. */}
           {choices.map((choice) => {
             const on = choice.code === selected;
@@ -77,7 +77,7 @@ function LanguageChoice() {
               </ChoiceRow>
             );
           })}
-        </View>
+        </ChoiceGroup>
       </ScrollView>
 
       <View style={styles.foot}>

@@ -39,8 +39,11 @@ export function MobileField({
   const [focused, setFocused] = useState(false);
   const input = useRef<TextInput>(null);
   const palette = usePalette();
+  // On the web the ring around the row shows the focus; a focus-coloured border inside it would
+  // make two.
+  const focusBorder = focused && Platform.OS !== 'web';
   const borderColor =
-    failed && !valid ? palette.red : valid ? palette.green : focused ? colors.primary : colors.line;
+    failed && !valid ? palette.red : valid ? palette.green : focusBorder ? colors.primary : colors.line;
 
   return (
     <Pressable

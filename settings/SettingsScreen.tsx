@@ -10,6 +10,7 @@ import { useChoiceOrder } from '@/i18n/phoneLanguage';
 import { useLang } from '@/session/LangProvider';
 import {
   Avatar,
+  ChoiceGroup,
   ChoiceRow,
   DemoPill,
   fixed,
@@ -66,7 +67,7 @@ export default function Settings() {
         <Txt variant="label" style={styles.section}>
           {t('language')}
         </Txt>
-        <View accessibilityRole="radiogroup" aria-label={t('language')} style={styles.langs}>
+        <ChoiceGroup label={t('language')} style={styles.langs}>
           {choices.map((option) => {
             const on = option.code === lang;
             return (
@@ -88,7 +89,7 @@ export default function Settings() {
               </ChoiceRow>
             );
           })}
-        </View>
+        </ChoiceGroup>
 
         <Txt variant="label" style={styles.section}>
           {t('help')}

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { TextInput, View } from 'react-native';
+import { Platform, TextInput, View } from 'react-native';
 
 import { useLang } from '@/session/LangProvider';
 import { fixed, font, Icon, radius, RoundButton, space } from '@/ui';
@@ -30,6 +30,7 @@ export function SearchHeader({ onQuery, onClose }: Props) {
   const styles = useStyles();
   const typeScale = useTypeScale();
   const [text, setText] = useState('');
+  const [focused, setFocused] = useState(false);
   useEffect(() => {
     const timer = setTimeout(() => onQuery(text), SEARCH_DEBOUNCE_MS);
     return () => clearTimeout(timer);
@@ -40,12 +41,17 @@ export function SearchHeader({ onQuery, onClose }: Props) {
     <View style={styles.header}>
       <RoundButton icon="close" label={t('searchClose')} onPress={onClose} />
       <View style={styles.field}>
-        <View style={styles.pill} pointerEvents="none" />
+        <View
+          style={[styles.pill, focused && Platform.OS === 'web' && styles.focusRing]}
+          pointerEvents="none"
+        />
         <View style={styles.inside}>
           <Icon name="search" size={18} color={palette.sub} />
           <TextInput
             value={text}
             onChangeText={setText}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
             autoFocus
             accessibilityLabel={t('search')}
             placeholder={t('searchPh')}
@@ -98,6 +104,9 @@ const useStyles = makeStyles((palette) => ({
     borderRightWidth: BORDER,
     borderColor: fixed.transparent,
   },
+  // The browser's own focus outline is a square inside the rounded pill: the pill has this ring
+  // instead, and the input a clear outline (Chrome draws its "auto" one whatever the width).
+  focusRing: { outlineColor: palette.primary, outlineStyle: 'solid', outlineWidth: 2, outlineOffset: 2 },
   // Narrower than the browser's own width for a field when the text is large.
   input: {
     flex: 1,
@@ -107,5 +116,7 @@ const useStyles = makeStyles((palette) => ({
     fontWeight: '700',
     paddingVertical: space.sm,
     color: palette.ink,
+    outlineWidth: 0,
+    outlineColor: fixed.transparent,
   },
 }));

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import type { PhraseKey } from '@/i18n/dict';
 import type { ShopDetail } from '@/service/records';
 import { useLang } from '@/session/LangProvider';
-import { Btn, ChoiceRow, colors, radius, space, Txt } from '@/ui';
+import { Btn, ChoiceGroup, ChoiceRow, colors, radius, space, Txt } from '@/ui';
 import { useAlive } from '@/lib/useAlive';
 
 import { DateControl } from './DateControl';
@@ -122,7 +122,7 @@ export function StatementPanel({ shopId, detail, offline, initial, onLeave }: Pr
 
   return (
     <View style={styles.panel}>
-      <View style={styles.chips} accessibilityRole="radiogroup">
+      <ChoiceGroup label={t('stmtPeriod')} style={styles.chips}>
         {CHOICES.map((c) => {
           const on = c.key === choice;
           return (
@@ -146,7 +146,7 @@ export function StatementPanel({ shopId, detail, offline, initial, onLeave }: Pr
             </ChoiceRow>
           );
         })}
-      </View>
+      </ChoiceGroup>
 
       {choice === 'dates' ? (
         <View style={styles.dates}>

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Modal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useBackAction } from '@/lib/backAction';
 import { makeStyles } from './PaletteProvider';
+import { Scrim } from './Scrim';
 import { radius, shadow, space } from './theme';
 
 type Props = {
@@ -25,7 +26,7 @@ export function Dialog({ visible, onClose, label, alert, style, children }: Prop
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} aria-label={label}>
       <View style={styles.wrap}>
-        <Pressable style={styles.backdrop} onPress={onClose} accessible={false} tabIndex={-1} />
+        <Scrim style={styles.backdrop} onPress={onClose} />
         <View
           role={alert ? 'alertdialog' : undefined}
           aria-label={alert ? label : undefined}

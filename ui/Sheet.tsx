@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Modal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBackAction } from '@/lib/backAction';
 import { makeStyles } from './PaletteProvider';
+import { Scrim } from './Scrim';
 import { radius, space } from './theme';
 
 type Props = {
@@ -35,13 +36,7 @@ export function Sheet({ visible, onClose, label, backdropTestID, onDismiss, styl
       aria-label={label}
     >
       <View style={styles.wrap}>
-        <Pressable
-          testID={backdropTestID}
-          style={styles.backdrop}
-          onPress={onClose}
-          accessible={false}
-          tabIndex={-1}
-        />
+        <Scrim testID={backdropTestID} style={styles.backdrop} onPress={onClose} />
         <View style={[styles.card, { paddingBottom: space.xl + insets.bottom }, style]}>
           <View style={styles.grab} />
           {children}

@@ -14,6 +14,7 @@ export { BalanceCard } from './BalanceCard';
 export { IconCircle } from './IconCircle';
 export { KindIcon } from './KindIcon';
 export { Btn, type BtnVariant } from './Btn';
+export { ChoiceGroup } from './ChoiceGroup';
 export { ChoiceRow } from './ChoiceRow';
 export { Skeleton } from './Skeleton';
 export { Banner, type BannerTone } from './Banner';

@@ -1,5 +1,6 @@
-import { Tabs } from 'expo-router';
-import { Platform } from 'react-native';
+import { Tabs, useIsFocused } from 'expo-router';
+import { type ReactElement, type ReactNode, useEffect, useRef } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PhraseKey } from '@/i18n/dict';
@@ -34,6 +35,7 @@ export default function TabsLayout() {
   // Who may see the tabs is the root guard's to say; they fetch nothing without a token.
   return (
     <Tabs
+      screenLayout={Platform.OS === 'web' ? webScene : undefined}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: palette.primary,
@@ -59,6 +61,30 @@ export default function TabsLayout() {
     </Tabs>
   );
 }
+
+/**
+ * On the web the tabs not shown stay in the page underneath the one that is, hidden from readers
+ * only: Tab would walk into their cards and Enter open one. Inert takes them out of reach while
+ * keeping their layout and scroll place. (On the phone the screens are detached instead.)
+ */
+function TabScene({ children }: { children: ReactNode }) {
+  const focused = useIsFocused();
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    // On the web a view's ref is its element.
+    const node = ref.current as unknown as HTMLElement | null;
+    if (node) node.inert = !focused;
+  }, [focused]);
+  return (
+    <View ref={ref} style={frame.scene}>
+      {children}
+    </View>
+  );
+}
+
+const webScene = ({ children }: { children: ReactElement }) => <TabScene>{children}</TabScene>;
+
+const frame = StyleSheet.create({ scene: { flex: 1 } });
 
 const useStyles = makeStyles((palette) => ({
   // The navigator's own grounds are light; in the dark looks the bar and the ground behind a tab
