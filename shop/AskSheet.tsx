@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { useLang } from '@/session/LangProvider';
 import { Btn, Sheet, space, Txt } from '@/ui';
@@ -32,24 +32,27 @@ export function AskSheet({ subject, onClose }: { subject: AskSubject | null; onC
     >
       {message !== null ? (
         <>
-          {remind !== null && ask ? (
-            // A new row starts at its first step, not at the one the last row's menu reached.
-            <RemindChoice key={message} request={remind} shopName={ask.shopName} onDone={onClose} />
-          ) : null}
-          {digits10 !== null ? (
-            <>
-              <Txt variant="title" role="heading">
-                {words.t('askShop')}
-              </Txt>
-              <View style={styles.quote}>
-                <Txt variant="note" testID="ask-message">
-                  {message}
+          {/* With large text the menu can outgrow the screen: then it scrolls above Close. */}
+          <ScrollView style={styles.body} contentContainerStyle={styles.bodyInner}>
+            {remind !== null && ask ? (
+              // A new row starts at its first step, not at the one the last row's menu reached.
+              <RemindChoice key={message} request={remind} shopName={ask.shopName} onDone={onClose} />
+            ) : null}
+            {digits10 !== null ? (
+              <>
+                <Txt variant="title" role="heading">
+                  {words.t('askShop')}
                 </Txt>
-              </View>
-              {/* A new row starts without the demo's notice of the one before. */}
-              <AskButtons key={message} digits10={digits10} message={message} onSent={onClose} />
-            </>
-          ) : null}
+                <View style={styles.quote}>
+                  <Txt variant="note" testID="ask-message">
+                    {message}
+                  </Txt>
+                </View>
+                {/* A new row starts without the demo's notice of the one before. */}
+                <AskButtons key={message} digits10={digits10} message={message} onSent={onClose} />
+              </>
+            ) : null}
+          </ScrollView>
           <Btn label={words.t('close')} variant="outline" onPress={onClose} />
         </>
       ) : null}
@@ -58,7 +61,9 @@ export function AskSheet({ subject, onClose }: { subject: AskSubject | null; onC
 }
 
 const useStyles = makeStyles((palette) => ({
-  sheet: { paddingHorizontal: space.xl, paddingTop: space.md },
+  sheet: { paddingHorizontal: space.xl, paddingTop: space.md, maxHeight: '92%' },
+  body: { flexGrow: 0 },
+  bodyInner: { gap: space.md },
   quote: {
     borderLeftWidth: 3,
     borderRadius: 8,
