@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { useLang } from '@/session/LangProvider';
@@ -11,6 +11,7 @@ import { AskButtons } from './AskButtons';
 import { askMessage, type AskSubject } from './askMessage';
 import { useAsk } from './AskProvider';
 import { remindRequest } from './remindRequest';
+import { useNarrow } from './useNarrow';
 
 /** The menu a long press on a row opens: the message it would send, and where to send it. */
 export function AskSheet({ subject, onClose }: { subject: AskSubject | null; onClose: () => void }) {
@@ -32,8 +33,7 @@ export function AskSheet({ subject, onClose }: { subject: AskSubject | null; onC
     >
       {message !== null ? (
         <>
-          {/* With large text the menu can outgrow the screen: then it scrolls above Close. */}
-          <ScrollView style={styles.body} contentContainerStyle={styles.bodyInner}>
+          <Body>
             {remind !== null && ask ? (
               // A new row starts at its first step, not at the one the last row's menu reached.
               <RemindChoice key={message} request={remind} shopName={ask.shopName} onDone={onClose} />
@@ -52,11 +52,22 @@ export function AskSheet({ subject, onClose }: { subject: AskSubject | null; onC
                 <AskButtons key={message} digits10={digits10} message={message} onSent={onClose} />
               </>
             ) : null}
-          </ScrollView>
+          </Body>
           <Btn label={words.t('close')} variant="outline" onPress={onClose} />
         </>
       ) : null}
     </Sheet>
+  );
+}
+
+/** With large text the menu can outgrow the screen: there what it offers scrolls above Close. */
+function Body({ children }: { children: ReactNode }) {
+  const styles = useStyles();
+  if (!useNarrow()) return children;
+  return (
+    <ScrollView style={styles.body} contentContainerStyle={styles.bodyInner}>
+      {children}
+    </ScrollView>
   );
 }
 
