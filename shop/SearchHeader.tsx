@@ -41,10 +41,7 @@ export function SearchHeader({ onQuery, onClose }: Props) {
     <View style={styles.header}>
       <RoundButton icon="close" label={t('searchClose')} onPress={onClose} />
       <View style={styles.field}>
-        <View
-          style={[styles.pill, focused && Platform.OS === 'web' && styles.focusRing]}
-          pointerEvents="none"
-        />
+        <View style={styles.pill} pointerEvents="none" />
         <View style={styles.inside}>
           <Icon name="search" size={18} color={palette.sub} />
           <TextInput
@@ -62,6 +59,11 @@ export function SearchHeader({ onQuery, onClose }: Props) {
             style={[styles.input, typeScale !== 1 && { fontSize: font.body * typeScale }]}
           />
         </View>
+        {/* The pill's edge, and the focus ring round it, drawn over the field's box that reaches past it. */}
+        <View
+          style={[styles.edge, focused && Platform.OS === 'web' && styles.focusRing]}
+          pointerEvents="none"
+        />
       </View>
     </View>
   );
@@ -89,9 +91,17 @@ const useStyles = makeStyles((palette) => ({
     left: 0,
     right: 0,
     borderRadius: radius.pill,
+    backgroundColor: palette.card,
+  },
+  edge: {
+    position: 'absolute',
+    top: REACH,
+    bottom: REACH,
+    left: 0,
+    right: 0,
+    borderRadius: radius.pill,
     borderWidth: BORDER,
     borderColor: palette.line,
-    backgroundColor: palette.card,
   },
   inside: {
     flexGrow: 1,
@@ -116,7 +126,8 @@ const useStyles = makeStyles((palette) => ({
     fontWeight: '700',
     paddingVertical: space.sm,
     color: palette.ink,
+    // A plain outline of no width: Chrome draws its own light "auto" one whatever its width or colour.
+    outlineStyle: 'solid',
     outlineWidth: 0,
-    outlineColor: fixed.transparent,
   },
 }));
