@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import { Platform, Pressable, TextInput, View, type TextInputProps } from 'react-native';
 
 import type { PhraseKey } from '@/i18n/dict';
 import { fill } from '@/i18n/fill';
@@ -7,8 +7,9 @@ import { digits } from '@/i18n/format';
 import { isolate } from '@/i18n/isolate';
 import { resendCode, verifyCode, type OtpChallenge } from '@/service/account';
 import { useLang } from '@/session/LangProvider';
-import { Btn, colors, radius, space, textStyles, Txt } from '@/ui';
-import { usePalette } from '@/ui/PaletteProvider';
+import { Btn, makeStyles, radius, space, textStyles, Txt, usePalette } from '@/ui';
+import { scaled } from '@/ui/Txt';
+import { useTypeScale } from '@/lib/fontScale';
 import { notifyError, tap } from '@/lib/tap';
 import { useAlive } from '@/lib/useAlive';
 
@@ -53,8 +54,10 @@ type Props = {
 
 /** The second sign-in step: the code the service sent to the number by SMS. */
 export function CodeStep({ mobile, challenge, onChange, onToken }: Props) {
+  const styles = useStyles();
   const { lang, t } = useLang();
   const palette = usePalette();
+  const typeScale = useTypeScale();
   const alive = useAlive();
   const [otp, setOtp] = useState(challenge);
   const [code, setCode] = useState('');
@@ -119,7 +122,7 @@ export function CodeStep({ mobile, challenge, onChange, onToken }: Props) {
     onChange();
   };
 
-  const borderColor = error !== null ? palette.red : focused ? colors.primary : colors.line;
+  const edge = error !== null ? styles.fieldFailed : focused ? styles.fieldFocused : styles.fieldIdle;
   const shownNumber = isolate(`+91 ${mobile.slice(0, 5)} ${mobile.slice(5)}`);
 
   return (
@@ -138,7 +141,7 @@ export function CodeStep({ mobile, challenge, onChange, onToken }: Props) {
         </Pressable>
       </View>
 
-      <View style={[styles.field, { borderColor }, focused && Platform.OS === 'web' && styles.focusRing]}>
+      <View style={[styles.field, edge, focused && Platform.OS === 'web' && styles.focusRing]}>
         <TextInput
           value={code}
           onChangeText={edit}
@@ -154,7 +157,7 @@ export function CodeStep({ mobile, challenge, onChange, onToken }: Props) {
           placeholder={'•'.repeat(otp.length)}
           placeholderTextColor={palette.soft}
           accessibilityLabel={t('codeLabel')}
-          style={[textStyles.field, styles.input]}
+          style={[typeScale === 1 ? textStyles.field : scaled(textStyles.field, typeScale), styles.input]}
         />
       </View>
 
@@ -191,7 +194,7 @@ export function CodeStep({ mobile, challenge, onChange, onToken }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((palette) => ({
   title: { marginTop: space.xxl * 2 },
   sentRow: {
     marginTop: space.sm,
@@ -210,14 +213,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.lg,
     borderRadius: radius.md,
     borderWidth: 2,
-    backgroundColor: colors.card,
+    backgroundColor: palette.card,
   },
-  focusRing: { outlineColor: colors.primary, outlineStyle: 'solid', outlineWidth: 2, outlineOffset: 2 },
+  fieldIdle: { borderColor: palette.line },
+  fieldFocused: { borderColor: palette.primary },
+  fieldFailed: { borderColor: palette.red },
+  focusRing: { outlineColor: palette.primary, outlineStyle: 'solid', outlineWidth: 2, outlineOffset: 2 },
   input: {
     paddingVertical: space.md,
     textAlign: 'center',
     letterSpacing: 8,
-    color: colors.ink,
+    color: palette.ink,
     // The browser's own focus ring (style "auto" draws whatever the width) is a square inside the
     // rounded field; the ring around the field shows the focus instead.
     outlineWidth: 0,
@@ -225,4 +231,4 @@ const styles = StyleSheet.create({
   },
   submit: { marginTop: space.xl },
   resend: { marginTop: space.lg, alignItems: 'center', minHeight: 48, justifyContent: 'center' },
-});
+}));

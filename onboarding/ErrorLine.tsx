@@ -1,9 +1,8 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { PhraseKey } from '@/i18n/dict';
 import { ApiError, type ApiCode } from '@/service/api';
-import { colors, Icon, radius, space, Txt } from '@/ui';
-import { usePalette } from '@/ui/PaletteProvider';
+import { Icon, makeStyles, radius, space, Txt, usePalette } from '@/ui';
 
 const COMMON_CODES: Partial<Record<ApiCode, PhraseKey>> = { limit: 'errLimit', net: 'errNet' };
 
@@ -18,6 +17,7 @@ export function errorPhrase(error: unknown, ownCodes: Partial<Record<ApiCode, Ph
 
 /** The red line under a sign-in step that says what went wrong. */
 export function ErrorLine({ text }: { text: string }) {
+  const styles = useStyles();
   const palette = usePalette();
   return (
     <View style={styles.box} accessibilityRole="alert">
@@ -29,7 +29,7 @@ export function ErrorLine({ text }: { text: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((palette) => ({
   box: {
     marginTop: space.md,
     flexDirection: 'row',
@@ -37,7 +37,7 @@ const styles = StyleSheet.create({
     gap: space.sm,
     padding: space.md,
     borderRadius: radius.sm,
-    backgroundColor: colors.redSoft,
+    backgroundColor: palette.redSoft,
   },
   text: { flex: 1, lineHeight: 20 },
-});
+}));

@@ -1,6 +1,6 @@
 import { Redirect, router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { PhraseKey } from '@/i18n/dict';
@@ -10,8 +10,7 @@ import { cleanMobile, loginWithMobile, validMobile, type OtpChallenge } from '@/
 import { DEMO_TOKEN } from '@/service/api';
 import { useAuth } from '@/session/AuthProvider';
 import { useLang } from '@/session/LangProvider';
-import { Btn, BrandName, Icon, colors, radius, space, Txt } from '@/ui';
-import { usePalette } from '@/ui/PaletteProvider';
+import { BrandName, Btn, Icon, makeStyles, radius, space, Txt, usePalette } from '@/ui';
 import { notifyError, notifySuccess, tap } from '@/lib/tap';
 import { useAlive } from '@/lib/useAlive';
 
@@ -36,6 +35,7 @@ export default function LoginScreen() {
 }
 
 function LoginSteps() {
+  const styles = useStyles();
   const { lang, t } = useLang();
   const { token, signIn, signOut } = useAuth();
   const palette = usePalette();
@@ -142,12 +142,14 @@ function LoginSteps() {
               onPress={chooseLanguage}
               accessibilityRole="button"
               accessibilityLabel={LANGUAGE_LABEL}
-              style={styles.chip}
+              style={styles.chipBox}
             >
-              <Icon name="language" size={18} color={colors.primary} />
-              <Txt variant="label" tone="ink">
-                {languageOf(lang).name}
-              </Txt>
+              <View style={styles.chip}>
+                <Icon name="language" size={18} color={palette.primary} />
+                <Txt variant="label" tone="ink">
+                  {languageOf(lang).name}
+                </Txt>
+              </View>
             </Pressable>
           </View>
 
@@ -200,7 +202,7 @@ function LoginSteps() {
                 accessibilityRole="button"
                 style={styles.demo}
               >
-                <Icon name="play-circle-outline" size={20} color={colors.primary} />
+                <Icon name="play-circle-outline" size={20} color={palette.primary} />
                 <Txt variant="action" tone="primary">
                   {t('demo')}
                 </Txt>
@@ -214,12 +216,14 @@ function LoginSteps() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.bg },
+const useStyles = makeStyles((palette) => ({
+  screen: { flex: 1, backgroundColor: palette.bg },
   content: { flexGrow: 1, padding: space.xl },
   header: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   mark: { width: 40, height: 40 },
   brand: { flex: 1 },
+  // The drawn chip is 38 tall; its box is a thumb's 48, the margins keep the header as it was.
+  chipBox: { minHeight: 48, justifyContent: 'center', marginVertical: -5 },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -227,9 +231,9 @@ const styles = StyleSheet.create({
     paddingVertical: space.sm,
     paddingHorizontal: space.md,
     borderRadius: radius.pill,
-    backgroundColor: colors.card,
+    backgroundColor: palette.card,
     borderWidth: 1,
-    borderColor: colors.line,
+    borderColor: palette.line,
   },
   title: { marginTop: space.xxl * 2 },
   subtitle: { marginTop: space.sm },
@@ -241,12 +245,17 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: space.xs,
   },
+  // A thumb's 48 tall: the link's 39 grown by padding, the margins keeping its text in place.
   demo: {
-    marginTop: space.xl,
+    marginTop: space.xl - 4,
+    marginBottom: -5,
+    minHeight: 48,
     alignSelf: 'center',
     flexDirection: 'row',
     alignItems: 'center',
     gap: space.xs,
-    padding: space.sm,
+    paddingHorizontal: space.sm,
+    paddingTop: space.sm + 4,
+    paddingBottom: space.sm + 5,
   },
-});
+}));

@@ -1,8 +1,9 @@
 import { useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Platform, Pressable, TextInput, View } from 'react-native';
 
-import { colors, Icon, radius, space, textStyles, Txt } from '@/ui';
-import { usePalette } from '@/ui/PaletteProvider';
+import { useTypeScale } from '@/lib/fontScale';
+import { Icon, makeStyles, radius, space, textStyles, Txt, usePalette } from '@/ui';
+import { scaled } from '@/ui/Txt';
 
 const CLEAR_LABEL = 'Clear';
 const PREFIX = '🇮🇳 +91';
@@ -36,21 +37,29 @@ export function MobileField({
   onClear,
   onSubmit,
 }: Props) {
+  const styles = useStyles();
   const [focused, setFocused] = useState(false);
   const input = useRef<TextInput>(null);
   const palette = usePalette();
+  const typeScale = useTypeScale();
   // On the web the ring around the row shows the focus; a focus-coloured border inside it would
   // make two.
   const focusBorder = focused && Platform.OS !== 'web';
-  const borderColor =
-    failed && !valid ? palette.red : valid ? palette.green : focusBorder ? colors.primary : colors.line;
+  const edge =
+    failed && !valid
+      ? styles.rowFailed
+      : valid
+        ? styles.rowValid
+        : focusBorder
+          ? styles.rowFocused
+          : styles.rowIdle;
 
   return (
     <Pressable
       accessible={false}
       tabIndex={-1}
       onPress={() => input.current?.focus()}
-      style={[styles.row, { borderColor }, focused && Platform.OS === 'web' && styles.focusRing]}
+      style={[styles.row, edge, focused && Platform.OS === 'web' && styles.focusRing]}
     >
       <Txt variant="field">{PREFIX}</Txt>
       <View style={styles.divider} />
@@ -70,12 +79,17 @@ export function MobileField({
         maxLength={15}
         returnKeyType="done"
         accessibilityLabel={label}
-        style={[textStyles.field, styles.input]}
+        style={[typeScale === 1 ? textStyles.field : scaled(textStyles.field, typeScale), styles.input]}
       />
       {valid ? (
         <Icon name="checkmark-circle" size={24} color={palette.green} />
       ) : mobile !== '' ? (
-        <Pressable onPress={onClear} hitSlop={10} accessibilityRole="button" accessibilityLabel={CLEAR_LABEL}>
+        <Pressable
+          onPress={onClear}
+          accessibilityRole="button"
+          accessibilityLabel={CLEAR_LABEL}
+          style={styles.clear}
+        >
           <Icon name="close-circle" size={24} color={palette.soft} />
         </Pressable>
       ) : null}
@@ -83,7 +97,7 @@ export function MobileField({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((palette) => ({
   row: {
     marginTop: space.xxl,
     flexDirection: 'row',
@@ -93,21 +107,34 @@ const styles = StyleSheet.create({
     minHeight: 60,
     borderRadius: radius.md,
     borderWidth: 2,
-    backgroundColor: colors.card,
+    backgroundColor: palette.card,
   },
+  rowIdle: { borderColor: palette.line },
+  rowFocused: { borderColor: palette.primary },
+  rowValid: { borderColor: palette.green },
+  rowFailed: { borderColor: palette.red },
   // The browser's own focus outline is a square inside the rounded row, so the field has none
   // (below); on the web this ring around the row shows the focus, also while the border is green
   // or red.
-  focusRing: { outlineColor: colors.primary, outlineStyle: 'solid', outlineWidth: 2, outlineOffset: 2 },
-  divider: { width: 1.5, height: 28, backgroundColor: colors.line },
+  focusRing: { outlineColor: palette.primary, outlineStyle: 'solid', outlineWidth: 2, outlineOffset: 2 },
+  divider: { width: 1.5, height: 28, backgroundColor: palette.line },
   input: {
     flex: 1,
     minWidth: 0,
     paddingVertical: space.md,
     letterSpacing: 1,
-    color: colors.ink,
+    color: palette.ink,
     // Chrome draws an "auto" focus outline whatever its width; a clear colour takes it away.
     outlineWidth: 0,
     outlineColor: 'transparent',
   },
-});
+  // A thumb-sized box around the small mark; the negative margins keep the row laid out as if it
+  // were the mark's own size.
+  clear: {
+    width: 48,
+    height: 48,
+    margin: -12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+}));

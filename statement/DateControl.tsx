@@ -3,11 +3,10 @@ import { Pressable } from 'react-native';
 
 import { fmtDate } from '@/i18n/format';
 import { useLang } from '@/session/LangProvider';
-import { Icon } from '@/ui';
-import { usePalette } from '@/ui/PaletteProvider';
+import { Icon, usePalette } from '@/ui';
 
 import type { DayLimits } from './dateLimits';
-import { DateFace, dateStyles } from './DateFace';
+import { DateFace, useDateStyles } from './DateFace';
 import { dayKey, readDay } from './period';
 
 type Props = { label: string; value: string; limits: DayLimits; onChange: (day: string) => void };
@@ -23,6 +22,7 @@ const asDate = (day: string | undefined): Date | undefined => {
 export function DateControl({ label, value, limits, onChange }: Props) {
   const { lang } = useLang();
   const palette = usePalette();
+  const dateStyles = useDateStyles();
   const open = () => {
     DateTimePickerAndroid.open({
       value: asDate(value) ?? new Date(),

@@ -2,11 +2,10 @@ import { View } from 'react-native';
 
 import { fmtDate } from '@/i18n/format';
 import { useLang } from '@/session/LangProvider';
-import { Icon } from '@/ui';
-import { usePalette } from '@/ui/PaletteProvider';
+import { Icon, usePalette } from '@/ui';
 
 import type { DayLimits } from './dateLimits';
-import { DateFace, dateStyles } from './DateFace';
+import { DateFace, useDateStyles } from './DateFace';
 import { readDay } from './period';
 
 type Props = { label: string; value: string; limits: DayLimits; onChange: (day: string) => void };
@@ -28,6 +27,7 @@ const INPUT_STYLE = {
 export function DateControl({ label, value, limits, onChange }: Props) {
   const { lang } = useLang();
   const palette = usePalette();
+  const dateStyles = useDateStyles();
   return (
     <View style={dateStyles.control}>
       <DateFace label={label} text={fmtDate(value, lang)} />

@@ -1,9 +1,10 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { colors, radius, space, Txt } from '@/ui';
+import { makeStyles, radius, space, Txt } from '@/ui';
 
 /** What a date control shows: its name and the day picked. */
 export function DateFace({ label, text }: { label: string; text: string }) {
+  const dateStyles = useDateStyles();
   return (
     <View style={dateStyles.face}>
       <Txt variant="caption">{label}</Txt>
@@ -14,7 +15,7 @@ export function DateFace({ label, text }: { label: string; text: string }) {
   );
 }
 
-export const dateStyles = StyleSheet.create({
+export const useDateStyles = makeStyles((palette) => ({
   control: {
     flex: 1,
     minHeight: 48,
@@ -24,9 +25,9 @@ export const dateStyles = StyleSheet.create({
     paddingHorizontal: space.md,
     paddingVertical: space.xs,
     borderWidth: 1.5,
-    borderColor: colors.line,
+    borderColor: palette.line,
     borderRadius: radius.md,
-    backgroundColor: colors.card,
+    backgroundColor: palette.card,
   },
   face: { flex: 1, gap: 2 },
-});
+}));

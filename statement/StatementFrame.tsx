@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { type ReactNode, useMemo } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useShopDetail } from '@/data/useShopDetail';
@@ -8,7 +8,7 @@ import type { ShopDetail } from '@/service/records';
 import { useLang } from '@/session/LangProvider';
 import { shopIdFrom } from '@/lib/shopIdFrom';
 import { ShopErrorBlock } from '@/ui/ShopErrorBlock';
-import { colors, radius, ScreenHeader, Skeleton, space } from '@/ui';
+import { makeStyles, radius, ScreenHeader, Skeleton, space } from '@/ui';
 
 import { type Period, periodFromQuery } from './period';
 
@@ -24,6 +24,7 @@ type Props = {
  * shop's payload; the period comes from the page's query.
  */
 export function StatementFrame({ children }: Props) {
+  const styles = useStyles();
   const params = useLocalSearchParams<{ id?: string; from?: string; to?: string }>();
   const shopId = shopIdFrom(params.id);
   const { data: detail, offline, error, reload } = useShopDetail(shopId);
@@ -56,7 +57,7 @@ export function StatementFrame({ children }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.bg },
+const useStyles = makeStyles((palette) => ({
+  page: { flex: 1, backgroundColor: palette.bg },
   body: { paddingHorizontal: space.lg, gap: space.lg },
-});
+}));

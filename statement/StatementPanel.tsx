@@ -1,11 +1,11 @@
 import type { Href } from 'expo-router';
 import { useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { PhraseKey } from '@/i18n/dict';
 import type { ShopDetail } from '@/service/records';
 import { useLang } from '@/session/LangProvider';
-import { Btn, ChoiceGroup, ChoiceRow, colors, radius, space, Txt } from '@/ui';
+import { Btn, ChoiceGroup, ChoiceRow, makeStyles, radius, space, Txt } from '@/ui';
 import { useAlive } from '@/lib/useAlive';
 
 import { DateControl } from './DateControl';
@@ -47,6 +47,7 @@ function startChoice(initial: Period | undefined): Choice {
 
 /** Choosing a period, then sharing its statement as a PDF or as a message. */
 export function StatementPanel({ shopId, detail, offline, initial, onLeave }: Props) {
+  const styles = useStyles();
   const { t, lang } = useLang();
   const customer = useCustomer();
   const alive = useAlive();
@@ -138,11 +139,13 @@ export function StatementPanel({ shopId, detail, offline, initial, onLeave }: Pr
                 }
                 setChoice(c.key);
               }}
-              style={[styles.chip, on ? styles.chipOn : styles.chipOff]}
+              style={styles.chipBox}
             >
-              <Txt variant="chip" tone={on ? 'primary' : 'ink'}>
-                {t(c.label)}
-              </Txt>
+              <View style={[styles.chip, on ? styles.chipOn : styles.chipOff]}>
+                <Txt variant="chip" tone={on ? 'primary' : 'ink'}>
+                  {t(c.label)}
+                </Txt>
+              </View>
             </ChoiceRow>
           );
         })}
@@ -197,16 +200,19 @@ export function StatementPanel({ shopId, detail, offline, initial, onLeave }: Pr
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((palette) => ({
   panel: { gap: space.md },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  // Each chip's box is a thumb's 48 around the drawn 36-tall pill; rows of boxes touch, and the
+  // margins take back the box's overhang above the first row and below the last.
+  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: space.sm, marginVertical: -6 },
+  chipBox: { minHeight: 48, minWidth: 48, alignItems: 'center', justifyContent: 'center' },
   chip: {
     paddingVertical: space.sm,
     paddingHorizontal: space.md,
     borderRadius: radius.pill,
     borderWidth: 1.5,
   },
-  chipOn: { backgroundColor: colors.primarySoft, borderColor: colors.primary },
-  chipOff: { backgroundColor: colors.card, borderColor: colors.line },
+  chipOn: { backgroundColor: palette.primarySoft, borderColor: palette.primary },
+  chipOff: { backgroundColor: palette.card, borderColor: palette.line },
   dates: { flexDirection: 'row', gap: space.md },
-});
+}));

@@ -2,11 +2,11 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useLang } from '@/session/LangProvider';
-import { Btn, colors, radius, space } from '@/ui';
+import { Btn, radius, space } from '@/ui';
 
 import { statementOf } from './figures';
 import { statementFileName } from './fileName';
-import { entryRowsMarkup, STATEMENT_CSS, statementMarkup, type StatementView } from './html';
+import { entryRowsMarkup, PAPER, STATEMENT_CSS, statementMarkup, type StatementView } from './html';
 import { type StatementContent, StatementFrame } from './StatementFrame';
 import { useCustomer } from './useCustomer';
 
@@ -27,15 +27,15 @@ function pageCss(balanceLabel: string): string {
   .stmt-screen .stmt-entries, .stmt-screen .stmt-entries tbody { display: block; }
   .stmt-screen .stmt-entries thead { display: none; }
   .stmt-screen .stmt-entries tr { display: grid; grid-template-columns: auto 1fr auto;
-    column-gap: 8px; row-gap: 2px; padding: 8px 0; border-bottom: 1px solid ${colors.line}; }
+    column-gap: 8px; row-gap: 2px; padding: 8px 0; border-bottom: 1px solid ${PAPER.line}; }
   .stmt-screen .stmt-entries td { display: block; padding: 0; border: none; text-align: start; }
   .stmt-screen .stmt-entries td[colspan] { grid-column: 1 / -1; }
   .stmt-screen .stmt-row td:nth-child(1) { grid-column: 1; grid-row: 1; font-weight: 700; }
-  .stmt-screen .stmt-row td:nth-child(2) { grid-column: 2; grid-row: 1; color: ${colors.sub}; }
+  .stmt-screen .stmt-row td:nth-child(2) { grid-column: 2; grid-row: 1; color: ${PAPER.sub}; }
   .stmt-screen .stmt-row td:nth-child(3) { grid-column: 1 / -1; grid-row: 2; }
   .stmt-screen .stmt-row td:nth-child(3):empty { display: none; }
   .stmt-screen .stmt-row td:nth-child(4) { grid-column: 3; grid-row: 1; text-align: end; font-weight: 700; }
-  .stmt-screen .stmt-row td:nth-child(5) { grid-column: 1 / -1; grid-row: 3; text-align: start; color: ${colors.sub}; }
+  .stmt-screen .stmt-row td:nth-child(5) { grid-column: 1 / -1; grid-row: 3; text-align: start; color: ${PAPER.sub}; }
   .stmt-screen .stmt-row td:nth-child(5)::before { content: ${cssString(balanceLabel)} ": "; }
   .stmt-screen .stmt-head { flex-direction: column; }
   .stmt-screen .stmt-meta { text-align: start; }

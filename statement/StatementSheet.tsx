@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ShopDetail } from '@/service/records';
 import { useLang } from '@/session/LangProvider';
-import { Btn, colors, IconCircle, Sheet, space, Txt } from '@/ui';
+import { Btn, IconCircle, Sheet, space, Txt, usePalette } from '@/ui';
 
 import { StatementPanel } from './StatementPanel';
 
@@ -19,12 +19,13 @@ type Props = {
 
 /** The statement's period and share buttons, sliding up over the shop screen. */
 export function StatementSheet({ visible, onClose, onLeave, shopId, detail, offline }: Props) {
+  const palette = usePalette();
   const { t } = useLang();
   return (
     <Sheet visible={visible} onClose={onClose} label={t('statement')} style={styles.sheet}>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <View style={styles.header}>
-          <IconCircle name="document-text" bg={colors.primarySoft} fg={colors.primary} />
+          <IconCircle name="document-text" bg={palette.primarySoft} fg={palette.primary} />
           <View style={styles.headerText}>
             <Txt variant="title">{t('statement')}</Txt>
             <Txt variant="meta" numberOfLines={1}>

@@ -21,6 +21,9 @@ export type StatementView = {
 
 const MARK = '*';
 
+/** The statement is a light paper in every look, on screen as when printed. */
+export const PAPER = colors;
+
 /** The look of the statement, A4 when printed. Every rule is scoped to the statement. */
 export const STATEMENT_CSS = `
 @page { size: A4; margin: 14mm 12mm; }
