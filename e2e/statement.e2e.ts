@@ -1,17 +1,25 @@
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { APIRequestContext, Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 
 import type { LangCode } from '../i18n/languages';
 import { fmtDate, rupee } from '../i18n/format';
 import type { Entry, ShopDetail, Summary } from '../service/records';
+import { colors, moreContrastPalette } from '../ui/theme';
 import { apiToken, signIn, signInDemo, takeResourceFailures, words } from './support/app';
 import { expect, SEED, shot, test } from './support/fixtures';
 
 const API = '/cvms/api/customer';
+
+/** "#RRGGBB" as the browser reports a computed colour. */
+function rgb(hex: string): string {
+  const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+  return `rgb(${r}, ${g}, ${b})`;
+}
 
 async function bigShop(request: APIRequestContext) {
   const token = await apiToken(request, SEED.bigLedger);
@@ -150,6 +158,56 @@ test('the page goes back to the shop, and a fresh load of it works alone', async
 
   await page.goto('/shop/1/statement?from=2000-01-01&to=2000-01-31');
   await expect(shownStatement(page)).toContainText('No entries in this period');
+});
+
+/** Share of the pixels of a PDF's first page, rasterised, that are dark (all channels under 64). */
+function darkShare(pdf: Buffer): number {
+  const dir = mkdtempSync(join(tmpdir(), 'tornavi-statement-'));
+  try {
+    writeFileSync(join(dir, 'statement.pdf'), pdf);
+    execFileSync('pdftoppm', [
+      '-r',
+      '24',
+      '-f',
+      '1',
+      '-l',
+      '1',
+      '-png',
+      join(dir, 'statement.pdf'),
+      join(dir, 'page'),
+    ]);
+    const file = readdirSync(dir).find((name) => name.endsWith('.png'))!;
+    const { data, width, height } = PNG.sync.read(readFileSync(join(dir, file)));
+    let dark = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      if (data[i]! < 64 && data[i + 1]! < 64 && data[i + 2]! < 64) dark += 1;
+    }
+    return dark / (width * height);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+test('in the dark looks the page shows and prints the light paper; on screen its figures take the darker shades', async ({
+  page,
+}) => {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await signInDemo(page);
+  await openShop(page, 'Pelvar Mobile Center');
+  await shopScreen(page).getByRole('button', { name: 'Statement' }).click();
+  await page.getByRole('radio', { name: 'All' }).click();
+  await page.getByRole('button', { name: 'Share PDF' }).click();
+  await page.waitForURL(/\/shop\/1\/statement$/);
+  const paid = (root: string) => page.locator(`${root} tr.payment .amount`).first();
+  await expect(paid('.stmt-screen')).toBeVisible();
+  await expect(page.locator('.stmt-screen .stmt')).toHaveCSS('background-color', rgb(colors.card));
+  await expect(paid('.stmt-screen')).toHaveCSS('color', rgb(moreContrastPalette.green));
+
+  await page.emulateMedia({ colorScheme: 'dark', media: 'print' });
+  await expect(paid('.stmt-print')).toHaveCSS('color', rgb(colors.green));
+  // Ink on white paper: a dark page ground or margin would darken far more of it.
+  const pdf = await page.pdf({ preferCSSPageSize: true, printBackground: true });
+  expect(darkShare(pdf)).toBeLessThan(0.05);
 });
 
 test('offline, the page is made from the stored copy and says so', async ({

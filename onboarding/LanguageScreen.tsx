@@ -106,7 +106,15 @@ const useStyles = makeStyles((palette) => ({
   },
   cardOn: { borderColor: palette.primary, backgroundColor: palette.selectedLangCard },
   cardOff: { borderColor: fixed.transparent, backgroundColor: palette.card },
-  tile: { width: 44, height: 44, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  // Grows round a glyph drawn larger than usual (large text), never cutting it.
+  tile: {
+    minWidth: 44,
+    minHeight: 44,
+    paddingHorizontal: space.xs,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   tileOn: { backgroundColor: palette.primary },
   tileOff: { backgroundColor: palette.primarySoft },
   name: { flex: 1 },

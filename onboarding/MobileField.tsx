@@ -1,12 +1,16 @@
 import { useRef, useState } from 'react';
-import { Platform, Pressable, TextInput, View } from 'react-native';
+import { type LayoutRectangle, Platform, Pressable, TextInput, View } from 'react-native';
 
-import { useTypeScale } from '@/lib/fontScale';
-import { Icon, makeStyles, radius, space, textStyles, Txt, usePalette } from '@/ui';
+import { useFontScale, useTypeScale } from '@/lib/fontScale';
+import { font, Icon, makeStyles, radius, space, textStyles, Txt, usePalette } from '@/ui';
 import { scaled } from '@/ui/Txt';
 
 const CLEAR_LABEL = 'Clear';
 const PREFIX = '🇮🇳 +91';
+// A whole number as shown ("98765 43210") is about this many of the field's type sizes wide, with
+// its letter spacing; the mark after it takes MARK_ROOM more.
+const NUMBER_EMS = 6.5;
+const MARK_ROOM = 24 + space.md;
 
 /** Ten digits read as "98765 43210"; fewer than six stay as typed. */
 function shownText(mobile: string): string {
@@ -45,6 +49,16 @@ export function MobileField({
   // On the web the ring around the row shows the focus; a focus-coloured border inside it would
   // make two.
   const focusBorder = focused && Platform.OS !== 'web';
+  // With large text the number would not fit beside the prefix: it takes a line of its own (the row
+  // wraps), and the divider then stands beside nothing, so it is hidden but keeps its room.
+  const numberWidth = NUMBER_EMS * font.title * useFontScale() + MARK_ROOM;
+  const boxes = useRef<{ prefix?: LayoutRectangle; entry?: LayoutRectangle }>({});
+  const [wrapped, setWrapped] = useState(false);
+  const place = (part: 'prefix' | 'entry', box: LayoutRectangle) => {
+    boxes.current[part] = box;
+    const { prefix, entry } = boxes.current;
+    if (prefix && entry) setWrapped(entry.x < prefix.x + prefix.width);
+  };
   const edge =
     failed && !valid
       ? styles.rowFailed
@@ -61,38 +75,45 @@ export function MobileField({
       onPress={() => input.current?.focus()}
       style={[styles.row, edge, focused && Platform.OS === 'web' && styles.focusRing]}
     >
-      <Txt variant="field">{PREFIX}</Txt>
-      <View style={styles.divider} />
-      <TextInput
-        ref={input}
-        value={shownText(mobile)}
-        onChangeText={onChange}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        onSubmitEditing={onSubmit}
-        placeholder={placeholder}
-        placeholderTextColor={palette.soft}
-        keyboardType="number-pad"
-        inputMode="numeric"
-        textContentType="telephoneNumber"
-        autoComplete="tel"
-        maxLength={15}
-        returnKeyType="done"
-        accessibilityLabel={label}
-        style={[typeScale === 1 ? textStyles.field : scaled(textStyles.field, typeScale), styles.input]}
-      />
-      {valid ? (
-        <Icon name="checkmark-circle" size={24} color={palette.green} />
-      ) : mobile !== '' ? (
-        <Pressable
-          onPress={onClear}
-          accessibilityRole="button"
-          accessibilityLabel={CLEAR_LABEL}
-          style={styles.clear}
-        >
-          <Icon name="close-circle" size={24} color={palette.soft} />
-        </Pressable>
-      ) : null}
+      <View style={styles.prefix} onLayout={(event) => place('prefix', event.nativeEvent.layout)}>
+        <Txt variant="field">{PREFIX}</Txt>
+        <View style={[styles.divider, wrapped && styles.dividerHidden]} />
+      </View>
+      <View
+        style={[styles.entry, { flexBasis: numberWidth }]}
+        onLayout={(event) => place('entry', event.nativeEvent.layout)}
+      >
+        <TextInput
+          ref={input}
+          value={shownText(mobile)}
+          onChangeText={onChange}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          onSubmitEditing={onSubmit}
+          placeholder={placeholder}
+          placeholderTextColor={palette.soft}
+          keyboardType="number-pad"
+          inputMode="numeric"
+          textContentType="telephoneNumber"
+          autoComplete="tel"
+          maxLength={15}
+          returnKeyType="done"
+          accessibilityLabel={label}
+          style={[typeScale === 1 ? textStyles.field : scaled(textStyles.field, typeScale), styles.input]}
+        />
+        {valid ? (
+          <Icon name="checkmark-circle" size={24} color={palette.green} />
+        ) : mobile !== '' ? (
+          <Pressable
+            onPress={onClear}
+            accessibilityRole="button"
+            accessibilityLabel={CLEAR_LABEL}
+            style={styles.clear}
+          >
+            <Icon name="close-circle" size={24} color={palette.soft} />
+          </Pressable>
+        ) : null}
+      </View>
     </Pressable>
   );
 }
@@ -101,7 +122,9 @@ const useStyles = makeStyles((palette) => ({
   row: {
     marginTop: space.xxl,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
+    alignContent: 'center',
     gap: space.md,
     paddingHorizontal: space.lg,
     minHeight: 60,
@@ -117,7 +140,17 @@ const useStyles = makeStyles((palette) => ({
   // (below); on the web this ring around the row shows the focus, also while the border is green
   // or red.
   focusRing: { outlineColor: palette.primary, outlineStyle: 'solid', outlineWidth: 2, outlineOffset: 2 },
+  prefix: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   divider: { width: 1.5, height: 28, backgroundColor: palette.line },
+  dividerHidden: { opacity: 0 },
+  entry: {
+    flexGrow: 1,
+    flexShrink: 1,
+    minWidth: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+  },
   input: {
     flex: 1,
     minWidth: 0,

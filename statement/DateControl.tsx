@@ -6,7 +6,7 @@ import { useLang } from '@/session/LangProvider';
 import { Icon, usePalette } from '@/ui';
 
 import type { DayLimits } from './dateLimits';
-import { DateFace, useDateStyles } from './DateFace';
+import { DateFace, useDateControlStyle } from './DateFace';
 import { dayKey, readDay } from './period';
 
 type Props = { label: string; value: string; limits: DayLimits; onChange: (day: string) => void };
@@ -22,7 +22,7 @@ const asDate = (day: string | undefined): Date | undefined => {
 export function DateControl({ label, value, limits, onChange }: Props) {
   const { lang } = useLang();
   const palette = usePalette();
-  const dateStyles = useDateStyles();
+  const controlStyle = useDateControlStyle();
   const open = () => {
     DateTimePickerAndroid.open({
       value: asDate(value) ?? new Date(),
@@ -39,7 +39,7 @@ export function DateControl({ label, value, limits, onChange }: Props) {
       accessibilityRole="button"
       accessibilityLabel={`${label}: ${fmtDate(value, lang)}`}
       onPress={open}
-      style={dateStyles.control}
+      style={controlStyle}
     >
       <DateFace label={label} text={fmtDate(value, lang)} />
       <Icon name="calendar-outline" size={20} color={palette.primary} />

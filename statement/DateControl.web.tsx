@@ -5,7 +5,7 @@ import { useLang } from '@/session/LangProvider';
 import { Icon, usePalette } from '@/ui';
 
 import type { DayLimits } from './dateLimits';
-import { DateFace, useDateStyles } from './DateFace';
+import { DateFace, useDateControlStyle } from './DateFace';
 import { readDay } from './period';
 
 type Props = { label: string; value: string; limits: DayLimits; onChange: (day: string) => void };
@@ -27,9 +27,9 @@ const INPUT_STYLE = {
 export function DateControl({ label, value, limits, onChange }: Props) {
   const { lang } = useLang();
   const palette = usePalette();
-  const dateStyles = useDateStyles();
+  const controlStyle = useDateControlStyle();
   return (
-    <View style={dateStyles.control}>
+    <View style={controlStyle}>
       <DateFace label={label} text={fmtDate(value, lang)} />
       <Icon name="calendar-outline" size={20} color={palette.primary} />
       <input

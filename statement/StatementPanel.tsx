@@ -71,7 +71,7 @@ export function StatementPanel({ shopId, detail, offline, initial, onLeave }: Pr
   const limits = dateLimits(dates.from, dates.to, latest, dayKey(new Date()));
 
   const preview = useMemo(
-    () => (period ? periodText(statementOf(detail, period, new Date()), lang) : null),
+    () => (period ? periodText(statementOf(detail, period, new Date()), lang, { wholeDays: true }) : null),
     [detail, period, lang],
   );
 
@@ -214,5 +214,5 @@ const useStyles = makeStyles((palette) => ({
   },
   chipOn: { backgroundColor: palette.primarySoft, borderColor: palette.primary },
   chipOff: { backgroundColor: palette.card, borderColor: palette.line },
-  dates: { flexDirection: 'row', gap: space.md },
+  dates: { flexDirection: 'row', flexWrap: 'wrap', gap: space.md },
 }));

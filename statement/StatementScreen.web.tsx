@@ -6,7 +6,14 @@ import { Btn, radius, space } from '@/ui';
 
 import { statementOf } from './figures';
 import { statementFileName } from './fileName';
-import { entryRowsMarkup, PAPER, STATEMENT_CSS, statementMarkup, type StatementView } from './html';
+import {
+  DARK_SCREEN_CSS,
+  entryRowsMarkup,
+  PAPER,
+  STATEMENT_CSS,
+  statementMarkup,
+  type StatementView,
+} from './html';
 import { type StatementContent, StatementFrame } from './StatementFrame';
 import { useCustomer } from './useCustomer';
 
@@ -56,7 +63,7 @@ function pageCss(balanceLabel: string): string {
 function useStatementStyles(balanceLabel: string): void {
   useEffect(() => {
     const sheet = new CSSStyleSheet();
-    sheet.replaceSync(STATEMENT_CSS + pageCss(balanceLabel));
+    sheet.replaceSync(STATEMENT_CSS + DARK_SCREEN_CSS + pageCss(balanceLabel));
     document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
     return () => {
       document.adoptedStyleSheets = document.adoptedStyleSheets.filter((s) => s !== sheet);

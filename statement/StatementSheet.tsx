@@ -46,6 +46,7 @@ export function StatementSheet({ visible, onClose, onLeave, shopId, detail, offl
 const styles = StyleSheet.create({
   sheet: { paddingTop: space.sm, maxHeight: '90%' },
   body: { paddingHorizontal: space.xl, gap: space.lg },
-  header: { flexDirection: 'row', alignItems: 'center', gap: space.md },
-  headerText: { flex: 1 },
+  // On a very narrow screen (a 200 % zoom) the title takes a line of its own below the icon.
+  header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.md },
+  headerText: { flexGrow: 1, flexShrink: 1, flexBasis: 120 },
 });

@@ -24,6 +24,13 @@ const MARK = '*';
 /** The statement is a light paper in every look, on screen as when printed. */
 export const PAPER = colors;
 
+/** The statement's coloured texts in shades that reach AA on its paper, for the rules under `scope`. */
+function strongerInks(scope: string): string {
+  return `  ${scope}.stmt-offline { color: ${moreContrastPalette.amber}; }
+  ${scope}.stmt .purchase .amount, ${scope}.stmt-mark { color: ${moreContrastPalette.red}; }
+  ${scope}.stmt .payment .amount { color: ${moreContrastPalette.green}; }`;
+}
+
 /** The look of the statement, A4 when printed. Every rule is scoped to the statement. */
 export const STATEMENT_CSS = `
 @page { size: A4; margin: 14mm 12mm; }
@@ -60,9 +67,17 @@ export const STATEMENT_CSS = `
 .stmt-nowrap { white-space: nowrap; }
 .stmt-foot { margin-top: 16px; padding-top: 8px; border-top: 1px solid ${colors.line}; color: ${colors.sub}; }
 @media (prefers-contrast: more) {
-  .stmt-offline { color: ${moreContrastPalette.amber}; }
-  .stmt .purchase .amount, .stmt-mark { color: ${moreContrastPalette.red}; }
-  .stmt .payment .amount { color: ${moreContrastPalette.green}; }
+${strongerInks('')}
+}
+`;
+
+/**
+ * The screen's copy of the statement in the dark looks: the same light paper, its coloured figures
+ * in the darker shades that read at AA on it. The printed copy keeps the usual ones.
+ */
+export const DARK_SCREEN_CSS = `
+@media (prefers-color-scheme: dark) {
+${strongerInks('.stmt-screen ')}
 }
 `;
 

@@ -9,8 +9,10 @@ import { dayKey } from './period';
 
 export type Lookup = (key: PhraseKey) => string;
 
-export function periodText(statement: Statement, lang: LangCode): string {
-  return `${fmtDate(statement.from, lang)} – ${fmtDate(statement.to, lang)}`;
+export function periodText(statement: Statement, lang: LangCode, { wholeDays = false } = {}): string {
+  // On screen a line may break at the dash but never inside a day: its spaces do not break.
+  const day = (key: string) => (wholeDays ? fmtDate(key, lang).replace(/ /g, '\u00A0') : fmtDate(key, lang));
+  return `${day(statement.from)} – ${day(statement.to)}`;
 }
 
 /** "24 Dec 2026, 09:05": the day as on screen and the 24-hour time. */
