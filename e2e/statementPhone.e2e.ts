@@ -119,3 +119,30 @@ test('the statement dates are the browser date inputs, shown as the app shows da
   await page.getByRole('button', { name: en.sharePdf }).click();
   await page.waitForURL(new RegExp(`/shop/${shop.id}/statement\\?from=${from}&to=${from}$`));
 });
+
+test('at a 200 % zoom (180 px wide) every table of the statement stacks within its card, bill totals named', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 180, height: 400 });
+  await signIn(page, SEED.threeShops);
+  await page.getByRole('button', { name: /^Nandini Mobile Zone,/ }).click();
+  await page.getByTestId('shop-screen').getByRole('button', { name: en.statement }).click();
+  await page.getByRole('radio', { name: en.stmtAll }).click();
+  await page.getByRole('button', { name: en.sharePdf }).click();
+  await page.waitForURL(/\/statement$/);
+  const box = shown(page);
+  await expect(box.locator('tr.stmt-row').first()).toBeVisible();
+  await expect(box.getByText('#NMZ-1187')).toBeVisible();
+  expect(await box.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0);
+  // No cell reaches past the card's right edge.
+  const right = (await box.boundingBox())!.x + (await box.boundingBox())!.width;
+  const cells = await box.locator('td').evaluateAll((tds) =>
+    tds.map((td) => ({
+      text: td.textContent ?? '',
+      right: td.getBoundingClientRect().right,
+    })),
+  );
+  for (const cell of cells) expect(cell.right, cell.text).toBeLessThanOrEqual(right + 0.5);
+  const total = box.locator('td[data-head]', { hasText: '₹3,800' });
+  expect(await total.evaluate((td) => getComputedStyle(td, '::before').content)).toContain(en.billTotal);
+});

@@ -47,6 +47,24 @@ function pageCss(balanceLabel: string): string {
   .stmt-screen .stmt-head { flex-direction: column; }
   .stmt-screen .stmt-meta { text-align: start; }
 }
+/* Narrower still (a 200 % zoom): the other tables stack each row too, a figure named by its head. */
+@container (max-width: 300px) {
+  .stmt-screen .stmt table:not(.stmt-entries):not(.stmt-summary),
+  .stmt-screen .stmt table:not(.stmt-entries):not(.stmt-summary) tbody { display: block; }
+  .stmt-screen .stmt table:not(.stmt-entries):not(.stmt-summary) thead { display: none; }
+  .stmt-screen .stmt table:not(.stmt-entries):not(.stmt-summary) tr { display: flex; flex-wrap: wrap;
+    column-gap: 8px; padding: 6px 0; border-bottom: 1px solid ${PAPER.line}; }
+  .stmt-screen .stmt table:not(.stmt-entries):not(.stmt-summary) td { display: block; padding: 0;
+    border: none; text-align: start; }
+  .stmt-screen .stmt td[data-head]:not(:empty)::before { content: attr(data-head) ": "; color: ${PAPER.sub}; }
+  .stmt-screen .stmt-summary td.num { white-space: normal; }
+  .stmt-screen .stmt { padding: ${space.sm}px; }
+  .stmt-screen .stmt-row td:nth-child(1) { grid-column: 1 / -1; grid-row: 1; }
+  .stmt-screen .stmt-row td:nth-child(2) { grid-column: 1 / 3; grid-row: 2; }
+  .stmt-screen .stmt-row td:nth-child(4) { grid-row: 2; }
+  .stmt-screen .stmt-row td:nth-child(3) { grid-row: 3; }
+  .stmt-screen .stmt-row td:nth-child(5) { grid-row: 4; }
+}
 @media screen { .stmt-print { display: none; } }
 @media print {
   html, body { height: auto !important; overflow: visible !important; }

@@ -68,7 +68,9 @@ describe('the statement sheet', () => {
     }
     expect(html.match(/class="stmt-row /g)).toHaveLength(3);
     expect(html).not.toContain('class="stmt-offline"');
-    expect(html).toContain('<td>#<bdi>INV-1045</bdi></td><td class="day">9 Mar 2025</td>');
+    expect(html).toContain(
+      '<td class="stmt-nowrap">#<bdi>INV-1045</bdi></td><td class="day">9 Mar 2025</td>',
+    );
 
     const file = 'file:///cache/Tornavi-statement-Pelvar-Mobile-Center-2025-03-01-2025-03-15.pdf';
     expect(share).toHaveBeenCalledWith(file, expect.objectContaining({ mimeType: 'application/pdf' }));

@@ -268,7 +268,8 @@ describe('the statement page', () => {
       '<td><bdi>EMI</bdi></td><td>2</td><td class="day">12 Mar 2026</td><td class="num">₹1,250</td><td>Late</td>',
     );
     expect(html).toContain(
-      '<td>#<bdi>NMZ-1187</bdi></td><td class="day">20 Feb 2026</td><td class="num">₹3,800</td><td class="num">₹2,800</td>',
+      '<td class="stmt-nowrap">#<bdi>NMZ-1187</bdi></td><td class="day">20 Feb 2026</td>' +
+        '<td class="num" data-head="Total">₹3,800</td><td class="num" data-head="Due">₹2,800</td>',
     );
     expect(statementMarkup(viewOf(plain))).not.toContain('<h3>');
   });

@@ -81,7 +81,9 @@ ${strongerInks('.stmt-screen ')}
 }
 `;
 
-const cell = (html: string, cls = '') => `<td${cls ? ` class="${cls}"` : ''}>${html}</td>`;
+// `head` names the cell where its column head no longer shows (a narrow screen stacks the row).
+const cell = (html: string, cls = '', head = '') =>
+  `<td${cls ? ` class="${cls}"` : ''}${head ? ` data-head="${escapeHtml(head)}"` : ''}>${html}</td>`;
 const head = (text: string, cls = '') => `<th${cls ? ` class="${cls}"` : ''}>${escapeHtml(text)}</th>`;
 const row = (cells: string[], cls = '') => `<tr${cls ? ` class="${cls}"` : ''}>${cells.join('')}</tr>`;
 const table = (heads: string[], rows: string[], cls = '') =>
@@ -212,10 +214,10 @@ function dueSections(view: StatementView): string {
         [head('#'), head(t('stmtDate')), head(t('billTotal'), 'num'), head(t('billDue'), 'num')],
         s.bills.map((b) =>
           row([
-            cell(`#${htmlText(b.no)}`),
+            cell(`#${htmlText(b.no)}`, 'stmt-nowrap'),
             cell(escapeHtml(fmtDate(b.date, lang)), 'day'),
-            cell(money(b.amount), 'num'),
-            cell(typeof b.due === 'number' && b.due > 0 ? money(b.due) : '', 'num'),
+            cell(money(b.amount), 'num', t('billTotal')),
+            cell(typeof b.due === 'number' && b.due > 0 ? money(b.due) : '', 'num', t('billDue')),
           ]),
         ),
       ),
