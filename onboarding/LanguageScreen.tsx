@@ -6,11 +6,24 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { LangCode } from '@/i18n/languages';
 import { useChoiceOrder } from '@/i18n/phoneLanguage';
 import { useLang } from '@/session/LangProvider';
-import { Btn, ChoiceGroup, ChoiceRow, fixed, makeStyles, space, Txt, useUi } from '@/ui';
+import {
+  Btn,
+  ChoiceGroup,
+  ChoiceRow,
+  fixed,
+  isDarkPalette,
+  makeStyles,
+  space,
+  Txt,
+  usePalette,
+  useUi,
+} from '@/ui';
 
 import { useOpenSession } from './useOpenSession';
 
 const logoFull = require('@/assets/images/logo-full.png');
+// The wordmark's navy would vanish on the dark looks' ground; this one is drawn light.
+const logoFullDark = require('@/assets/images/logo-full-dark.png');
 
 export default function LanguageScreen() {
   // Signed in with a language chosen: nothing to choose here. A stored session without a chosen
@@ -24,6 +37,7 @@ export default function LanguageScreen() {
 function LanguageChoice() {
   const ui = useUi();
   const styles = useStyles();
+  const palette = usePalette();
   const { lang, setLang, t } = useLang();
   const [selected, setSelected] = useState<LangCode>(lang);
   const choices = useChoiceOrder();
@@ -42,7 +56,11 @@ function LanguageChoice() {
   return (
     <SafeAreaView style={styles.screen}>
       <View style={styles.head}>
-        <Image source={logoFull} style={styles.logo} resizeMode="contain" />
+        <Image
+          source={isDarkPalette(palette) ? logoFullDark : logoFull}
+          style={styles.logo}
+          resizeMode="contain"
+        />
         <Txt variant="heading" style={styles.title}>
           {t('chooseLang')}
         </Txt>
