@@ -70,7 +70,7 @@ test('the number field shows its focus as a ring around the rounded row, never t
           ? 'none'
           : `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`;
       };
-      const row = input.parentElement;
+      const row = input.closest('[data-testid="mobile-row"]');
       return { field: outline(input), row: row ? outline(row) : 'no row' };
     });
   const ring = { field: 'none', row: 'solid 2px rgb(102, 36, 255)' };

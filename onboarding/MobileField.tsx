@@ -73,6 +73,7 @@ export function MobileField({
       accessible={false}
       tabIndex={-1}
       onPress={() => input.current?.focus()}
+      testID="mobile-row"
       style={[styles.row, edge, focused && Platform.OS === 'web' && styles.focusRing]}
     >
       <View style={styles.prefix} onLayout={(event) => place('prefix', event.nativeEvent.layout)}>

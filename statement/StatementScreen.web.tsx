@@ -67,7 +67,8 @@ function pageCss(balanceLabel: string): string {
 }
 @media screen { .stmt-print { display: none; } }
 @media print {
-  html, body { height: auto !important; overflow: visible !important; }
+  /* The page's ground follows the look on screen; on paper it is the statement's own, in every look. */
+  html, body { height: auto !important; overflow: visible !important; background: ${PAPER.card} !important; }
   body > :not(.stmt-print) { display: none !important; }
   .stmt-print { display: block; }
 }
