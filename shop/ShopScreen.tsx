@@ -199,6 +199,7 @@ export default function ShopScreen({ StatementControl }: Props) {
         <ScreenHeader
           onBack={goBack}
           title={shop?.name ?? null}
+          nameTitle
           subtitle={shop?.city || undefined}
           action={detail !== null ? <SearchButton onPress={openSearch} /> : undefined}
         />

@@ -93,6 +93,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: space.sm,
     minHeight: 52,
+    // Room above and below the label, so that large text grows the button instead of filling it.
+    paddingVertical: space.sm,
     paddingHorizontal: space.lg,
     borderRadius: radius.lg,
     borderWidth: 1.5,

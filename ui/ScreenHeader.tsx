@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useWindowTextScale } from '@/lib/windowTextScale';
+
 import { BackButton } from './BackButton';
 import { Skeleton } from './Skeleton';
 import { Txt } from './Txt';
@@ -14,17 +16,22 @@ type Props = {
   subtitle?: string;
   /** A control at the header's end, such as a search button. */
   action?: ReactNode;
+  /** The title is a name (a shop's): it keeps its one-line cut at any text size. */
+  nameTitle?: boolean;
 };
 
 /** A page's header: the back control, then its title and the line under it. */
-export function ScreenHeader({ onBack, title, subtitle, action }: Props) {
+export function ScreenHeader({ onBack, title, subtitle, action, nameTitle = false }: Props) {
+  // A word such as "Statement" may take a second line when large text leaves no room for it.
+  const textScale = useWindowTextScale();
+  const titleLines = nameTitle || textScale <= 1 ? 1 : 2;
   return (
     <View style={styles.header}>
       <BackButton onPress={onBack} />
       <View style={styles.text}>
         {title !== null ? (
           <>
-            <Txt variant="title" numberOfLines={1}>
+            <Txt variant="title" numberOfLines={titleLines}>
               {title}
             </Txt>
             {subtitle !== undefined ? (
