@@ -1,7 +1,19 @@
 // Widgets and theme tokens only; hooks and helpers are imported from their own modules. Home's
 // first load evaluates all of it, so a widget that brings a heavy library (PhotoViewer and its
 // image library, for the shop screen only) is imported from its own module instead.
-export * from './theme';
+// The palettes are read through usePalette() at render time; the fixed light record is not offered
+// here, so a screen cannot take a colour that ignores the dark and more-contrast looks.
+export {
+  fixed,
+  font,
+  isDarkPalette,
+  radius,
+  shadow,
+  space,
+  type ColorRole,
+  type Palette,
+  type PaletteRole,
+} from './theme';
 export { Icon, type IconName } from './Icon';
 export { useUi } from './styles';
 export { Txt, textStyles, type TextVariant } from './Txt';
