@@ -67,12 +67,20 @@ type Finding = { rule: string; impact: string; line: string };
  * Serious and critical findings, unnamed controls and roleless focusable elements fail the test, each printed in full; the
  * later screens of the same test are still audited.
  */
-const moreContrast = (page: Page) =>
-  page.evaluate(() => window.matchMedia('(prefers-contrast: more)').matches);
+/** The look the page is drawn in, as the browser tells the app: dark or not, more contrast or not. */
+const lookOf = (page: Page) =>
+  page.evaluate(() => ({
+    dark: window.matchMedia('(prefers-color-scheme: dark)').matches,
+    more: window.matchMedia('(prefers-contrast: more)').matches,
+  }));
+
+/** A screen's name in a look: `home-en`, `home-en-more`, `home-en-dark`, `home-en-dark-more`. */
+const inLook = (name: string, look: { dark: boolean; more: boolean }) =>
+  `${name}${look.dark ? '-dark' : ''}${look.more ? '-more' : ''}`;
 
 async function audit(page: Page, name: string): Promise<void> {
-  const more = await moreContrast(page);
-  const screen = more ? `${name}-more` : name;
+  const look = await lookOf(page);
+  const screen = inLook(name, look);
   // An overlay becomes a dialog (and traps focus) once its opening animation has ended.
   await expect(page.locator('[aria-modal="true"]:not([role="dialog"])')).toHaveCount(0);
   const results = await new AxeBuilder({ page }).analyze();
@@ -92,11 +100,12 @@ async function audit(page: Page, name: string): Promise<void> {
   mkdirSync(FINDINGS, { recursive: true });
   writeFileSync(join(FINDINGS, `${screen}.json`), JSON.stringify({ counts, findings }, null, 2));
 
-  // The usual palette is a design decision of its own: its contrast findings stay in the artifact
-  // above but do not fail the audit. The palette for more contrast must pass.
+  // The usual light palette is a design decision of its own: its contrast findings stay in the
+  // artifact above but do not fail the audit. The dark palettes and those for more contrast must pass.
+  const strict = look.dark || look.more;
   const blocking = findings
     .filter((f) => f.impact === 'serious' || f.impact === 'critical')
-    .filter((f) => more || f.rule !== 'color-contrast')
+    .filter((f) => strict || f.rule !== 'color-contrast')
     .map((f) => f.line);
   expect.soft(blocking, `serious or critical axe findings on ${screen}`).toEqual([]);
 
@@ -124,11 +133,20 @@ function holdUnseal(): void {
   };
 }
 
-// Every screen is audited with the usual palette and with the one for more contrast.
-for (const contrast of ['no-preference', 'more'] as const) {
-  test.describe(`prefers-contrast ${contrast}`, () => {
-    test.use({ contrast });
-    const snap = (page: Page, name: string) => shot(page, contrast === 'more' ? `${name}-more` : name);
+// Every screen is audited in each of the four looks: light and dark, each with and without more
+// contrast.
+const LOOKS = [
+  { colorScheme: 'light', contrast: 'no-preference' },
+  { colorScheme: 'light', contrast: 'more' },
+  { colorScheme: 'dark', contrast: 'no-preference' },
+  { colorScheme: 'dark', contrast: 'more' },
+] as const;
+
+for (const { colorScheme, contrast } of LOOKS) {
+  test.describe(`prefers-color-scheme ${colorScheme}, prefers-contrast ${contrast}`, () => {
+    test.use({ colorScheme, contrast });
+    const look = { dark: colorScheme === 'dark', more: contrast === 'more' };
+    const snap = (page: Page, name: string) => shot(page, inLook(name, look));
     test.beforeEach(async ({ ledger }) => {
       await ledger.reset();
     });

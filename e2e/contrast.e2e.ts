@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test';
 
-import { colors, moreContrastPalette } from '../ui/theme';
+import { colors, darkMoreContrastPalette, darkPalette, moreContrastPalette } from '../ui/theme';
 import { signIn, words } from './support/app';
 import { expect, SEED, test } from './support/fixtures';
 
@@ -19,19 +19,21 @@ test.beforeEach(async ({ ledger }) => {
   await ledger.reset();
 });
 
-test('the palette follows prefers-contrast while the app runs', async ({ page }) => {
+test('the palette follows prefers-color-scheme and prefers-contrast while the app runs', async ({ page }) => {
   await signIn(page, SEED.threeShops, 'en');
   await page.getByRole('button', { name: /^Nandini Mobile Zone,/ }).click();
   const whatsapp = page.getByRole('button', { name: t.whatsapp });
   const caption = page.getByText(new RegExp(`^${t.balAfter}:`)).first();
   await expect(caption).toBeVisible();
 
-  for (const [contrast, palette] of [
-    ['no-preference', colors],
-    ['more', moreContrastPalette],
-    ['no-preference', colors],
+  for (const [colorScheme, contrast, palette] of [
+    ['light', 'no-preference', colors],
+    ['light', 'more', moreContrastPalette],
+    ['dark', 'more', darkMoreContrastPalette],
+    ['dark', 'no-preference', darkPalette],
+    ['light', 'no-preference', colors],
   ] as const) {
-    await page.emulateMedia({ contrast });
+    await page.emulateMedia({ colorScheme, contrast });
     await expect.poll(() => style(whatsapp, 'backgroundColor')).toBe(rgb(palette.whatsapp));
     await expect.poll(() => style(caption, 'color')).toBe(rgb(palette.soft));
   }
