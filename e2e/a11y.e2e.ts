@@ -42,6 +42,32 @@ function roleless(page: Page): Promise<string[]> {
   );
 }
 
+/** The least box of a control a thumb can hit, in CSS px (the web's dp). */
+const TARGET = 48;
+
+/** Every visible control whose box is smaller than a thumb needs, with its size and name. */
+function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate((least) => {
+    const controls =
+      'button, a[href], input, select, textarea, [role="button"], [role="link"], [role="radio"], [role="tab"], [role="checkbox"], [role="switch"], [role="menuitem"], [role="slider"], [tabindex]:not([tabindex="-1"])';
+    return (
+      Array.from(document.querySelectorAll<HTMLElement>(controls))
+        .filter((el) => el.getClientRects().length > 0 && !el.closest('[aria-hidden="true"]'))
+        .filter((el) => getComputedStyle(el).visibility !== 'hidden')
+        .map((el) => ({ el, box: el.getBoundingClientRect() }))
+        // A box with no area is nothing a thumb can meet (a focus trap's edge, say).
+        .filter(({ box }) => box.width > 0 && box.height > 0)
+        .filter(({ box }) => box.width < least - 0.5 || box.height < least - 0.5)
+        .map(({ el, box }) => {
+          const name =
+            el.getAttribute('aria-label') ?? (el.innerText || '').replace(/\s+/g, ' ').trim().slice(0, 40);
+          const role = el.getAttribute('role') ?? el.tagName.toLowerCase();
+          return `${role} "${name}" ${Math.round(box.width)}×${Math.round(box.height)}`;
+        })
+    );
+  }, TARGET);
+}
+
 // Icon glyphs are private-use characters; in a name they are read out as noise before the label.
 const PRIVATE_USE = /[\uE000-\uF8FF\u{F0000}-\u{10FFFF}]/u;
 
@@ -114,6 +140,7 @@ async function audit(page: Page, name: string): Promise<void> {
   expect.soft(unnamed, `controls without a name on ${screen}`).toEqual([]);
   expect.soft(await roleless(page), `focusable elements without a role on ${screen}`).toEqual([]);
   expect.soft(await privateUseNames(page), `icon glyphs in accessible names on ${screen}`).toEqual([]);
+  expect.soft(await smallTargets(page), `controls under ${TARGET}×${TARGET} on ${screen}`).toEqual([]);
 }
 
 const shopScreen = (page: Page) => page.getByTestId('shop-screen');
