@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
-import { Linking, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAlive } from '@/lib/useAlive';
 import { useLang } from '@/session/LangProvider';
 import { Btn, space, Txt } from '@/ui';
 
+import { RemindDenied } from './RemindDenied';
 import type { ReminderRequest } from './plan';
 import {
   addReminder,
@@ -92,17 +93,7 @@ export function RemindChoice({
     );
   }
   if (denied) {
-    return (
-      <View style={styles.block} accessibilityLiveRegion="polite">
-        <Txt variant="note">{t('remindDenied')}</Txt>
-        <Btn
-          label={t('openPhoneSettings')}
-          icon="settings"
-          variant="outline"
-          onPress={() => void Linking.openSettings().catch(() => undefined)}
-        />
-      </View>
-    );
+    return <RemindDenied live />;
   }
   if (explaining) {
     return (

@@ -1,12 +1,13 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { Linking, Switch, View } from 'react-native';
+import { Switch, View } from 'react-native';
 
 import { fmtDate, rupee } from '@/i18n/format';
 import { useLang } from '@/session/LangProvider';
 import { Btn, Icon, makeStyles, space, Txt, useUi } from '@/ui';
 import { usePalette } from '@/ui/PaletteProvider';
 
+import { RemindDenied } from './RemindDenied';
 import { sameItem, type ReminderRequest } from './plan';
 import { addReminder, removeAllReminders, removeReminder, useReminders } from './reminders';
 import { usePermissionFollow } from './RemindChoice';
@@ -50,17 +51,7 @@ export function ReminderList() {
 
   return (
     <View style={[ui.card, styles.card]} testID="reminder-list">
-      {denied ? (
-        <View style={styles.block}>
-          <Txt variant="note">{t('remindDenied')}</Txt>
-          <Btn
-            label={t('openPhoneSettings')}
-            icon="settings"
-            variant="outline"
-            onPress={() => void Linking.openSettings().catch(() => undefined)}
-          />
-        </View>
-      ) : null}
+      {denied ? <RemindDenied /> : null}
       {rows.length === 0 && !denied ? (
         <View style={styles.row}>
           <Icon name="notifications-outline" size={24} color={palette.primary} />
@@ -105,7 +96,6 @@ export function ReminderList() {
 
 const useStyles = makeStyles(() => ({
   card: { gap: space.md },
-  block: { gap: space.sm },
   row: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   text: { flex: 1, gap: space.xs },
 }));

@@ -5,7 +5,7 @@ import { fmtDate, rupee } from '@/i18n/format';
 import { isolate } from '@/i18n/isolate';
 import type { Bill } from '@/service/records';
 import { useLang } from '@/session/LangProvider';
-import { Icon, KindIcon, space, Txt, useUi } from '@/ui';
+import { layout, Icon, KindIcon, space, Txt, useUi } from '@/ui';
 import { tap } from '@/lib/tap';
 import { usePalette } from '@/ui/PaletteProvider';
 
@@ -88,7 +88,7 @@ export const BillRow = memo(function BillRow({ bill, onOpen }: { bill: Bill; onO
         onPress={press}
         style={({ pressed }) => [ui.card, styles.column, pressed && styles.pressed]}
       >
-        <View style={styles.head}>
+        <View style={layout.wrapHead}>
           <KindIcon kind="bill" />
           <View style={styles.headEnd}>
             {amount}
@@ -117,14 +117,6 @@ export const BillRow = memo(function BillRow({ bill, onOpen }: { bill: Bill; onO
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: space.md, marginBottom: space.md },
   column: { gap: 2, marginBottom: space.md },
-  // The amount beside the glyph when it fits there, under it when it does not.
-  head: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    gap: space.md,
-    marginBottom: space.xs,
-  },
   headEnd: {
     flexGrow: 1,
     flexDirection: 'row',

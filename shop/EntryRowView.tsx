@@ -5,7 +5,7 @@ import { Pressable, View } from 'react-native';
 import { fmtDate, rupee } from '@/i18n/format';
 import type { Entry } from '@/service/records';
 import { useLang } from '@/session/LangProvider';
-import { Empty, fixed, Icon, KindIcon, radius, space, Txt, useUi } from '@/ui';
+import { layout, Empty, fixed, Icon, KindIcon, radius, space, Txt, useUi } from '@/ui';
 import { safeUrl } from '@/lib/safeUrl';
 import { tap } from '@/lib/tap';
 import { kindLooks } from '@/ui/kinds';
@@ -74,7 +74,7 @@ function EntryCard({ entry, fresh, onPhoto }: { entry: Entry; fresh?: boolean; o
     // The amount beside the glyph, and below them the rest across the card's whole width.
     return (
       <AskCard subject={{ kind: 'entry', entry }} style={[ui.card, styles.card, styles.cardNarrow]}>
-        <View style={styles.head}>
+        <View style={layout.wrapHead}>
           <KindIcon kind={kind} />
           <View style={styles.headEnd}>{amount}</View>
         </View>
@@ -163,14 +163,6 @@ const useStyles = makeStyles((palette) => ({
     marginBottom: space.md,
   },
   cardNarrow: { flexDirection: 'column', alignItems: 'stretch', gap: space.xs },
-  // The amount beside the glyph when it fits there, under it when it does not.
-  head: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    gap: space.md,
-    marginBottom: space.xs,
-  },
   headEnd: { flexGrow: 1, alignItems: 'flex-end', gap: space.xs },
   amount: { textAlign: 'right' },
   middle: { flex: 1, gap: space.xs },

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { daysFromToday, digits, fmtMonth, rupee } from '@/i18n/format';
 import type { PaymentPromise } from '@/service/records';
 import { useLang } from '@/session/LangProvider';
-import { radius, space, Txt, useUi, type ColorRole } from '@/ui';
+import { layout, radius, space, Txt, useUi, type ColorRole } from '@/ui';
 import { kindLooks } from '@/ui/kinds';
 import { makeStyles } from '@/ui/PaletteProvider';
 import { useFontScale } from '@/lib/fontScale';
@@ -76,7 +76,7 @@ export const PromiseCard = memo(function PromiseCard({ promise }: { promise: Pay
     return (
       <AskCard subject={subject} style={[ui.card, styles.card, styles.column]}>
         {stripe}
-        <View style={styles.head}>
+        <View style={layout.wrapHead}>
           {calendar}
           <View style={styles.headEnd}>{amount}</View>
         </View>
@@ -107,14 +107,6 @@ const useStyles = makeStyles((palette) => ({
   stripeOnTime: { backgroundColor: palette[kindLooks.promise.fg] },
   stripeLate: { backgroundColor: palette.red },
   column: { flexDirection: 'column', alignItems: 'stretch', gap: space.xs },
-  // The amount beside the leaf when it fits there, under it when it does not.
-  head: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    gap: space.md,
-    marginBottom: space.xs,
-  },
   headEnd: { flexGrow: 1, alignItems: 'flex-end' },
   calendar: {
     borderRadius: radius.md,

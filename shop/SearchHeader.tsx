@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Platform, TextInput, View } from 'react-native';
 
 import { useLang } from '@/session/LangProvider';
-import { fixed, font, Icon, radius, RoundButton, space } from '@/ui';
+import { layout, fixed, font, Icon, radius, RoundButton, space } from '@/ui';
 import { useBackAction } from '@/lib/backAction';
 import { useTypeScale } from '@/lib/fontScale';
 import { makeStyles, usePalette } from '@/ui/PaletteProvider';
@@ -38,7 +38,7 @@ export function SearchHeader({ onQuery, onClose }: Props) {
   // The system back ends the search before it leaves the page.
   useBackAction(true, onClose);
   return (
-    <View style={styles.header}>
+    <View style={layout.header}>
       <RoundButton icon="close" label={t('searchClose')} onPress={onClose} />
       <View style={styles.field}>
         <View style={styles.pill} pointerEvents="none" />
@@ -76,13 +76,6 @@ export function SearchButton({ onPress }: { onPress: () => void }) {
 }
 
 const useStyles = makeStyles((palette) => ({
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.md,
-    paddingHorizontal: space.lg,
-    paddingVertical: space.md,
-  },
   field: { flex: 1, minHeight: BOX, marginVertical: -REACH },
   pill: {
     position: 'absolute',

@@ -5,8 +5,8 @@ import { useWindowTextScale } from '@/lib/windowTextScale';
 
 import { BackButton } from './BackButton';
 import { Skeleton } from './Skeleton';
+import { layout } from './styles';
 import { Txt } from './Txt';
-import { space } from './theme';
 
 type Props = {
   onBack: () => void;
@@ -26,7 +26,7 @@ export function ScreenHeader({ onBack, title, subtitle, action, nameTitle = fals
   const textScale = useWindowTextScale();
   const titleLines = nameTitle || textScale <= 1 ? 1 : 2;
   return (
-    <View style={styles.header}>
+    <View style={layout.header}>
       <BackButton onPress={onBack} />
       <View style={styles.text}>
         {title !== null ? (
@@ -50,12 +50,5 @@ export function ScreenHeader({ onBack, title, subtitle, action, nameTitle = fals
 }
 
 const styles = StyleSheet.create({
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.md,
-    paddingHorizontal: space.lg,
-    paddingVertical: space.md,
-  },
   text: { flex: 1, gap: 2 },
 });

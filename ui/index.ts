@@ -15,7 +15,7 @@ export {
   type PaletteRole,
 } from './theme';
 export { Icon, type IconName } from './Icon';
-export { useUi } from './styles';
+export { layout, useUi } from './styles';
 export { Txt, textStyles, type TextVariant } from './Txt';
 export { BrandName } from './BrandName';
 export { Avatar } from './Avatar';
