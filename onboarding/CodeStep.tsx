@@ -204,7 +204,12 @@ const useStyles = makeStyles((palette) => ({
     gap: space.sm,
   },
   sent: { flexShrink: 1 },
-  link: { minHeight: 48, justifyContent: 'center', paddingHorizontal: space.xs },
+  link: {
+    minHeight: 48,
+    minWidth: 48,
+    justifyContent: 'center',
+    paddingHorizontal: space.xs,
+  },
   dim: { opacity: 0.5 },
   field: {
     marginTop: space.xl,
